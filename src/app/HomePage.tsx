@@ -1,0 +1,251 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, type ComponentProps } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DiagonalGradient } from '../platform/Gradient';
+import { argb, colors, withOpacity } from '../ui/colors';
+import { useController } from '../ui/controller';
+import { useDeps } from './deps';
+import { HomeController } from './home';
+import { badgeText } from './status';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const EXPANDED = 140;
+const COLLAPSED = 56;
+
+/** The plant user's menu. */
+export function HomePage(props: { createController?: () => HomeController }) {
+  const deps = useDeps();
+  const [c, s] = useController(props.createController ?? (() => new HomeController(deps)));
+  const insets = useSafeAreaInsets();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const range = EXPANDED - COLLAPSED;
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, range],
+    outputRange: [EXPANDED + insets.top, COLLAPSED + insets.top],
+    extrapolate: 'clamp',
+  });
+  const titleSize = scrollY.interpolate({
+    inputRange: [0, range],
+    outputRange: [26, 20],
+    extrapolate: 'clamp',
+  });
+
+  const look = c.statusLook;
+  const registered = c._isRegistered;
+  const badge = badgeText(c._okunmamisSayisi);
+
+  const rows: MenuRow[] = [
+    {
+      icon: 'chart-timeline-variant',
+      title: 'Çarşaf',
+      subtitle: 'Günlük sefer ve m³ analizi',
+      accent: 0xff2a9d8f,
+      onPress: c._openCarsafPage,
+    },
+    {
+      icon: 'truck-outline',
+      title: 'Sefer / m³',
+      subtitle: 'Araç ve pompa bazlı analiz',
+      accent: 0xff1565c0,
+      onPress: c._openSeferPage,
+    },
+    {
+      icon: 'cash-multiple',
+      title: 'Maliyet',
+      subtitle: 'Reçete maliyet analizi',
+      accent: 0xfff39c12,
+      onPress: c._openMaliyetPage,
+    },
+    {
+      icon: 'wallet-outline',
+      title: 'Cari Ekstre',
+      subtitle: 'Logo cari hesap hareketleri',
+      accent: 0xff6a1b9a,
+      onPress: c._openCariEkstrePage,
+    },
+    {
+      icon: 'clipboard-check-outline',
+      title: 'Sevkiyat',
+      subtitle: 'Sipariş ve sevkiyat ekranı',
+      accent: 0xff00897b,
+      onPress: c._openSevkiyatPage,
+    },
+    {
+      icon: 'cog-outline',
+      title: 'Ayarlar',
+      subtitle: 'Server bağlantısı ve cihaz',
+      accent: 0xff0d4c5b,
+      onPress: c._openSettingsPage,
+    },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: EXPANDED + insets.top + 16 }]}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+      >
+        <View style={[styles.statusCard]} testID="status-card">
+          <View style={[styles.statusIcon, { backgroundColor: argb(look.background) }]}>
+            <MaterialCommunityIcons name={look.icon} size={26} color={argb(look.color)} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={[styles.statusTitle, { color: argb(look.color) }]}>{look.title}</Text>
+            <Text style={styles.statusText} numberOfLines={3} ellipsizeMode="tail">
+              {s.status}
+            </Text>
+          </View>
+        </View>
+
+        <Text style={styles.sectionHeading}>Hızlı Erişim</Text>
+        {rows.map((row) => (
+          <_MenuSatiri key={row.title} {...row} />
+        ))}
+      </Animated.ScrollView>
+
+      <Animated.View style={[styles.header, { height: headerHeight }]}>
+        <DiagonalGradient
+          from={colors.brand}
+          to={colors.brandLight}
+          style={[styles.headerFill, { paddingTop: insets.top }]}
+        >
+          <View style={styles.headerRow}>
+            <View style={styles.flex}>
+              <Animated.Text style={[styles.headerTitle, { fontSize: titleSize }]}>
+                Karvena
+              </Animated.Text>
+              <Text
+                style={[styles.userLine, { color: registered ? colors.success : colors.warning }]}
+                numberOfLines={1}
+              >
+                {c.userLine}
+              </Text>
+            </View>
+            <Pressable
+              onPress={c._openBildirimGecmisi}
+              accessibilityRole="button"
+              accessibilityLabel="Bildirim Geçmişi"
+              style={styles.headerButton}
+              hitSlop={6}
+            >
+              <MaterialCommunityIcons name="bell-outline" size={26} color={colors.white} />
+              {badge !== null ? (
+                <View style={styles.badge} testID="bell-badge">
+                  <Text style={styles.badgeText}>{badge}</Text>
+                </View>
+              ) : null}
+            </Pressable>
+            <Pressable
+              onPress={c._cikisYap}
+              accessibilityRole="button"
+              accessibilityLabel="Çıkış Yap"
+              style={styles.headerButton}
+              hitSlop={6}
+            >
+              <MaterialCommunityIcons name="logout" size={24} color={colors.white} />
+            </Pressable>
+          </View>
+        </DiagonalGradient>
+      </Animated.View>
+    </View>
+  );
+}
+
+interface MenuRow {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  accent: number;
+  onPress: () => unknown;
+}
+
+/** One row of the menu: a white card that opens its screen on a tap anywhere. */
+export function _MenuSatiri({ icon, title, subtitle, accent, onPress }: MenuRow) {
+  return (
+    <Pressable
+      onPress={() => void onPress()}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={[styles.rowIcon, { backgroundColor: withOpacity(accent, 0.12) }]}>
+        <MaterialCommunityIcons name={icon} size={26} color={argb(accent)} />
+      </View>
+      <View style={styles.flex}>
+        <Text style={[styles.rowTitle, { color: argb(accent) }]}>{title}</Text>
+        <Text style={styles.rowSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={26} color={withOpacity(accent, 0.5)} />
+    </Pressable>
+  );
+}
+
+const card = {
+  backgroundColor: colors.white,
+  borderRadius: 16,
+  shadowColor: '#000',
+  shadowOpacity: 0.05,
+  shadowRadius: 10,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 1,
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  flex: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  headerFill: { flex: 1, justifyContent: 'flex-end' },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    minHeight: COLLAPSED,
+  },
+  headerTitle: { color: colors.white, fontWeight: '800' },
+  userLine: { fontSize: 13, marginTop: 2 },
+  headerButton: { padding: 8, marginLeft: 4 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 0,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
+  statusCard: { ...card, flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
+  statusIcon: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  statusTitle: { fontSize: 16, fontWeight: '700' },
+  statusText: { marginTop: 2, fontSize: 13, color: '#4d5a60' },
+  sectionHeading: {
+    marginTop: 24,
+    marginBottom: 10,
+    fontSize: 17,
+    fontWeight: '800',
+    color: '#17343b',
+  },
+  row: { ...card, flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14, marginBottom: 10 },
+  rowPressed: { opacity: 0.8 },
+  rowIcon: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  rowTitle: { fontSize: 16, fontWeight: '700' },
+  rowSubtitle: { marginTop: 2, fontSize: 13, color: colors.grey },
+});

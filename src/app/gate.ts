@@ -1,0 +1,42 @@
+import { Controller } from '../ui/controller';
+import { park } from '../ui/handover';
+import type { AppDeps } from './deps';
+
+const PORTAL_ROLES = ['customer', 'sevkiyat_admin'];
+
+/** The first screen of every start: picks the next screen from the stored session. */
+export class GirisKontrolController extends Controller<Record<string, never>> {
+  constructor(private readonly deps: Pick<AppDeps, 'store' | 'navigator'>) {
+    super({});
+  }
+
+  start(): void {
+    void this._kontrol();
+  }
+
+  async _kontrol(): Promise<void> {
+    const { store, navigator } = this.deps;
+    // A store that cannot be read counts as empty: the user signs in again.
+    const read = (key: 'session_token_v1' | 'api_url' | 'kullanici_rol_v1') =>
+      store.getText(key).then(
+        (v) => v ?? '',
+        () => '',
+      );
+    const token = await read('session_token_v1');
+    const address = await read('api_url');
+    const role = await read('kullanici_rol_v1');
+    if (!this.shown) return;
+    if (PORTAL_ROLES.includes(role) && token !== '') {
+      navigator.replace('SevkiyatPage', { logoutKey: park(portalLogoutToLogin(navigator)) });
+    } else if (token !== '' && address !== '') {
+      navigator.replace('HomePage');
+    } else {
+      navigator.replace('GirisPage');
+    }
+  }
+}
+
+/** The portal's logout callback when it was opened by the gate or the login screen. */
+export function portalLogoutToLogin(navigator: AppDeps['navigator']): () => void {
+  return () => navigator.reset('GirisPage');
+}

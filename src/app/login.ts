@@ -1,0 +1,200 @@
+import { decodeUtf8 } from '../platform/decode';
+import { asObject, textOf } from '../plant/json';
+import { apiBase, plantRequest } from '../plant/request';
+import { Controller } from '../ui/controller';
+import { park } from '../ui/handover';
+import type { AppDeps } from './deps';
+import { portalLogoutToLogin } from './gate';
+
+/** The outcome of asking the portal first. */
+export enum _SevkiyatLoginSonucu {
+  basarili = 'basarili',
+  reddedildi = 'reddedildi',
+  kullaniciYok = 'kullaniciYok',
+}
+
+/** What the access-code dialog answered: yes, no, or nothing (dismissed). */
+export type DialogAnswer = 'yes' | 'no' | null;
+
+export interface GirisState {
+  kullaniciAdi: string;
+  sifre: string;
+  adres: string;
+  busy: boolean;
+  error: string;
+  sifreGorunur: boolean;
+  adresGorunur: boolean;
+  /** The access-code dialog is open. */
+  ayarDialog: boolean;
+}
+
+type LoginDeps = Pick<AppDeps, 'store' | 'http' | 'navigator' | 'config'>;
+
+const PORTAL_TIMEOUT_MS = 15_000;
+
+/** The integer in a permission text ("3", 3, " 4 "), or null. */
+function permissionOf(value: unknown): number | null {
+  const t = textOf(value).trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
+const nonEmpty = (value: unknown, fallback: string) => {
+  const t = textOf(value);
+  return t === '' ? fallback : t;
+};
+
+export class GirisController extends Controller<GirisState> {
+  private dialogAnswer: ((answer: DialogAnswer) => void) | null = null;
+
+  constructor(private readonly deps: LoginDeps) {
+    super({
+      kullaniciAdi: '',
+      sifre: '',
+      adres: '',
+      busy: false,
+      error: '',
+      sifreGorunur: false,
+      adresGorunur: false,
+      ayarDialog: false,
+    });
+  }
+
+  start(): void {
+    void this._loadPrefs();
+  }
+
+  setKullaniciAdi = (v: string) => this.setState({ kullaniciAdi: v });
+  setSifre = (v: string) => this.setState({ sifre: v });
+  setAdres = (v: string) => this.setState({ adres: v });
+  toggleSifreGorunur = () => this.setState({ sifreGorunur: !this.state.sifreGorunur });
+
+  async _loadPrefs(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await this.deps.store.getText('api_url');
+    } catch {
+      // An unreadable store leaves the default address.
+    }
+    const { plantUrl } = this.deps.config;
+    const value = stored === null || stored === 'sevkiyat' ? plantUrl : stored;
+    if (this.shown) this.setState({ adres: value });
+  }
+
+  _girisYap = async (): Promise<void> => {
+    if (this.state.busy) return;
+    const { config } = this.deps;
+    const base = apiBase(this.state.adres === '' ? config.plantUrl : this.state.adres);
+    const kullaniciAdi = this.state.kullaniciAdi.trim();
+    const sifre = this.state.sifre.trim();
+    if (kullaniciAdi === '' || sifre === '') {
+      this.setState({ error: 'Kullanıcı adı ve şifre gerekli' });
+      return;
+    }
+    this.setState({ busy: true, error: '' });
+
+    let portal: _SevkiyatLoginSonucu;
+    try {
+      portal = await this._sevkiyatMusteriGirisi(kullaniciAdi, sifre);
+    } catch {
+      // The portal being unreachable or unreadable must not stop a plant user.
+      portal = _SevkiyatLoginSonucu.kullaniciYok;
+    }
+    if (portal !== _SevkiyatLoginSonucu.kullaniciYok) {
+      if (this.shown) this.setState({ busy: false });
+      return;
+    }
+
+    const outcome = await plantRequest(this.deps.http, base, '/api/auth/login', {
+      fields: { kullanici_adi: kullaniciAdi, sifre },
+    });
+    if (outcome.ok) {
+      const answer = asObject(outcome.answer) ?? {};
+      try {
+        await this.deps.store.savePlantSession({
+          apiUrl: base,
+          sessionToken: textOf(answer.session_token),
+          userName: nonEmpty(answer.kullanici_adi, kullaniciAdi),
+          role: nonEmpty(answer.rol, 'user'),
+        });
+      } catch {
+        if (this.shown) this.setState({ busy: false, error: 'Giriş başarısız' });
+        return;
+      }
+      if (this.shown) {
+        this.deps.navigator.replace('HomePage');
+        this.setState({ busy: false });
+      }
+      return;
+    }
+    if (this.shown) this.setState({ busy: false, error: outcome.text ?? 'Giriş başarısız' });
+  };
+
+  /** Asks the portal whether the user is one of its own, and signs in there if so. */
+  async _sevkiyatMusteriGirisi(
+    kullaniciAdi: string,
+    sifre: string,
+  ): Promise<_SevkiyatLoginSonucu> {
+    const { http, config, store, navigator } = this.deps;
+    const response = await http.post(config.portalEndpoint, {
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'login', username: kullaniciAdi, password: sifre }),
+      timeoutMs: PORTAL_TIMEOUT_MS,
+    });
+    const answer: unknown = JSON.parse(decodeUtf8(response.bytes, { strict: false }));
+    const obj = asObject(answer);
+
+    if (response.status === 200 && obj?.ok === true) {
+      const user = asObject(obj.user);
+      const permission = user ? permissionOf(user.permission) : null;
+      if (permission !== null && permission >= 1 && permission <= 4) {
+        await store.savePortalSession({
+          sessionToken: textOf(obj.session_token),
+          portalUserName: kullaniciAdi,
+          apiUrl: config.plantUrl,
+          userName: nonEmpty(user?.name, kullaniciAdi),
+          role: permission === 2 || permission === 3 ? 'customer' : 'sevkiyat_admin',
+        });
+        if (this.shown) {
+          navigator.replace('SevkiyatPage', { logoutKey: park(portalLogoutToLogin(navigator)) });
+        }
+        return _SevkiyatLoginSonucu.basarili;
+      }
+      if (this.shown) this.setState({ error: 'Bu sevkiyat kullanıcısı değil' });
+      return _SevkiyatLoginSonucu.reddedildi;
+    }
+
+    if (obj === null || obj.user_exists !== true) return _SevkiyatLoginSonucu.kullaniciYok;
+    if (this.shown) {
+      this.setState({ error: nonEmpty(obj.message, 'Sevkiyat kullanıcı adı veya şifre hatalı') });
+    }
+    return _SevkiyatLoginSonucu.reddedildi;
+  }
+
+  // ---- The access-code dialog ---------------------------------------------------------
+
+  _serverAyarSifresiIste = async (): Promise<void> => {
+    if (this.state.ayarDialog) return;
+    const answer = await new Promise<DialogAnswer>((resolve) => {
+      this.dialogAnswer = resolve;
+      this.setState({ ayarDialog: true });
+    });
+    this.dialogAnswer = null;
+    if (!this.shown) return;
+    this.setState({ ayarDialog: false });
+    if (answer === 'yes') this.setState({ adresGorunur: !this.state.adresGorunur });
+    else if (answer === 'no') this.setState({ error: 'Ayar şifresi hatalı' });
+  };
+
+  /** "Aç" with the typed code. */
+  ayarAc = (code: string) =>
+    this.dialogAnswer?.(code.trim() === this.deps.config.settingsCode ? 'yes' : 'no');
+  /** "Vazgeç". */
+  ayarVazgec = () => this.dialogAnswer?.('no');
+  /** Back action or a tap outside. */
+  ayarKapat = () => this.dialogAnswer?.(null);
+
+  dispose(): void {
+    this.dialogAnswer?.(null);
+    super.dispose();
+  }
+}

@@ -1,0 +1,69 @@
+// The home menu judges its push-messaging status text by the words in it; the first class
+// whose words occur wins, so "geçici olarak verildi" is still in progress.
+
+export type StatusClass = 'problem' | 'progress' | 'success' | 'other';
+
+export interface StatusLook {
+  kind: StatusClass;
+  color: number;
+  background: number;
+  icon: 'alert-circle' | 'timer-sand' | 'check-circle-outline' | 'information-outline';
+  title: string;
+}
+
+const CLASSES: { words: string[]; look: StatusLook }[] = [
+  {
+    words: ['✗', 'hata', 'bağlanılamadı', 'zaman aşımı', 'reddedildi', 'bulunamadı', 'boş'],
+    look: {
+      kind: 'problem',
+      color: 0xffe74c3c,
+      background: 0xffffebee,
+      icon: 'alert-circle',
+      title: 'Bağlantı Sorunu',
+    },
+  },
+  {
+    words: ['hazırlanıyor', 'kaydediliyor', 'yükleniyor', 'bekleniyor', 'geçici'],
+    look: {
+      kind: 'progress',
+      color: 0xffe9c46a,
+      background: 0xfffff8e1,
+      icon: 'timer-sand',
+      title: 'İşlem Devam Ediyor',
+    },
+  },
+  {
+    words: ['✓', 'kaydedildi', 'verildi', 'alındı', 'işlendi'],
+    look: {
+      kind: 'success',
+      color: 0xff4caf50,
+      background: 0xffe8f5e9,
+      icon: 'check-circle-outline',
+      title: 'Bağlantı Başarılı',
+    },
+  },
+];
+
+const OTHER: StatusLook = {
+  kind: 'other',
+  color: 0xff0d4c5b,
+  background: 0xffe3f2fd,
+  icon: 'information-outline',
+  title: 'Durum',
+};
+
+export function classifyStatus(status: string): StatusLook {
+  const lower = status.toLowerCase();
+  return CLASSES.find((c) => c.words.some((w) => lower.includes(w)))?.look ?? OTHER;
+}
+
+export function isRegistered(status: string): boolean {
+  const lower = status.toLowerCase();
+  return lower.includes('kaydedildi') || lower.includes('"status": "ok"');
+}
+
+/** The bell's badge text, or null when there is nothing unread. */
+export function badgeText(unread: number): string | null {
+  if (unread <= 0) return null;
+  return unread >= 100 ? '99+' : String(unread);
+}

@@ -1,0 +1,44 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* values when it bundles, so each one
+// must be read with its full literal name. The defaults are the local stand-in servers,
+// which lets the demo run with no setting; a production build sets the company's values.
+
+const DEFAULT_PLANT_URL = 'http://127.0.0.1:8788';
+const DEFAULT_PLANT_LOCAL_URL = 'http://localhost:8788';
+const DEFAULT_PORTAL_ORIGIN = 'http://127.0.0.1:8790';
+const DEFAULT_SETTINGS_CODE = '2580';
+
+const PORTAL_PATH = '/app/theme/requests/mobile_api.php';
+
+function setting(value: string | undefined, fallback: string): string {
+  const v = (value ?? '').trim();
+  return v === '' ? fallback : v;
+}
+
+function fourDigits(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  return /^\d{4}$/.test(v) ? v : DEFAULT_SETTINGS_CODE;
+}
+
+export const config = {
+  /** Default public plant address: the login screen's address when nothing is stored. */
+  plantUrl: setting(process.env.EXPO_PUBLIC_PLANT_URL, DEFAULT_PLANT_URL),
+  /** Default local plant address: the home menu's address when `api_url` is absent. */
+  plantLocalUrl: setting(process.env.EXPO_PUBLIC_PLANT_LOCAL_URL, DEFAULT_PLANT_LOCAL_URL),
+  /** The shipment portal's one endpoint. */
+  portalEndpoint:
+    setting(process.env.EXPO_PUBLIC_PORTAL_ORIGIN, DEFAULT_PORTAL_ORIGIN).replace(/\/+$/, '') +
+    PORTAL_PATH,
+  /** Four digits that unlock the plant address on the login screen. */
+  settingsCode: fourDigits(process.env.EXPO_PUBLIC_SETTINGS_CODE),
+  /**
+   * Where the web build listens for push messages. Phones get theirs from FCM; in a browser
+   * the plant stand-in delivers them over server-sent events.
+   */
+  webPushUrl: setting(
+    process.env.EXPO_PUBLIC_WEB_PUSH_URL,
+    setting(process.env.EXPO_PUBLIC_PLANT_URL, DEFAULT_PLANT_URL).replace(/\/+$/, '') +
+      '/push/stream',
+  ),
+} as const;
+
+export type AppConfig = typeof config;

@@ -1,0 +1,311 @@
+import { decodeUtf8 } from '../platform/decode';
+import { describeError, isTimeout } from '../platform/errors';
+import type { HttpClient } from '../platform/types';
+import { asObject, nonEmptyText, textOf, type JsonObject } from './json';
+
+/** Trims the address and drops every trailing "/"; nothing else is changed or checked. */
+export function apiBase(address: string): string {
+  return address.trim().replace(/\/+$/, '');
+}
+
+/** The login screen's wording of an exchange that timed out. */
+export function publicConnectionError(_error: unknown): string {
+  return 'Sunucuya bağlanılamadı';
+}
+
+const CONNECTION_WORDS = [
+  'socketexception',
+  'connection refused',
+  'failed to connect',
+  'could not connect',
+  'operation timed out',
+  'connection timed out',
+  'connection reset',
+  'errno',
+];
+
+/**
+ * The customer screens' wording of a failed exchange. It never repeats the error's own text,
+ * which may carry the server's address.
+ */
+export function cariPublicConnectionError(error: unknown): string {
+  if (isTimeout(error)) return 'Sunucuya bağlanılamadı';
+  const d = describeError(error).toLowerCase();
+  if (CONNECTION_WORDS.some((w) => d.includes(w))) return 'Sunucuya bağlanılamadı';
+  if (d.includes('port ') || /\b\d{1,3}(\.\d{1,3}){3}\b/.test(d)) return 'Sunucuya bağlanılamadı';
+  return 'Bağlantı hatası';
+}
+
+/** The customer screens' text for an answer whose `ok` is not true. */
+export function cariFailureText(answer: unknown): string {
+  const a = asObject(answer) ?? {};
+  const present = (k: string) => a[k] !== undefined && a[k] !== null;
+  const message = ['error', 'message', 'msg'].find(present);
+  if (message !== undefined && textOf(a[message]) !== '') return textOf(a[message]);
+  const code = ['code', 'status'].find(present);
+  if (code !== undefined && textOf(a[code]) !== '') return `Hata kodu: ${textOf(a[code])}`;
+  return 'Sunucu hatası';
+}
+
+// ---- The request table ----------------------------------------------------------------
+
+export interface Credentials {
+  sessionToken?: string;
+  apiSecret?: string;
+  pushToken?: string;
+}
+
+type CredentialField = {
+  field: string;
+  from: keyof Credentials;
+  /** Sent only when its trimmed text is not empty. */
+  ifSet: boolean;
+};
+
+type Decoding = 'lenient' | 'strict' | 'none';
+
+interface PlantRow {
+  credentials: CredentialField[];
+  /** Adds X-Api-Secret and Authorization when the API secret is set. */
+  secretHeaders: boolean;
+  timeoutMs: number;
+  decoding: Decoding;
+  success(status: number, answer: unknown): boolean;
+  /** Null: the request fails silently. */
+  failureText(answer: unknown): string | null;
+  timeoutText(error: unknown): string | null;
+  otherErrorText(error: unknown): string | null;
+}
+
+const field = (a: unknown, k: string): unknown => asObject(a)?.[k];
+const okTrue = (a: unknown) => field(a, 'ok') === true;
+const silent = () => null;
+const session: CredentialField = { field: 'session_token', from: 'sessionToken', ifSet: false };
+const sessionIfSet: CredentialField = { ...session, ifSet: true };
+const secretIfSet: CredentialField = { field: 'api_secret', from: 'apiSecret', ifSet: true };
+const tokenIfSet: CredentialField = { field: 'token', from: 'pushToken', ifSet: true };
+const costCredentials = [secretIfSet, tokenIfSet, sessionIfSet];
+
+const fixed = (text: string) => () => text;
+const prefixed = (prefix: string) => (e: unknown) => prefix + describeError(e);
+
+const loginErrorText = (e: unknown) => {
+  const d = describeError(e);
+  return d.includes('SocketException') || d.includes('Connection refused')
+    ? 'Sunucuya bağlanılamadı'
+    : 'Giriş başarısız';
+};
+
+const addUserRow: PlantRow = {
+  credentials: [session],
+  secretHeaders: false,
+  timeoutMs: 15_000,
+  decoding: 'lenient',
+  success: (s, a) => s === 200 && okTrue(a),
+  failureText: (a) =>
+    '✗ ' +
+    (nonEmptyText(field(a, 'error')) ??
+      nonEmptyText(field(a, 'message')) ??
+      'Kullanıcı eklenemedi'),
+  timeoutText: prefixed('✗ Bağlantı hatası: '),
+  otherErrorText: prefixed('✗ Bağlantı hatası: '),
+};
+
+const customerRow = (timeoutMs: number, credentials: CredentialField[]): PlantRow => ({
+  credentials,
+  secretHeaders: false,
+  timeoutMs,
+  decoding: 'strict',
+  success: (_s, a) => okTrue(a),
+  failureText: cariFailureText,
+  timeoutText: cariPublicConnectionError,
+  otherErrorText: cariPublicConnectionError,
+});
+
+export const plantRows = {
+  '/api/auth/login': {
+    credentials: [],
+    secretHeaders: false,
+    timeoutMs: 15_000,
+    decoding: 'lenient',
+    success: (s, a) => s === 200 && okTrue(a),
+    failureText: (a) => nonEmptyText(field(a, 'error')) ?? 'Giriş başarısız',
+    timeoutText: publicConnectionError,
+    otherErrorText: loginErrorText,
+  },
+  '/api/auth/fcm-token': {
+    credentials: [session, { field: 'fcm_token', from: 'pushToken', ifSet: false }],
+    secretHeaders: false,
+    timeoutMs: 10_000,
+    decoding: 'none',
+    success: () => true,
+    failureText: silent,
+    timeoutText: silent,
+    otherErrorText: silent,
+  },
+  '/api/auth/users': {
+    credentials: [session],
+    secretHeaders: false,
+    timeoutMs: 15_000,
+    decoding: 'lenient',
+    success: (s) => s === 200,
+    failureText: silent,
+    timeoutText: silent,
+    otherErrorText: silent,
+  },
+  '/api/auth/add-user': addUserRow,
+  '/api/auth/add-customer-user': addUserRow,
+  '/api/auth/delete-user': {
+    credentials: [session],
+    secretHeaders: false,
+    timeoutMs: 15_000,
+    decoding: 'none',
+    success: () => true,
+    failureText: silent,
+    timeoutText: silent,
+    otherErrorText: silent,
+  },
+  '/api/auth/change-password': {
+    credentials: [session],
+    secretHeaders: false,
+    timeoutMs: 15_000,
+    decoding: 'lenient',
+    success: (s) => s === 200,
+    failureText: (a) => '✗ ' + (nonEmptyText(field(a, 'error')) ?? 'Hata'),
+    timeoutText: fixed('✗ Bağlantı hatası'),
+    otherErrorText: fixed('✗ Bağlantı hatası'),
+  },
+  '/api/maliyet/auth': {
+    credentials: costCredentials,
+    secretHeaders: true,
+    timeoutMs: 20_000,
+    decoding: 'none',
+    success: (s) => s === 200,
+    failureText: fixed('Yanlış şifre!'),
+    timeoutText: fixed('Bağlantı zaman aşımı.'),
+    otherErrorText: prefixed('Hata: '),
+  },
+  '/api/maliyet/get': {
+    credentials: costCredentials,
+    secretHeaders: true,
+    timeoutMs: 20_000,
+    decoding: 'lenient',
+    success: (s, a) => s === 200 && asObject(a) !== null,
+    failureText: (a) => nonEmptyText(field(a, 'error')) ?? 'Veri alınamadı',
+    timeoutText: fixed('Bağlantı zaman aşımı.'),
+    otherErrorText: prefixed('Hata: '),
+  },
+  '/api/maliyet/simulasyon': {
+    credentials: [session],
+    secretHeaders: false,
+    timeoutMs: 15_000,
+    decoding: 'lenient',
+    success: (s, a) => s === 200 && okTrue(a),
+    failureText: (a) => nonEmptyText(field(a, 'error')) ?? 'Hesaplama hatası',
+    timeoutText: fixed('Bağlantı zaman aşımı'),
+    otherErrorText: prefixed('Hata: '),
+  },
+  '/api/carsaf/get': {
+    credentials: costCredentials,
+    secretHeaders: true,
+    timeoutMs: 25_000,
+    decoding: 'lenient',
+    success: (s, a) => s >= 200 && s <= 299 && asObject(a) !== null,
+    // The daily sheet words its own refusals from the answer.
+    failureText: silent,
+    timeoutText: fixed('Çarşaf zaman aşımı. Server PC ve ağ bağlantısını kontrol et.'),
+    otherErrorText: prefixed('Çarşaf alınamadı: '),
+  },
+  '/api/sefer/get': {
+    credentials: [session],
+    secretHeaders: false,
+    timeoutMs: 25_000,
+    decoding: 'lenient',
+    success: (s, a) => s === 200 && okTrue(a),
+    failureText: (a) => nonEmptyText(field(a, 'error')) ?? 'Veri alınamadı',
+    timeoutText: fixed('Bağlantı zaman aşımı'),
+    otherErrorText: prefixed('Hata: '),
+  },
+  '/api/logo/cari-listesi': customerRow(20_000, [session, secretIfSet]),
+  '/api/logo/cari-ekstre': customerRow(30_000, [session]),
+} satisfies Record<string, PlantRow>;
+
+export type PlantPath = keyof typeof plantRows;
+
+export type PlantOutcome =
+  | { ok: true; status: number; answer: unknown }
+  | {
+      ok: false;
+      /** The text to show, or null when this request fails silently. */
+      text: string | null;
+      status?: number;
+      answer?: unknown;
+      error?: unknown;
+      timedOut: boolean;
+    };
+
+export interface PlantRequestOptions {
+  /** The screen's own body fields. */
+  fields?: JsonObject;
+  credentials?: Credentials;
+  /** Overrides the request address (the statement may be asked of the portal instead). */
+  url?: string;
+}
+
+/** The headers of a plant request: the content type, plus the API secret where the row asks. */
+export function plantHeaders(path: PlantPath, apiSecret = ''): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  const secret = apiSecret.trim();
+  if (plantRows[path].secretHeaders && secret !== '') {
+    headers['X-Api-Secret'] = secret;
+    headers.Authorization = `Bearer ${secret}`;
+  }
+  return headers;
+}
+
+export function plantBody(path: PlantPath, options: PlantRequestOptions): JsonObject {
+  const body: JsonObject = { ...(options.fields ?? {}) };
+  const creds = options.credentials ?? {};
+  for (const c of plantRows[path].credentials as CredentialField[]) {
+    const raw = creds[c.from] ?? '';
+    if (c.ifSet) {
+      const trimmed = raw.trim();
+      if (trimmed !== '') body[c.field] = trimmed;
+    } else {
+      body[c.field] = c.from === 'sessionToken' ? raw : raw.trim();
+    }
+  }
+  return body;
+}
+
+/**
+ * Sends one plant request by its row and judges the answer. Never throws: every failure
+ * comes back as the text the row words for it.
+ */
+export async function plantRequest(
+  http: HttpClient,
+  base: string,
+  path: PlantPath,
+  options: PlantRequestOptions = {},
+): Promise<PlantOutcome> {
+  const row: PlantRow = plantRows[path];
+  let status: number | undefined;
+  try {
+    const response = await http.post(options.url ?? base + path, {
+      headers: plantHeaders(path, options.credentials?.apiSecret),
+      body: JSON.stringify(plantBody(path, options)),
+      timeoutMs: row.timeoutMs,
+    });
+    status = response.status;
+    const answer: unknown =
+      row.decoding === 'none'
+        ? undefined
+        : JSON.parse(decodeUtf8(response.bytes, { strict: row.decoding === 'strict' }));
+    if (row.success(status, answer)) return { ok: true, status, answer };
+    return { ok: false, text: row.failureText(answer), status, answer, timedOut: false };
+  } catch (error) {
+    const timedOut = isTimeout(error);
+    const text = timedOut ? row.timeoutText(error) : row.otherErrorText(error);
+    return { ok: false, text, status, error, timedOut };
+  }
+}

@@ -1,0 +1,2 @@
+// Browser timers behave like the native ones; one implementation serves both.
+export { clock } from './clock';

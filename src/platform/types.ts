@@ -1,0 +1,121 @@
+// Contracts of the platform facilities. Every facility has a native implementation
+// (`name.ts`) and a browser one (`name.web.ts`); the bundler picks the right file, and
+// controllers only ever see these interfaces, so tests hand in fakes or real loopback peers.
+
+// ---- HTTP -----------------------------------------------------------------------------
+
+export interface HttpRequest {
+  headers: Record<string, string>;
+  /** The body text; sent as UTF-8. */
+  body: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  bytes: Uint8Array;
+}
+
+export interface HttpClient {
+  /**
+   * Rejects with `HttpTimeoutError` when the answer is not complete in time (a late answer is
+   * ignored) and with `HttpConnectionError` when the server cannot be reached.
+   */
+  post(url: string, request: HttpRequest): Promise<HttpResponse>;
+}
+
+// ---- Key-value stores -------------------------------------------------------------------
+
+/** The plain preference store: texts only; typed values are encoded by the settings store. */
+export interface PlainStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The encrypted key-value store (Android Keystore; AES-GCM in the browser). */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+// ---- Push messaging ---------------------------------------------------------------------
+
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export type PushPermission = 'authorized' | 'provisional' | 'denied';
+
+export type Unsubscribe = () => void;
+
+export interface PushService {
+  initialize(): Promise<void>;
+  /**
+   * Called at module scope of the entry file: the platform may start the JavaScript runtime
+   * for a background message alone, and the handler must exist before anything else runs.
+   */
+  defineBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** Start-up step: asks the platform to run the defined handler for background messages. */
+  registerBackgroundHandler(): Promise<void>;
+  requestPermission(): Promise<PushPermission>;
+  /** The device token, or null while the platform has none yet. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** A remote notification tapped while the application was running in the background. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The remote notification whose tap started the application, once. */
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+// ---- Local notifications ----------------------------------------------------------------
+
+export type ChannelImportance = 'min' | 'low' | 'default' | 'high' | 'max';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: ChannelImportance;
+  sound?: boolean;
+  vibration?: boolean;
+  lights?: boolean;
+  showBadge?: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Handed back unchanged to the tap handler. */
+  payload?: string;
+}
+
+export interface LocalNotifications {
+  /** `onTap` receives the payload of a tapped local notification (also one that started the app). */
+  initialize(onTap: (payload: string | undefined) => void): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+// ---- Share ------------------------------------------------------------------------------
+
+export interface ShareService {
+  shareFile(bytes: Uint8Array, fileName: string, mimeType: string): Promise<void>;
+}
+
+// ---- Clock and timers -------------------------------------------------------------------
+
+export interface Timer {
+  cancel(): void;
+}
+
+export interface Clock {
+  now(): Date;
+  after(ms: number, fn: () => void): Timer;
+  every(ms: number, fn: () => void): Timer;
+}

@@ -1,0 +1,82 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import type { Clock, Timer } from '../platform/types';
+
+/**
+ * A screen's state and operations, free of React. The state is replaced, never mutated, so
+ * `useSyncExternalStore` sees every change. After `dispose()` the screen is gone: every
+ * continuation after an await checks `shown` before it touches state or navigates, which is
+ * how late answers are dropped.
+ */
+export abstract class Controller<S extends object> {
+  private current: S;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<Timer>();
+  private isShown = true;
+
+  protected constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  get shown(): boolean {
+    return this.isShown;
+  }
+
+  readonly getState = (): S => this.current;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  protected setState(patch: Partial<S>): void {
+    if (!this.isShown) return;
+    this.current = { ...this.current, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Called once when the screen is first shown. */
+  start(): void {}
+
+  dispose(): void {
+    this.isShown = false;
+    for (const t of this.timers) t.cancel();
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  /** A one-shot timer that dies with the screen. */
+  protected after(clock: Clock, ms: number, fn: () => void): Timer {
+    const timer = clock.after(ms, () => {
+      this.timers.delete(timer);
+      if (this.isShown) fn();
+    });
+    this.timers.add(timer);
+    return timer;
+  }
+
+  /** A periodic timer that dies with the screen. */
+  protected every(clock: Clock, ms: number, fn: () => void): Timer {
+    const timer = clock.every(ms, () => {
+      if (this.isShown) fn();
+    });
+    this.timers.add(timer);
+    return timer;
+  }
+}
+
+/** Creates the page's controller once, starts it on mount, disposes it on unmount. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function useController<C extends Controller<any>>(create: () => C): [C, C['state']] {
+  const [controller] = useState(create);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  return [controller, state];
+}

@@ -1,0 +1,37 @@
+// The screens of the one stack and what each is handed when it is opened.
+
+export type RootStackParamList = {
+  GirisKontrolPage: undefined;
+  GirisPage: undefined;
+  HomePage: undefined;
+  /** `logoutKey` names a parked logout callback; the home menu opens the portal without one. */
+  SevkiyatPage: { logoutKey?: string } | undefined;
+  CarsafPage: { baseUrl: string; apiSecret: string; pushToken: string; sessionToken: string };
+  SeferPage: { baseUrl: string; sessionToken: string };
+  MaliyetPage: {
+    baseUrl: string;
+    apiSecret: string;
+    pushToken: string;
+    sessionToken: string;
+    savedPassword: string;
+  };
+  CariListePage: { baseUrl: string; sessionToken: string; apiSecret: string };
+  /** `homeKey` names the parked home-menu controller the settings screen works on. */
+  _SettingsPage: { homeKey: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+export type ParamsOf<R extends RouteName> = RootStackParamList[R];
+
+/** Titles of the screens, for their app bars. */
+export const routeTitles: Record<RouteName, string> = {
+  GirisKontrolPage: 'Karvena',
+  GirisPage: 'Giriş',
+  HomePage: 'Karvena',
+  SevkiyatPage: 'Sevkiyat',
+  CarsafPage: 'Çarşaf',
+  SeferPage: 'Sefer / m³',
+  MaliyetPage: 'Maliyet',
+  CariListePage: 'Cari Ekstre',
+  _SettingsPage: 'Ayarlar',
+};
