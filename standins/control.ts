@@ -1,0 +1,60 @@
+// A typed client for a stand-in's control endpoint, for tests that set up faults and
+// pushes over HTTP (the stand-in may run in another process, as in the browser tests).
+
+import type { JsonObject } from './core';
+import type { PushMessage } from './plant/push';
+
+export type FaultSpec = {
+  /** Plant: the request path to spoil. */
+  path?: string;
+  /** Portal: the action to spoil. */
+  action?: string;
+  /** How many matching requests; 0 or -1 until cleared. Default 1. */
+  times?: number;
+} & (
+  | { kind: 'delay'; ms: number }
+  | { kind: 'status'; status: number; body?: unknown }
+  | { kind: 'raw'; status?: number; text: string; contentType?: string }
+  | { kind: 'bom' }
+  | { kind: 'wrap'; before?: string; after?: string }
+  | { kind: 'double-encode'; as?: 'windows-1252' | 'latin1' }
+  | { kind: 'invalid-utf8' }
+  | { kind: 'expire-session' }
+  | { kind: 'drop' }
+);
+
+export interface StandinControl {
+  reset(): Promise<void>;
+  fault(spec: FaultSpec): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** Plant only. Without a token, to every token registered through /api/auth/fcm-token. */
+  push(message: PushMessage, token?: string): Promise<{ delivered: number }>;
+  state(): Promise<JsonObject>;
+}
+
+/** `baseUrl` is the plant address or the portal origin. */
+export function standinControl(baseUrl: string): StandinControl {
+  const base = baseUrl.replace(/\/+$/, '');
+  const call = async (command: string, body: object = {}): Promise<JsonObject> => {
+    const res = await fetch(`${base}/__control/${command}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await res.json()) as JsonObject;
+    if (answer.ok !== true) {
+      throw new Error(`control ${command} refused: ${String(answer.error ?? res.status)}`);
+    }
+    return answer;
+  };
+  return {
+    reset: async () => void (await call('reset')),
+    fault: async (spec) => void (await call('fault', spec)),
+    clearFaults: async () => void (await call('clear-faults')),
+    push: async (message, token) => {
+      const answer = await call('push', token === undefined ? { message } : { token, message });
+      return { delivered: Number(answer.delivered) };
+    },
+    state: () => call('state'),
+  };
+}

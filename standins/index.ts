@@ -1,0 +1,74 @@
+// Starts the plant stand-in and the portal stand-in together, for the demo, the browser
+// tests and controller tests that want real HTTP.
+
+import { startPlant } from './plant/server';
+import { plantUsers } from './plant/seed';
+import { PORTAL_PATH, startPortal } from './portal/server';
+import { portalUsers } from './portal/seed';
+
+export { startPlant } from './plant/server';
+export { startPortal, PORTAL_PATH } from './portal/server';
+export type { PushMessage } from './plant/push';
+export { standinControl, type StandinControl, type FaultSpec } from './control';
+
+export interface StandinsHandle {
+  plantUrl: string;
+  portalOrigin: string;
+  portalEndpoint: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PLANT_PORT = 8788;
+export const DEFAULT_PORTAL_PORT = 8790;
+
+export async function startStandins(
+  opts: { host?: string; plantPort?: number; portalPort?: number } = {},
+): Promise<StandinsHandle> {
+  const host = opts.host ?? DEFAULT_HOST;
+  const plant = await startPlant(host, opts.plantPort ?? DEFAULT_PLANT_PORT);
+  let portal;
+  try {
+    portal = await startPortal(host, opts.portalPort ?? DEFAULT_PORTAL_PORT);
+  } catch (error) {
+    await plant.close();
+    throw error;
+  }
+  return {
+    plantUrl: plant.url,
+    portalOrigin: portal.url,
+    portalEndpoint: portal.url + PORTAL_PATH,
+    close: async () => {
+      await Promise.all([plant.close(), portal.close()]);
+    },
+  };
+}
+
+export interface DemoSignIn {
+  who: string;
+  username: string;
+  password: string;
+  where: 'plant' | 'portal';
+}
+
+const PORTAL_ROLES: Record<number, string> = {
+  1: 'Sevkiyat yönetimi',
+  2: 'Müşteri',
+  3: 'Müşteri (şantiye)',
+  4: 'Sevkiyat personeli',
+};
+
+export const demoSignIns: readonly DemoSignIn[] = [
+  ...plantUsers.map((u) => ({
+    who: `Santral ${u.rol === 'admin' ? 'yöneticisi' : 'kullanıcısı'} (${u.ad_soyad})`,
+    username: u.kullanici_adi,
+    password: u.sifre,
+    where: 'plant' as const,
+  })),
+  ...portalUsers.map((u) => ({
+    who: `${PORTAL_ROLES[u.permission]} (${u.name})`,
+    username: u.username,
+    password: u.password,
+    where: 'portal' as const,
+  })),
+];

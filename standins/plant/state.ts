@@ -1,0 +1,21 @@
+// Everything the plant stand-in remembers between requests; `reset` replaces it whole.
+
+import { plantUsers, type PlantUser } from './seed';
+
+export interface PlantState {
+  users: PlantUser[];
+  /** session token → user name; a deleted user's sessions stop working with it. */
+  sessions: Map<string, string>;
+  /** user name → push tokens registered while signed in as that user. */
+  fcmByUser: Map<string, Set<string>>;
+  fcmTokens: Set<string>;
+}
+
+export function seedPlantState(): PlantState {
+  return {
+    users: plantUsers.map((u) => ({ ...u })),
+    sessions: new Map(),
+    fcmByUser: new Map(),
+    fcmTokens: new Set(),
+  };
+}
