@@ -2,6 +2,7 @@
 // pushes over HTTP (the stand-in may run in another process, as in the browser tests).
 
 import type { JsonObject } from './core';
+import { nodeFetch } from './nodeFetch';
 import type { PushMessage } from './plant/push';
 
 export type FaultSpec = {
@@ -36,7 +37,7 @@ export interface StandinControl {
 export function standinControl(baseUrl: string): StandinControl {
   const base = baseUrl.replace(/\/+$/, '');
   const call = async (command: string, body: object = {}): Promise<JsonObject> => {
-    const res = await fetch(`${base}/__control/${command}`, {
+    const res = await nodeFetch(`${base}/__control/${command}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),

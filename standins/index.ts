@@ -10,6 +10,7 @@ export { startPlant } from './plant/server';
 export { startPortal, PORTAL_PATH } from './portal/server';
 export type { PushMessage } from './plant/push';
 export { standinControl, type StandinControl, type FaultSpec } from './control';
+export { nodeFetch } from './nodeFetch';
 
 export interface StandinsHandle {
   plantUrl: string;
