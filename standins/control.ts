@@ -33,11 +33,17 @@ export interface StandinControl {
   state(): Promise<JsonObject>;
 }
 
-/** `baseUrl` is the plant address or the portal origin. */
-export function standinControl(baseUrl: string): StandinControl {
+/**
+ * `baseUrl` is the plant address or the portal origin. The default fetch works both under
+ * jest-expo and in plain Node.
+ */
+export function standinControl(
+  baseUrl: string,
+  fetchImpl: typeof fetch = nodeFetch,
+): StandinControl {
   const base = baseUrl.replace(/\/+$/, '');
   const call = async (command: string, body: object = {}): Promise<JsonObject> => {
-    const res = await nodeFetch(`${base}/__control/${command}`, {
+    const res = await fetchImpl(`${base}/__control/${command}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),

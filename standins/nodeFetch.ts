@@ -40,7 +40,7 @@ export const nodeFetch: typeof fetch = async (input, init) => {
   signal?.throwIfAborted();
 
   return new Promise<Response>((resolve, reject) => {
-    const req = http.request(url, {
+    const req = http.request(url.href, {
       method,
       headers: Object.fromEntries(headers),
       // One exchange per request, as the app's client has: no pooled sockets left behind.
