@@ -210,7 +210,7 @@ describe('which requests a fault takes', () => {
   ])('%s', async (_, times, statuses) => {
     await plant().fault({ path: '/api/auth/login', kind: 'status', status: 503, times });
     const seen: number[] = [];
-    for (const _s of statuses) seen.push((await plantLogin()).status);
+    while (seen.length < statuses.length) seen.push((await plantLogin()).status);
     expect(seen).toEqual(statuses);
     await plant().clearFaults();
     expect((await plantLogin()).status).toBe(200);
