@@ -24,11 +24,8 @@ const portalLogin = (init?: { signal?: AbortSignal }) =>
 const plantLogin = () =>
   post(standins.plantUrl + '/api/auth/login', { kullanici_adi: 'operator', sifre: 'Beton2026' });
 
-type Spec = FaultSpec extends infer F
-  ? F extends unknown
-    ? Omit<F, 'action' | 'path'>
-    : never
-  : never;
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+type Spec = DistributiveOmit<FaultSpec, 'action' | 'path'>;
 
 describe('each fault kind spoils the portal login answer as asked', () => {
   const cases: [string, Spec, (r: RawAnswer) => void][] = [
