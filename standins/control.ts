@@ -5,7 +5,7 @@ import type { JsonObject } from './core';
 import { nodeFetch } from './nodeFetch';
 import type { PushMessage } from './plant/push';
 
-export type FaultSpec = {
+export type FaultOrder = {
   /** Plant: the request path to spoil. */
   path?: string;
   /** Portal: the action to spoil. */
@@ -26,7 +26,7 @@ export type FaultSpec = {
 
 export interface StandinControl {
   reset(): Promise<void>;
-  fault(spec: FaultSpec): Promise<void>;
+  fault(order: FaultOrder): Promise<void>;
   clearFaults(): Promise<void>;
   /** Plant only. Without a token, to every token registered through /api/auth/fcm-token. */
   push(message: PushMessage, token?: string): Promise<{ delivered: number }>;
@@ -56,7 +56,7 @@ export function standinControl(
   };
   return {
     reset: async () => void (await call('reset')),
-    fault: async (spec) => void (await call('fault', spec)),
+    fault: async (order) => void (await call('fault', order)),
     clearFaults: async () => void (await call('clear-faults')),
     push: async (message, token) => {
       const answer = await call('push', token === undefined ? { message } : { token, message });

@@ -1,4 +1,4 @@
-import { startStandins, standinControl, type FaultSpec, type StandinsHandle } from '../index';
+import { startStandins, standinControl, type FaultOrder, type StandinsHandle } from '../index';
 import { post, type RawAnswer } from '../testing';
 
 let standins: StandinsHandle;
@@ -25,10 +25,10 @@ const plantLogin = () =>
   post(standins.plantUrl + '/api/auth/login', { kullanici_adi: 'operator', sifre: 'Beton2026' });
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
-type Spec = DistributiveOmit<FaultSpec, 'action' | 'path'>;
+type Order = DistributiveOmit<FaultOrder, 'action' | 'path'>;
 
 describe('each fault kind spoils the portal login answer as asked', () => {
-  const cases: [string, Spec, (r: RawAnswer) => void][] = [
+  const cases: [string, Order, (r: RawAnswer) => void][] = [
     [
       'status, keeping the normal body',
       { kind: 'status', status: 503 },
@@ -127,8 +127,8 @@ describe('each fault kind spoils the portal login answer as asked', () => {
     ],
   ];
 
-  it.each(cases)('%s', async (_, spec, check) => {
-    await portal().fault({ action: 'login', ...spec } as FaultSpec);
+  it.each(cases)('%s', async (_, order, check) => {
+    await portal().fault({ action: 'login', ...order } as FaultOrder);
     check(await portalLogin());
     const after = await portalLogin();
     expect(after.status).toBe(200);
@@ -241,8 +241,8 @@ describe('which requests a fault takes', () => {
     ['a status that is no status', { kind: 'status', status: 42 }],
     ['raw without text', { kind: 'raw', status: 500 }],
     ['a fractional count', { kind: 'bom', times: 1.5 }],
-  ])('refuses %s', async (_, spec) => {
-    const res = await post(standins.plantUrl + '/__control/fault', spec);
+  ])('refuses %s', async (_, order) => {
+    const res = await post(standins.plantUrl + '/__control/fault', order);
     expect(res.status).toBe(400);
     expect(res.json.ok).toBe(false);
     expect((await plant().state()).faults).toBe(0);
