@@ -1,0 +1,68 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SevkiyatPage } from '../portal/SevkiyatPage';
+import { colors } from '../ui/colors';
+import { navigatorKey } from '../ui/navigation';
+import { NotificationBanner } from '../ui/NotificationBanner';
+import type { RootStackParamList } from '../ui/routes';
+import { theme } from '../ui/theme';
+import { DepsProvider, type AppDeps } from './deps';
+import { GirisKontrolPage } from './GirisKontrolPage';
+import { GirisPage } from './GirisPage';
+import { HomePage } from './HomePage';
+import { PendingPage } from './PendingPage';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.brand,
+    background: colors.pageBackground,
+    card: colors.brand,
+  },
+};
+
+/** The root of the screen tree: theme, the one navigator, and the start-up gate first. */
+export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <DepsProvider deps={deps}>
+            <StatusBar barStyle="light-content" backgroundColor={colors.brand} />
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Karvena' }}
+            >
+              <Stack.Navigator
+                initialRouteName="GirisKontrolPage"
+                screenOptions={{ headerShown: false, animation: 'default' }}
+              >
+                <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
+                <Stack.Screen name="GirisPage" component={GirisPage} />
+                <Stack.Screen name="HomePage" component={HomePage} />
+                <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
+                <Stack.Screen name="CarsafPage" component={PendingPage} />
+                <Stack.Screen name="SeferPage" component={PendingPage} />
+                <Stack.Screen name="MaliyetPage" component={PendingPage} />
+                <Stack.Screen name="CariListePage" component={PendingPage} />
+                <Stack.Screen name="_SettingsPage" component={PendingPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <NotificationBanner />
+          </DepsProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,59 @@
+import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
+import { peek } from '../../ui/handover';
+import { GirisKontrolController } from '../gate';
+
+async function firstScreen(stored: { token?: string; address?: string; role?: string }) {
+  const plain: Record<string, string> = {};
+  const secure: Record<string, string> = {};
+  if (stored.token !== undefined) secure.session_token_v1 = stored.token;
+  if (stored.address !== undefined) plain.api_url = stored.address;
+  if (stored.role !== undefined) plain.kullanici_rol_v1 = stored.role;
+  const { store } = memorySettings(plain, secure);
+  const navigator = new FakeNavigator();
+  const gate = new GirisKontrolController({ store, navigator });
+  await gate._kontrol();
+  return navigator;
+}
+
+describe('start-up gate', () => {
+  it.each([
+    [{}, 'GirisPage'],
+    [{ role: 'customer', token: 't' }, 'SevkiyatPage'],
+    [{ role: 'sevkiyat_admin', token: 't', address: 'http://a' }, 'SevkiyatPage'],
+    [{ role: 'sevkiyat_admin', token: '', address: 'http://a' }, 'GirisPage'],
+    [{ role: 'admin', token: 't', address: 'http://a' }, 'HomePage'],
+    [{ role: 'user', token: 't', address: 'http://a' }, 'HomePage'],
+    [{ role: 'Customer', token: 't', address: 'http://a' }, 'HomePage'],
+    [{ role: 'Customer', token: 't' }, 'GirisPage'],
+    [{ role: 'user', token: 't', address: '' }, 'GirisPage'],
+  ])('%j opens %s by replacing the gate', async (stored, route) => {
+    const navigator = await firstScreen(stored);
+    expect(navigator.calls).toEqual([expect.objectContaining({ kind: 'replace', route })]);
+  });
+
+  it('gives the portal a logout callback that resets the stack to a new login screen', async () => {
+    const navigator = await firstScreen({ role: 'customer', token: 't' });
+    const { logoutKey } = navigator.last!.params as { logoutKey: string };
+    peek<() => void>(logoutKey)!();
+    expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
+  });
+
+  it('does not navigate when it is no longer shown', async () => {
+    const { store } = memorySettings();
+    const navigator = new FakeNavigator();
+    const gate = new GirisKontrolController({ store, navigator });
+    const running = gate._kontrol();
+    gate.dispose();
+    await running;
+    await flush();
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('opens the login screen when the store cannot be read', async () => {
+    const { store, secure } = memorySettings();
+    secure.failReads = true;
+    const navigator = new FakeNavigator();
+    await new GirisKontrolController({ store, navigator })._kontrol();
+    expect(navigator.last?.route).toBe('GirisPage');
+  });
+});

@@ -1,0 +1,207 @@
+import type { HttpClient } from '../../platform/types';
+import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
+import { CLOSED_URL, realHttp, useStandins } from '../../test/standins';
+import { GirisController } from '../login';
+
+const s = useStandins();
+
+function setup(opts: { plain?: Record<string, string>; portalEndpoint?: string } = {}) {
+  const settings = memorySettings(opts.plain ?? {});
+  const navigator = new FakeNavigator();
+  const urls: string[] = [];
+  const http: HttpClient = {
+    post: (url, req) => {
+      urls.push(url);
+      return realHttp.post(url, req);
+    },
+  };
+  const config = { ...s.config, portalEndpoint: opts.portalEndpoint ?? s.config.portalEndpoint };
+  const c = new GirisController({ store: settings.store, http, navigator, config });
+  const plantAsked = () => urls.some((u) => u.endsWith('/api/auth/login'));
+  return { c, navigator, ...settings, urls, plantAsked };
+}
+
+async function signIn(c: GirisController, user: string, password: string, address?: string) {
+  if (address !== undefined) c.setAdres(address);
+  c.setKullaniciAdi(user);
+  c.setSifre(password);
+  await c._girisYap();
+}
+
+describe('address field', () => {
+  it.each([
+    [undefined, 'default'],
+    ['sevkiyat', 'default'],
+    ['http://10.0.0.2:8788', 'http://10.0.0.2:8788'],
+  ])('stored %p fills the field with %p', async (stored, expected) => {
+    const { c } = setup({ plain: stored === undefined ? {} : { api_url: stored } });
+    await c._loadPrefs();
+    expect(c.state.adres).toBe(expected === 'default' ? s.config.plantUrl : expected);
+  });
+});
+
+describe('plant sign-in', () => {
+  it('uses the default address when the field is empty and stores the session in order', async () => {
+    const { c, navigator, plain, secure, store } = setup();
+    await signIn(c, '  operator ', ' Beton2026 ', '');
+    expect(navigator.calls).toEqual([{ kind: 'replace', route: 'HomePage', params: undefined }]);
+    expect(plain.data.get('api_url')).toBe(s.config.plantUrl);
+    expect(secure.data.get('session_token_v1')).toMatch(/\S/);
+    expect(await store.getText('kullanici_adi_v1')).toBe('operator');
+    expect(await store.getText('kullanici_rol_v1')).toBe('user');
+    expect(plain.data.has('sevkiyat_username_v1')).toBe(false);
+    expect(secure.data.has('sevkiyat_session_token_v1')).toBe(false);
+    expect(c.state).toMatchObject({ busy: false, error: '' });
+  });
+
+  it('stores the typed address without its trailing slashes', async () => {
+    const { c, plain } = setup();
+    await signIn(c, 'yonetici', 'Santral2026', ` ${s.handle.plantUrl}/// `);
+    expect(plain.data.get('api_url')).toBe(s.handle.plantUrl);
+    expect(plain.data.get('kullanici_rol_v1')).toBe('admin');
+  });
+
+  it('falls back to the typed name and role "user" when the answer lacks them', async () => {
+    await s.plant.fault({
+      path: '/api/auth/login',
+      kind: 'status',
+      status: 200,
+      body: { ok: true, session_token: 'abc' },
+    });
+    const { c, plain, secure } = setup();
+    await signIn(c, 'operator', 'x', s.handle.plantUrl);
+    expect(secure.data.get('session_token_v1')).toBe('abc');
+    expect(plain.data.get('kullanici_adi_v1')).toBe('operator');
+    expect(plain.data.get('kullanici_rol_v1')).toBe('user');
+  });
+
+  it.each([
+    ['empty fields', { user: ' ', password: 'x' }, undefined, 'Kullanıcı adı ve şifre gerekli'],
+    ['a refused password', { user: 'operator', password: 'yanlis' }, undefined, 'Kullanıcı adı veya şifre hatalı'],
+    ['ok false without error', { user: 'operator', password: 'x' }, { kind: 'status', status: 200, body: { ok: false } }, 'Giriş başarısız'],
+    ['a non-JSON 500', { user: 'operator', password: 'x' }, { kind: 'raw', status: 500, text: 'Fatal error' }, 'Giriş başarısız'],
+    ['a dropped connection', { user: 'operator', password: 'x' }, { kind: 'drop' }, 'Sunucuya bağlanılamadı'],
+  ] as const)('shows the text for %s and writes nothing', async (_name, input, fault, text) => {
+    if (fault) await s.plant.fault({ path: '/api/auth/login', ...fault });
+    const { c, navigator, plain, secure } = setup();
+    await signIn(c, input.user, input.password, s.handle.plantUrl);
+    expect(c.state).toMatchObject({ error: text, busy: false });
+    expect(navigator.calls).toEqual([]);
+    expect(plain.log).toEqual([]);
+    expect(secure.log).toEqual([]);
+  });
+
+  it('reports an unreachable plant server without its address', async () => {
+    const { c } = setup({ portalEndpoint: CLOSED_URL + '/x' });
+    await signIn(c, 'operator', 'Beton2026', CLOSED_URL);
+    expect(c.state.error).toBe('Sunucuya bağlanılamadı');
+  });
+
+  it('signs a plant user in when the portal is unreachable, writing no portal key', async () => {
+    const { c, navigator, plain, secure } = setup({ portalEndpoint: CLOSED_URL + '/mobile_api.php' });
+    await signIn(c, 'operator', 'Beton2026', s.handle.plantUrl);
+    expect(navigator.last?.route).toBe('HomePage');
+    expect(plain.data.has('sevkiyat_username_v1')).toBe(false);
+    expect(secure.data.has('sevkiyat_session_token_v1')).toBe(false);
+  });
+
+  it('drops the answer when the screen is gone', async () => {
+    const { c, navigator } = setup();
+    c.setKullaniciAdi('operator');
+    c.setSifre('Beton2026');
+    const running = c._girisYap();
+    c.dispose();
+    await running;
+    expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('portal sign-in', () => {
+  it('signs a customer in with the default plant address whatever the field holds', async () => {
+    const { c, navigator, plain, secure, plantAsked } = setup();
+    await signIn(c, 'santiye', 'Santiye2026', 'http://10.9.9.9:8788');
+    expect(navigator.last).toMatchObject({ kind: 'replace', route: 'SevkiyatPage' });
+    expect(plantAsked()).toBe(false);
+    expect(plain.data.get('api_url')).toBe(s.config.plantUrl);
+    expect(plain.data.get('kullanici_rol_v1')).toBe('customer');
+    expect(plain.data.get('sevkiyat_username_v1')).toBe('santiye');
+    expect(secure.data.get('session_token_v1')).toBe(secure.data.get('sevkiyat_session_token_v1'));
+    expect(plain.data.get('kullanici_adi_v1')).not.toBe('santiye');
+  });
+
+  it.each([
+    ['1', 'sevkiyat_admin'],
+    ['2', 'customer'],
+    [3, 'customer'],
+    ['4', 'sevkiyat_admin'],
+  ])('permission %p gives role %p', async (permission, role) => {
+    await s.portal.fault({
+      action: 'login',
+      kind: 'status',
+      status: 200,
+      body: { ok: true, session_token: 'pt', user: { permission } },
+    });
+    const { c, plain } = setup();
+    await signIn(c, 'birisi', 'x');
+    expect(plain.data.get('kullanici_rol_v1')).toBe(role);
+    // No name in the answer: the typed one is kept.
+    expect(plain.data.get('kullanici_adi_v1')).toBe('birisi');
+  });
+
+  it.each([
+    ['permission 5', { ok: true, user: { permission: 5 } }, 200, 'Bu sevkiyat kullanıcısı değil'],
+    ['no user', { ok: true }, 200, 'Bu sevkiyat kullanıcısı değil'],
+    ['a known user without message', { ok: false, user_exists: true }, 401, 'Sevkiyat kullanıcı adı veya şifre hatalı'],
+    ['a known user with message', { ok: false, user_exists: true, message: 'Hesap kilitli' }, 401, 'Hesap kilitli'],
+  ])('%s stops with its text and does not ask the plant', async (_n, body, status, text) => {
+    await s.portal.fault({ action: 'login', kind: 'status', status, body });
+    const { c, plantAsked, navigator, plain } = setup();
+    await signIn(c, 'operator', 'Beton2026', s.handle.plantUrl);
+    expect(c.state).toMatchObject({ error: text, busy: false });
+    expect(plantAsked()).toBe(false);
+    expect(navigator.calls).toEqual([]);
+    expect(plain.log).toEqual([]);
+  });
+
+  it.each([
+    ['a 401 without user_exists', { kind: 'status', status: 401, body: { ok: false } }],
+    ['a non-JSON answer', { kind: 'raw', status: 200, text: 'Warning: mysqli' }],
+    ['a time-out-free delay', { kind: 'delay', ms: 10 }],
+  ] as const)('%s leads on to the plant sign-in', async (_n, fault) => {
+    await s.portal.fault({ action: 'login', ...fault });
+    const { c, plantAsked, navigator } = setup();
+    await signIn(c, 'operator', 'Beton2026', s.handle.plantUrl);
+    expect(plantAsked()).toBe(true);
+    expect(navigator.last?.route).toBe('HomePage');
+  });
+});
+
+describe('access-code dialog', () => {
+  async function answer(c: GirisController, act: (c: GirisController) => void) {
+    const done = c._serverAyarSifresiIste();
+    await flush();
+    expect(c.state.ayarDialog).toBe(true);
+    act(c);
+    await done;
+    expect(c.state.ayarDialog).toBe(false);
+  }
+
+  it('toggles the address field on the right code, blanks around it allowed', async () => {
+    const { c } = setup();
+    await answer(c, (x) => x.ayarAc(' 4321 '));
+    expect(c.state.adresGorunur).toBe(true);
+    await answer(c, (x) => x.ayarAc('4321'));
+    expect(c.state.adresGorunur).toBe(false);
+    expect(c.state.error).toBe('');
+  });
+
+  it.each([
+    ['a fifth character', (x: GirisController) => x.ayarAc('43215'), 'Ayar şifresi hatalı'],
+    ['"Vazgeç"', (x: GirisController) => x.ayarVazgec(), 'Ayar şifresi hatalı'],
+    ['the back action', (x: GirisController) => x.ayarKapat(), ''],
+  ])('%s keeps the field hidden', async (_n, act, error) => {
+    const { c } = setup();
+    await answer(c, act);
+    expect(c.state).toMatchObject({ adresGorunur: false, error });
+  });
+});
