@@ -25,6 +25,7 @@ function DialogBody(props: { onOpen: (code: string) => void; onCancel: () => voi
       <Dialog.Content>
         <TextInput
           label="Şifre"
+          accessibilityLabel="Ayar şifresi"
           value={code}
           onChangeText={setCode}
           secureTextEntry

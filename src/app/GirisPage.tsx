@@ -64,6 +64,7 @@ export function GirisPage() {
               <TextInput
                 mode="outlined"
                 label="Server Adresi"
+                accessibilityLabel="Server Adresi"
                 placeholder={deps.config.plantUrl}
                 value={s.adres}
                 onChangeText={c.setAdres}
@@ -77,6 +78,7 @@ export function GirisPage() {
             <TextInput
               mode="outlined"
               label="Kullanıcı Adı"
+              accessibilityLabel="Kullanıcı Adı"
               value={s.kullaniciAdi}
               onChangeText={c.setKullaniciAdi}
               autoCapitalize="none"
@@ -90,6 +92,7 @@ export function GirisPage() {
               ref={passwordRef}
               mode="outlined"
               label="Şifre"
+              accessibilityLabel="Şifre"
               value={s.sifre}
               onChangeText={c.setSifre}
               secureTextEntry={!s.sifreGorunur}

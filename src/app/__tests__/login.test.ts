@@ -77,10 +77,30 @@ describe('plant sign-in', () => {
 
   it.each([
     ['empty fields', { user: ' ', password: 'x' }, undefined, 'Kullanıcı adı ve şifre gerekli'],
-    ['a refused password', { user: 'operator', password: 'yanlis' }, undefined, 'Kullanıcı adı veya şifre hatalı'],
-    ['ok false without error', { user: 'operator', password: 'x' }, { kind: 'status', status: 200, body: { ok: false } }, 'Giriş başarısız'],
-    ['a non-JSON 500', { user: 'operator', password: 'x' }, { kind: 'raw', status: 500, text: 'Fatal error' }, 'Giriş başarısız'],
-    ['a dropped connection', { user: 'operator', password: 'x' }, { kind: 'drop' }, 'Sunucuya bağlanılamadı'],
+    [
+      'a refused password',
+      { user: 'operator', password: 'yanlis' },
+      undefined,
+      'Kullanıcı adı veya şifre hatalı',
+    ],
+    [
+      'ok false without error',
+      { user: 'operator', password: 'x' },
+      { kind: 'status', status: 200, body: { ok: false } },
+      'Giriş başarısız',
+    ],
+    [
+      'a non-JSON 500',
+      { user: 'operator', password: 'x' },
+      { kind: 'raw', status: 500, text: 'Fatal error' },
+      'Giriş başarısız',
+    ],
+    [
+      'a dropped connection',
+      { user: 'operator', password: 'x' },
+      { kind: 'drop' },
+      'Sunucuya bağlanılamadı',
+    ],
   ] as const)('shows the text for %s and writes nothing', async (_name, input, fault, text) => {
     if (fault) await s.plant.fault({ path: '/api/auth/login', ...fault });
     const { c, navigator, plain, secure } = setup();
@@ -98,7 +118,9 @@ describe('plant sign-in', () => {
   });
 
   it('signs a plant user in when the portal is unreachable, writing no portal key', async () => {
-    const { c, navigator, plain, secure } = setup({ portalEndpoint: CLOSED_URL + '/mobile_api.php' });
+    const { c, navigator, plain, secure } = setup({
+      portalEndpoint: CLOSED_URL + '/mobile_api.php',
+    });
     await signIn(c, 'operator', 'Beton2026', s.handle.plantUrl);
     expect(navigator.last?.route).toBe('HomePage');
     expect(plain.data.has('sevkiyat_username_v1')).toBe(false);
@@ -151,8 +173,18 @@ describe('portal sign-in', () => {
   it.each([
     ['permission 5', { ok: true, user: { permission: 5 } }, 200, 'Bu sevkiyat kullanıcısı değil'],
     ['no user', { ok: true }, 200, 'Bu sevkiyat kullanıcısı değil'],
-    ['a known user without message', { ok: false, user_exists: true }, 401, 'Sevkiyat kullanıcı adı veya şifre hatalı'],
-    ['a known user with message', { ok: false, user_exists: true, message: 'Hesap kilitli' }, 401, 'Hesap kilitli'],
+    [
+      'a known user without message',
+      { ok: false, user_exists: true },
+      401,
+      'Sevkiyat kullanıcı adı veya şifre hatalı',
+    ],
+    [
+      'a known user with message',
+      { ok: false, user_exists: true, message: 'Hesap kilitli' },
+      401,
+      'Hesap kilitli',
+    ],
   ])('%s stops with its text and does not ask the plant', async (_n, body, status, text) => {
     await s.portal.fault({ action: 'login', kind: 'status', status, body });
     const { c, plantAsked, navigator, plain } = setup();

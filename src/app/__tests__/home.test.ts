@@ -1,0 +1,154 @@
+import { clock } from '../../platform/clock';
+import { FakeNavigator, flush, memorySettings, testConfig } from '../../test/fakes';
+import { peek } from '../../ui/handover';
+import { HomeController } from '../home';
+import { badgeText, classifyStatus, isRegistered } from '../status';
+
+const http = { post: jest.fn() };
+
+async function home(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
+  const settings = memorySettings(plain, secure);
+  const navigator = new FakeNavigator();
+  const c = new HomeController({
+    store: settings.store,
+    http,
+    navigator,
+    config: testConfig,
+    clock,
+  });
+  await c._loadPrefs();
+  return { c, navigator, ...settings };
+}
+
+describe('status classification', () => {
+  it.each([
+    ['Bildirim izni geçici olarak verildi', 'İşlem Devam Ediyor'],
+    ['FCM başlatılamadı — Bildirim izni ve internet bağlantısını kontrol edin', 'Durum'],
+    ['Token hatası: SocketException: Connection refused', 'Bağlantı Sorunu'],
+    ["Bildirim izni reddedildi — Ayarlar'dan izin verin", 'Bağlantı Sorunu'],
+    [
+      '✗ APNs token 20 denemede alınamadı — Push Notifications capability eksik olabilir',
+      'Bağlantı Sorunu',
+    ],
+    ['Hazırlanıyor...', 'İşlem Devam Ediyor'],
+    ['✓ Bildirim hazır', 'Bağlantı Başarılı'],
+    ['Yeni bildirim alındı', 'Bağlantı Başarılı'],
+    ['Bildirim izni verildi', 'Bağlantı Başarılı'],
+    ['Token sunucuya KAYDEDİLDİ', 'Durum'],
+  ])('%p is titled %p', (status, title) => expect(classifyStatus(status).title).toBe(title));
+
+  it('counts as registered on "kaydedildi" or a status ok answer', () => {
+    expect(isRegistered('Token kaydedildi')).toBe(true);
+    expect(isRegistered('{"status": "ok"}')).toBe(true);
+    expect(isRegistered('✓ Bildirim hazır')).toBe(false);
+  });
+
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('unread %p shows badge %p', (n, text) => expect(badgeText(n)).toBe(text));
+});
+
+describe('home menu', () => {
+  it('shows the in-progress look and the waiting header until the session is loaded', async () => {
+    const settings = memorySettings();
+    const c = new HomeController({
+      store: settings.store,
+      http,
+      navigator: new FakeNavigator(),
+      config: testConfig,
+      clock,
+    });
+    expect(c.userLine).toBe('○ Hazırlanıyor...');
+    expect(c.statusLook.kind).toBe('progress');
+    expect(c._okunmamisSayisi).toBe(0);
+  });
+
+  it('hands each screen the normalised address and its credentials', async () => {
+    const { c, navigator } = await home(
+      { api_url: ' http://10.0.0.7:8788// ', kullanici_adi_v1: 'operator' },
+      { session_token_v1: 'sess', api_secret: ' sec ', maliyet_sifre_v1: 'm1' },
+    );
+    expect(c.userLine).toBe('👤 operator');
+    void c._openCarsafPage();
+    void c._openSeferPage();
+    void c._openMaliyetPage();
+    await flush();
+    void c._openCariEkstrePage();
+    void c._openSevkiyatPage();
+    const base = 'http://10.0.0.7:8788';
+    expect(navigator.calls.map(({ route, params }) => [route, params])).toEqual([
+      ['CarsafPage', { baseUrl: base, apiSecret: 'sec', pushToken: '', sessionToken: 'sess' }],
+      ['SeferPage', { baseUrl: base, sessionToken: 'sess' }],
+      [
+        'MaliyetPage',
+        {
+          baseUrl: base,
+          apiSecret: 'sec',
+          pushToken: '',
+          sessionToken: 'sess',
+          savedPassword: 'm1',
+        },
+      ],
+      ['CariListePage', { baseUrl: base, sessionToken: 'sess', apiSecret: 'sec' }],
+      ['SevkiyatPage', {}],
+    ]);
+    expect(navigator.calls.every((call) => call.kind === 'open')).toBe(true);
+  });
+
+  it('uses the default local plant address when none is stored', async () => {
+    const { c, navigator } = await home();
+    void c._openSeferPage();
+    expect(navigator.last?.params).toEqual({ baseUrl: testConfig.plantLocalUrl, sessionToken: '' });
+  });
+
+  it('hands the settings screen the menu itself and redraws when it closes', async () => {
+    const { c, navigator } = await home();
+    let redraws = 0;
+    c.subscribe(() => redraws++);
+    const closed = c._openSettingsPage();
+    const { homeKey } = navigator.last!.params as { homeKey: string };
+    expect(peek(homeKey)).toBe(c);
+    navigator.closeTop();
+    await closed;
+    expect(redraws).toBe(1);
+    expect(peek(homeKey)).toBeUndefined();
+  });
+
+  it('logs out by removing only the plant session, then resets to the login screen', async () => {
+    const { c, navigator, plain, secure, store } = await home(
+      {
+        api_url: 'http://a:8788',
+        kullanici_adi_v1: 'n',
+        kullanici_rol_v1: 'user',
+        bildirim_okunma_zamani_v1: '3',
+      },
+      { session_token_v1: 't', api_secret: 's', maliyet_sifre_v1: 'm' },
+    );
+    await store.setList('notification_history_v1', ['{}']);
+    plain.log.length = 0;
+    await c._cikisYap();
+    expect(secure.log).toEqual(['remove session_token_v1']);
+    expect(plain.log).toEqual([
+      'remove session_token_v1',
+      'remove kullanici_adi_v1',
+      'remove kullanici_rol_v1',
+    ]);
+    expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
+    expect(plain.data.get('api_url')).toBe('http://a:8788');
+    expect(secure.data.get('api_secret')).toBe('s');
+    expect(secure.data.get('maliyet_sifre_v1')).toBe('m');
+    expect(plain.data.get('bildirim_okunma_zamani_v1')).toBe('3');
+  });
+
+  it('does not open the cost screen when the menu is gone before the password is read', async () => {
+    const { c, navigator } = await home();
+    const opening = c._openMaliyetPage();
+    c.dispose();
+    await opening;
+    expect(navigator.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,23 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DepsProvider, type AppDeps } from '../app/deps';
+import { theme } from '../ui/theme';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders a page inside the providers the root gives it. */
+export function renderPage(ui: ReactElement, deps: Partial<AppDeps> = {}) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <DepsProvider deps={deps}>{ui}</DepsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
