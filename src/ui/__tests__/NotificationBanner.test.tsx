@@ -1,0 +1,32 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createBannerFeed } from '../../platform/bannerFeed';
+import { NotificationBanner } from '../NotificationBanner';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-notifications', () => require('../../test/fakeExpoNotifications'));
+
+const banner = { id: 3, title: 'Reçete Güncellendi', body: 'C30 karışımı', payload: '{"a":"1"}' };
+
+describe('NotificationBanner', () => {
+  it('draws nothing while the feed is empty, as on a phone', () => {
+    render(<NotificationBanner />);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('opens a tapped banner like a notification and lets it go', () => {
+    const taps: (string | undefined)[] = [];
+    const feed = createBannerFeed((payload) => taps.push(payload));
+    render(<NotificationBanner feed={feed} />);
+    act(() => feed.show(banner));
+    act(() => feed.show({ id: 4, title: 'İkinci', body: '' }));
+
+    fireEvent.press(screen.getByText('Reçete Güncellendi'));
+    expect(taps).toEqual(['{"a":"1"}']);
+    expect(screen.queryByText('C30 karışımı')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Kapat'));
+    expect(screen.queryByText('İkinci')).toBeNull();
+    expect(taps).toHaveLength(1);
+  });
+});
