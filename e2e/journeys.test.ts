@@ -15,7 +15,8 @@ after(async () => {
   await h?.close();
 });
 
-const byLabel = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const byLabel = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function signIn(page: Page, user: string, password: string) {
@@ -58,9 +59,13 @@ describe('sign-in journeys', () => {
   it('a customer sign-in reaches the portal screen', async () => {
     const { page, context } = await openApp();
     await signIn(page, 'musteri', 'Musteri2026');
-    await page.getByText('Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.').waitFor();
+    await page
+      .getByText('Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.')
+      .waitFor();
     await page.reload();
-    await page.getByText('Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.').waitFor();
+    await page
+      .getByText('Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.')
+      .waitFor();
     await byLabel(page, 'Çıkış').click();
     await page.getByText('Santral Yönetim Sistemi').waitFor();
     await context.close();
@@ -85,7 +90,7 @@ describe('sign-in journeys', () => {
     await page.getByText('Ayar şifresi hatalı').waitFor();
 
     await byLabel(page, 'Ayarlar').click();
-    await page.locator('[role="dialog"] input').fill(` ${SETTINGS_CODE} `);
+    await field(page, 'Ayar şifresi').fill(` ${SETTINGS_CODE} `);
     await page.getByRole('button', { name: 'Aç' }).click();
     const address = field(page, 'Server Adresi');
     await address.waitFor();
@@ -101,7 +106,7 @@ describe('sign-in journeys', () => {
   it('logout returns to the login screen with the address kept', async () => {
     const { page, context } = await openApp();
     await byLabel(page, 'Ayarlar').click();
-    await page.locator('[role="dialog"] input').fill(SETTINGS_CODE);
+    await field(page, 'Ayar şifresi').fill(SETTINGS_CODE);
     await page.getByRole('button', { name: 'Aç' }).click();
     const localAddress = h.standins.plantUrl.replace('127.0.0.1', 'localhost') + '//';
     await field(page, 'Server Adresi').fill(localAddress);
@@ -110,7 +115,7 @@ describe('sign-in journeys', () => {
     await byLabel(page, 'Çıkış Yap').click();
     await page.getByText('Santral Yönetim Sistemi').waitFor();
     await byLabel(page, 'Ayarlar').click();
-    await page.locator('[role="dialog"] input').fill(SETTINGS_CODE);
+    await field(page, 'Ayar şifresi').fill(SETTINGS_CODE);
     await page.getByRole('button', { name: 'Aç' }).click();
     assert.equal(await field(page, 'Server Adresi').inputValue(), localAddress.replace(/\/+$/, ''));
     await page.goBack().catch(() => undefined);

@@ -1,2 +1,2 @@
-// Browser timers behave like the native ones; one implementation serves both.
-export { clock } from './clock';
+// Phones and browsers have the same timers; both entry files hand out the one clock.
+export { clock } from './systemClock';

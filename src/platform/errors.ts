@@ -18,12 +18,15 @@ export class HttpConnectionError extends Error {
 }
 
 export function isTimeout(error: unknown): boolean {
-  return error instanceof HttpTimeoutError || (error as { isTimeout?: unknown })?.isTimeout === true;
+  return (
+    error instanceof HttpTimeoutError || (error as { isTimeout?: unknown })?.isTimeout === true
+  );
 }
 
 /** The text description of any thrown value, as the failure classifiers read it. */
 export function describeError(error: unknown): string {
-  if (error instanceof HttpTimeoutError || error instanceof HttpConnectionError) return error.message;
+  if (error instanceof HttpTimeoutError || error instanceof HttpConnectionError)
+    return error.message;
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
 }

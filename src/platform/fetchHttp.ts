@@ -27,7 +27,10 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
         }
       })();
       return new Promise<HttpResponse>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new HttpTimeoutError(request.timeoutMs)), request.timeoutMs);
+        const timer = setTimeout(
+          () => reject(new HttpTimeoutError(request.timeoutMs)),
+          request.timeoutMs,
+        );
         exchange.then(
           (value) => {
             clearTimeout(timer);

@@ -44,7 +44,9 @@ export function SevkiyatPage() {
         }
       />
       <View style={styles.body}>
-        <Text style={styles.text}>Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.</Text>
+        <Text style={styles.text}>
+          Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.
+        </Text>
       </View>
     </View>
   );

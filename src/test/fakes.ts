@@ -29,7 +29,10 @@ export class MemoryStore implements PlainStore, SecureStore {
   }
 }
 
-export function memorySettings(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
+export function memorySettings(
+  plain: Record<string, string> = {},
+  secure: Record<string, string> = {},
+) {
   const p = new MemoryStore(plain);
   const s = new MemoryStore(secure);
   return { plain: p, secure: s, store: new SettingsStore(p, s) };

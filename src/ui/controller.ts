@@ -73,7 +73,11 @@ export abstract class Controller<S extends object> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useController<C extends Controller<any>>(create: () => C): [C, C['state']] {
   const [controller] = useState(create);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

@@ -1,11 +1,16 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import type { ParamsOf, RootStackParamList, RouteName } from './routes';
 
 /** The one navigator of the process; code outside any screen reaches it through this. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-type Args<R extends RouteName> = undefined extends ParamsOf<R> ? [params?: ParamsOf<R>] : [params: ParamsOf<R>];
+type Args<R extends RouteName> =
+  undefined extends ParamsOf<R> ? [params?: ParamsOf<R>] : [params: ParamsOf<R>];
 
 /** The three ways a controller moves between screens. */
 export interface Navigator {

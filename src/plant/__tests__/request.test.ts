@@ -22,8 +22,9 @@ describe('apiBase', () => {
 describe('credentials and headers', () => {
   it('sends the API secret only when it is set', () => {
     expect(plantHeaders('/api/maliyet/get', '  ')).toEqual({ 'Content-Type': 'application/json' });
-    expect(plantBody('/api/maliyet/get', { fields: { sifre: 'x' }, credentials: { apiSecret: ' ' } }))
-      .toEqual({ sifre: 'x' });
+    expect(
+      plantBody('/api/maliyet/get', { fields: { sifre: 'x' }, credentials: { apiSecret: ' ' } }),
+    ).toEqual({ sifre: 'x' });
     expect(plantHeaders('/api/maliyet/get', ' s3 ')).toEqual({
       'Content-Type': 'application/json',
       'X-Api-Secret': 's3',
@@ -42,8 +43,9 @@ describe('credentials and headers', () => {
     expect(plantHeaders('/api/logo/cari-listesi', 'sec')).toEqual({
       'Content-Type': 'application/json',
     });
-    expect(plantBody('/api/logo/cari-listesi', { credentials: { sessionToken: 't', apiSecret: 'sec' } }))
-      .toEqual({ session_token: 't', api_secret: 'sec' });
+    expect(
+      plantBody('/api/logo/cari-listesi', { credentials: { sessionToken: 't', apiSecret: 'sec' } }),
+    ).toEqual({ session_token: 't', api_secret: 'sec' });
   });
 });
 
@@ -84,17 +86,32 @@ describe('plantRequest against the stand-in', () => {
     });
     expect(refused).toMatchObject({ ok: false, text: 'Kullanıcı adı veya şifre hatalı' });
 
-    await s.plant.fault({ path: '/api/auth/login', kind: 'status', status: 500, body: { error: 'Veritabanı kapalı' } });
+    await s.plant.fault({
+      path: '/api/auth/login',
+      kind: 'status',
+      status: 500,
+      body: { error: 'Veritabanı kapalı' },
+    });
     expect(
       await plantRequest(realHttp, s.handle.plantUrl, '/api/auth/login', { fields: {} }),
     ).toMatchObject({ ok: false, text: 'Veritabanı kapalı' });
 
-    await s.plant.fault({ path: '/api/auth/login', kind: 'raw', status: 500, text: '<html>500</html>' });
+    await s.plant.fault({
+      path: '/api/auth/login',
+      kind: 'raw',
+      status: 500,
+      text: '<html>500</html>',
+    });
     expect(
       await plantRequest(realHttp, s.handle.plantUrl, '/api/auth/login', { fields: {} }),
     ).toMatchObject({ ok: false, text: 'Giriş başarısız' });
 
-    await s.plant.fault({ path: '/api/auth/login', kind: 'status', status: 200, body: { ok: false } });
+    await s.plant.fault({
+      path: '/api/auth/login',
+      kind: 'status',
+      status: 200,
+      body: { ok: false },
+    });
     expect(
       await plantRequest(realHttp, s.handle.plantUrl, '/api/auth/login', { fields: {} }),
     ).toMatchObject({ ok: false, text: 'Giriş başarısız' });
@@ -119,7 +136,10 @@ describe('plantRequest against the stand-in', () => {
       }),
     ).toMatchObject({ ok: true });
     const strictHttp: HttpClient = {
-      post: async () => ({ status: 200, bytes: Uint8Array.from([0x7b, 0x22, 0x6f, 0x6b, 0x22, 0x3a, 0xc3, 0x7d]) }),
+      post: async () => ({
+        status: 200,
+        bytes: Uint8Array.from([0x7b, 0x22, 0x6f, 0x6b, 0x22, 0x3a, 0xc3, 0x7d]),
+      }),
     };
     expect(await plantRequest(strictHttp, 'http://x', '/api/logo/cari-listesi')).toMatchObject({
       ok: false,
@@ -141,6 +161,8 @@ describe('plantRequest against the stand-in', () => {
     const http: HttpClient = {
       post: async () => ({ status: 500, bytes: new TextEncoder().encode('{"ok":true,"data":[]}') }),
     };
-    expect(await plantRequest(http, 'http://x', '/api/logo/cari-listesi')).toMatchObject({ ok: true });
+    expect(await plantRequest(http, 'http://x', '/api/logo/cari-listesi')).toMatchObject({
+      ok: true,
+    });
   });
 });

@@ -1,0 +1,47 @@
+// `npm run demo`: both stand-ins, the web build pointed at them, and a static server for it.
+import path from 'node:path';
+
+import { config } from '../src/config';
+import { demoSignIns, startStandins } from '../standins';
+import { buildWeb, serveStatic } from './web';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+
+async function main(): Promise<void> {
+  const standins = await startStandins();
+  console.log('Web sürümü derleniyor…');
+  const outDir = path.join(ROOT, 'dist');
+  await buildWeb(outDir, {});
+  const server = await serveStatic(outDir, WEB_PORT);
+
+  console.log('');
+  console.log(`Uygulama:          http://127.0.0.1:${WEB_PORT}/`);
+  console.log(`Santral sunucusu:  ${standins.plantUrl}`);
+  console.log(`Sevkiyat portalı:  ${standins.portalEndpoint}`);
+  console.log('');
+  console.log('Demo girişleri:');
+  for (const s of demoSignIns) {
+    const where = s.where === 'plant' ? 'santral' : 'portal';
+    console.log(`  ${s.username.padEnd(10)} ${s.password.padEnd(14)} ${where.padEnd(8)} ${s.who}`);
+  }
+  // Only the built-in demo code is shown; a code set for a real build stays unprinted.
+  if (!process.env.EXPO_PUBLIC_SETTINGS_CODE) {
+    console.log('');
+    console.log(`Sunucu adresi alanının demo ayar şifresi: ${config.settingsCode}`);
+  }
+  console.log('');
+  console.log('Durdurmak için Ctrl-C.');
+
+  const stop = () => {
+    server.close();
+    standins.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
