@@ -31,10 +31,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#F4F6F8',
   },
   plugins: [
+    // Listed first so its manifest step runs after that of expo-notifications, which would
+    // otherwise drop the icon entry.
+    './plugins/withLauncherNotificationIcon',
     [
       'expo-notifications',
       {
-        icon: './assets/images/app_logo.png',
+        // No icon of its own: notifications carry the launcher icon.
         color: '#0D4C5B',
         defaultChannel: 'recete_degisimleri',
       },

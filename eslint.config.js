@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'e2e/out/*'] },
   { rules: { 'no-console': 'error' } },
   {
     files: ['standins/**', 'scripts/**', 'e2e/**'],

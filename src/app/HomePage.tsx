@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +21,7 @@ export function HomePage(props: { createController?: () => HomeController }) {
   const deps = useDeps();
   const [c, s] = useController(props.createController ?? (() => new HomeController(deps)));
   const insets = useSafeAreaInsets();
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const range = EXPANDED - COLLAPSED;
   const headerHeight = scrollY.interpolate({
     inputRange: [0, range],

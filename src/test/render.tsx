@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,13 +11,15 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a page inside the providers the root gives it. */
-export function renderPage(ui: ReactElement, deps: Partial<AppDeps> = {}) {
-  return render(
+/** Renders a page inside the providers the root gives it, and lets its start-up settle. */
+export async function renderPage(ui: ReactElement, deps: Partial<AppDeps> = {}) {
+  const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
         <DepsProvider deps={deps}>{ui}</DepsProvider>
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  await act(async () => undefined);
+  return result;
 }

@@ -7,7 +7,7 @@ import { createFetchHttp } from '../platform/fetchHttp';
  * Starts both stand-in servers on free loopback ports for one test file, and resets them
  * between tests.
  */
-export function useStandins() {
+export function standinsForFile() {
   const ctx = {} as {
     handle: StandinsHandle;
     plant: ReturnType<typeof standinControl>;

@@ -70,7 +70,6 @@ export abstract class Controller<S extends object> {
 }
 
 /** Creates the page's controller once, starts it on mount, disposes it on unmount. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useController<C extends Controller<any>>(create: () => C): [C, C['state']] {
   const [controller] = useState(create);
   const state = useSyncExternalStore(

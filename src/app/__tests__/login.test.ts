@@ -1,9 +1,9 @@
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
-import { CLOSED_URL, realHttp, useStandins } from '../../test/standins';
+import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
 import { GirisController } from '../login';
 
-const s = useStandins();
+const s = standinsForFile();
 
 function setup(opts: { plain?: Record<string, string>; portalEndpoint?: string } = {}) {
   const settings = memorySettings(opts.plain ?? {});

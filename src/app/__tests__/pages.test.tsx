@@ -13,7 +13,7 @@ const never: HttpClient = { post: () => new Promise(() => undefined) };
 describe('GirisPage', () => {
   it('shows the form, asks for the code behind the gear and reveals the address field', async () => {
     const { store } = memorySettings();
-    renderPage(<GirisPage />, {
+    await renderPage(<GirisPage />, {
       store,
       http: never,
       navigator: new FakeNavigator(),
@@ -35,7 +35,12 @@ describe('GirisPage', () => {
     const { store } = memorySettings();
     const posts: string[] = [];
     const http: HttpClient = { post: (url) => (posts.push(url), new Promise(() => undefined)) };
-    renderPage(<GirisPage />, { store, http, navigator: new FakeNavigator(), config: testConfig });
+    await renderPage(<GirisPage />, {
+      store,
+      http,
+      navigator: new FakeNavigator(),
+      config: testConfig,
+    });
 
     fireEvent.press(screen.getByLabelText('Giriş Yap'));
     expect(await screen.findByText('Kullanıcı adı ve şifre gerekli')).toBeTruthy();
@@ -51,7 +56,7 @@ describe('GirisPage', () => {
 
   it('toggles the password between hidden and shown', async () => {
     const { store } = memorySettings();
-    renderPage(<GirisPage />, {
+    await renderPage(<GirisPage />, {
       store,
       http: never,
       navigator: new FakeNavigator(),
@@ -75,7 +80,7 @@ async function renderHome(patch: Partial<HomeState>, plain: Record<string, strin
   const { store } = memorySettings(plain);
   const navigator = new FakeNavigator();
   const c = new TestHome({ store, http: never, navigator, config: testConfig, clock });
-  renderPage(<HomePage createController={() => c} />);
+  await renderPage(<HomePage createController={() => c} />);
   await act(() => c._loadPrefs());
   act(() => c.put(patch));
   return { c, navigator };

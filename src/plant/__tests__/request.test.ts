@@ -1,6 +1,6 @@
 import { HttpConnectionError, HttpTimeoutError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
-import { CLOSED_URL, realHttp, useStandins } from '../../test/standins';
+import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
 import {
   apiBase,
   cariFailureText,
@@ -73,7 +73,7 @@ describe('customer-screen wording', () => {
 });
 
 describe('plantRequest against the stand-in', () => {
-  const s = useStandins();
+  const s = standinsForFile();
 
   it('signs in and judges refusals, server errors and unreadable bodies', async () => {
     const ok = await plantRequest(realHttp, s.handle.plantUrl, '/api/auth/login', {

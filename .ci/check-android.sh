@@ -1,0 +1,35 @@
+#!/usr/bin/env bash
+# Generates the Android project with `expo prebuild` into a temporary copy of the app and
+# checks what the APK build elsewhere will rely on. No Android SDK is needed for this.
+set -euo pipefail
+root="$(cd "$(dirname "$0")/.." && pwd)"
+work="$(mktemp -d)"
+trap '[ -n "${KEEP:-}" ] || rm -rf "$work"' EXIT
+
+# The template must be the one of the SDK in use; expo's bundled template is a newer one.
+template_version="$(node -p "require('$root/node_modules/expo/package.json').version.split('.')[0]")"
+(cd "$work" && npm pack --silent "expo-template-bare-minimum@~${template_version}.0.0" > template.txt)
+template="$work/$(tail -n1 "$work/template.txt")"
+
+mkdir "$work/app"
+tar -C "$root" --exclude=./node_modules --exclude=./android --exclude=./ios --exclude=./dist \
+  --exclude=./e2e/out --exclude=./.git -cf - . | tar -C "$work/app" -xf -
+ln -s "$root/node_modules" "$work/app/node_modules"
+
+(cd "$work/app" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install \
+  --template "$template" > "$work/prebuild.log" 2>&1) || { cat "$work/prebuild.log"; exit 1; }
+
+manifest="$work/app/android/app/src/main/AndroidManifest.xml"
+gradle="$work/app/android/app/build.gradle"
+fail=0
+check() {
+  if grep -q -- "$2" "$3"; then echo "ok: $1"; else echo "MISSING: $1"; fail=1; fi
+}
+check "application id com.karvena.santral" "applicationId 'com.karvena.santral'" "$gradle"
+check "INTERNET permission" 'android.permission.INTERNET' "$manifest"
+check "notification permission" 'android.permission.POST_NOTIFICATIONS' "$manifest"
+check "cleartext traffic for the plant server" 'android:usesCleartextTraffic="true"' "$manifest"
+check "default notification channel" 'android:value="recete_degisimleri"' "$manifest"
+check "launcher icon on notifications" 'default_notification_icon" android:resource="@mipmap/ic_launcher"' "$manifest"
+check "app name Karvena" '>Karvena<' "$work/app/android/app/src/main/res/values/strings.xml"
+exit $fail
