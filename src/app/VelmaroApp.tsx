@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { SevkiyatPage } from '../portal/SevkiyatPage';
 import { colors } from '../ui/colors';
@@ -33,7 +33,7 @@ const navigationTheme: Theme = {
 export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <DepsProvider deps={deps}>
             <StatusBar barStyle="light-content" backgroundColor={colors.brand} />

@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { HttpClient } from '../../platform/types';
+import { memorySettings, testConfig } from '../../test/fakes';
+import { navigatorKey } from '../../ui/navigation';
+import { main } from '../main';
+import { VelmaroApp } from '../VelmaroApp';
+
+jest.mock('expo-notifications', () => require('../../test/fakeExpoNotifications'));
+
+const never: HttpClient = { post: () => new Promise(() => undefined) };
+
+describe('start-up', () => {
+  it('prepares the services in order and shows the root last, even when one fails', async () => {
+    const order: string[] = [];
+    await main({
+      push: {
+        initialize: async () => void order.push('push'),
+        registerBackgroundHandler: async () => {
+          order.push('background');
+          throw new Error('no messaging service');
+        },
+      },
+      initNotifications: async () => void order.push('notifications'),
+      show: () => order.push('show'),
+    });
+    expect(order).toEqual(['push', 'background', 'notifications', 'show']);
+  });
+});
+
+describe('root and navigation', () => {
+  const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+  it('leaves only a new login screen after the portal logout', async () => {
+    const { store, plain } = memorySettings(
+      { kullanici_rol_v1: 'customer', sevkiyat_username_v1: 'musteri' },
+      { session_token_v1: 't', sevkiyat_session_token_v1: 't' },
+    );
+    render(<VelmaroApp deps={{ store, http: never, config: testConfig }} />);
+    await waitFor(() => expect(routes()).toEqual(['SevkiyatPage']));
+    fireEvent.press(await screen.findByLabelText('Çıkış'));
+    await waitFor(() => expect(routes()).toEqual(['GirisPage']));
+    expect(plain.data.get('api_url')).toBe(testConfig.plantUrl);
+    expect(plain.data.has('kullanici_rol_v1')).toBe(false);
+    expect(await store.getText('session_token_v1')).toBeNull();
+  });
+
+  it('opens plant screens on top of the home menu and back again', async () => {
+    const { store } = memorySettings({ api_url: 'http://p:8788' }, { session_token_v1: 't' });
+    render(<VelmaroApp deps={{ store, http: never, config: testConfig }} />);
+    await waitFor(() => expect(routes()).toEqual(['HomePage']));
+    fireEvent.press(await screen.findByLabelText('Sefer / m³'));
+    await waitFor(() => expect(routes()).toEqual(['HomePage', 'SeferPage']));
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(routes()).toEqual(['HomePage']));
+    fireEvent.press(await screen.findByLabelText('Çıkış Yap'));
+    await waitFor(() => expect(routes()).toEqual(['GirisPage']));
+  });
+});
