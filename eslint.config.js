@@ -11,4 +11,9 @@ module.exports = defineConfig([
     files: ['standins/**', 'scripts/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // jest.mock factories must require their replacement modules.
+    files: ['**/__tests__/**', 'src/test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
