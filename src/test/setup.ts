@@ -1,5 +1,4 @@
 // Order matters: the sheet mock needs gesture handler's and reanimated's test set-ups first.
-/* eslint-disable @typescript-eslint/no-require-imports */
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();

@@ -1,6 +1,5 @@
 /** @jest-environment jsdom */
 // Each test loads the module afresh: the feed and the tap handler live in it.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { LocalNotification } from '../types';
 
 class FakeNotification {

@@ -1,5 +1,4 @@
 // Each test loads the modules afresh: their listeners and start-up state live at module level.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type * as ExpoNotifications from 'expo-notifications';
 
 import type { PushMessage } from '../types';

@@ -1,6 +1,5 @@
 /** @jest-environment jsdom */
 // Each test loads the module afresh: the stream, the token and the listeners live in it.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import type { PushMessage, PushService } from '../types';
 
 class FakeEventSource {

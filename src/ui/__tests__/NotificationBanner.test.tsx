@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createBannerFeed } from '../../platform/bannerFeed';
 import { NotificationBanner } from '../NotificationBanner';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-notifications', () => require('../../test/fakeExpoNotifications'));
 
 const banner = { id: 3, title: 'Reçete Güncellendi', body: 'C30 karışımı', payload: '{"a":"1"}' };
