@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
 /** Asks for the settings access code. The field starts empty at every opening. */
 export function AccessCodeDialog(props: {
@@ -19,6 +19,8 @@ export function AccessCodeDialog(props: {
 
 function DialogBody(props: { onOpen: (code: string) => void; onCancel: () => void }) {
   const [code, setCode] = useState('');
+  // The field sits on the dialog's surface; its label gap must be drawn in that colour.
+  const surface = useTheme().colors.elevation.level3;
   return (
     <>
       <Dialog.Title>Ayar Şifresi</Dialog.Title>
@@ -33,6 +35,7 @@ function DialogBody(props: { onOpen: (code: string) => void; onCancel: () => voi
           autoFocus
           onSubmitEditing={() => props.onOpen(code)}
           mode="outlined"
+          style={{ backgroundColor: surface }}
         />
       </Dialog.Content>
       <Dialog.Actions>
