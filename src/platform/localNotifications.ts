@@ -48,6 +48,17 @@ export const localNotifications: LocalNotifications = {
       ...(channel.lights === undefined ? {} : { enableLights: channel.lights }),
       ...(channel.showBadge === undefined ? {} : { showBadge: channel.showBadge }),
       ...(channel.sound === undefined ? {} : { sound: channel.sound ? 'default' : null }),
+      ...(channel.bypassDnd === undefined ? {} : { bypassDnd: channel.bypassDnd }),
+      ...(channel.audioUsage === undefined
+        ? {}
+        : {
+            audioAttributes: {
+              usage:
+                channel.audioUsage === 'alarm'
+                  ? Notifications.AndroidAudioUsage.ALARM
+                  : Notifications.AndroidAudioUsage.NOTIFICATION,
+            },
+          }),
     });
   },
 

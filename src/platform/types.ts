@@ -84,6 +84,9 @@ export interface NotificationChannel {
   vibration?: boolean;
   lights?: boolean;
   showBadge?: boolean;
+  bypassDnd?: boolean;
+  /** What the channel's sound is for, as the system's audio routing sees it. */
+  audioUsage?: 'notification' | 'alarm';
 }
 
 export interface LocalNotification {

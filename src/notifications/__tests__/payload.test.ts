@@ -1,0 +1,147 @@
+import fc from 'fast-check';
+
+import { ChangeRow, NotificationPayload, payloadFromRemote } from '../payload';
+import { repairTable, repairText } from '../repairText';
+
+/** UTF-8 bytes of a text read back as Latin-1, as a misconfigured server sends them. */
+const garble = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+
+describe('repairText', () => {
+  it('has its 61 entries, each applied inside words too', () => {
+    expect(repairTable).toHaveLength(61);
+    expect(repairText('Aracin Surucusu')).toBe('Araçin Sürücüsu');
+    expect(repairText('Recete Guncellendi')).toBe('Reçete Güncellendi');
+    expect(repairText('Car?af')).toBe('Carsaf');
+  });
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    [42, '42'],
+    ['\u0000\uFFFD', ''],
+    [garble('Karışım çimento'), 'Karışım çimento'],
+    [garble('ŞANTİYE ağırlığı'), 'ŞANTİYE ağırlığı'],
+    // "€" lies above U+00FF, so no re-decoding; the table still applies.
+    ['Musteriâ€™s', 'Müşteriâ€™s'],
+  ])('%p -> %p', (input, output) => expect(repairText(input)).toBe(output));
+
+  it('applies the table in order: "Iptal" is replaced before "Iptal Et" can match', () => {
+    expect(repairText('Iptal Et')).toBe('İptal Et');
+  });
+});
+
+describe('NotificationPayload', () => {
+  const full = {
+    title: 'Recete Guncellendi: C30',
+    body: 'Degisiklik yapildi',
+    event_id: 'E1',
+    recete_adi: 'C30 Pompali',
+    tarih: '19.12.2026 10:15',
+    guncelleyen: 'Kullanici 3',
+    bilgisayar: 'SANTRAL-PC',
+    degisiklik_notu: 'Nem duzeltmesi',
+    mix_once: '90',
+    mix_sonra: '120',
+    changes_json: JSON.stringify([
+      { malzeme: 'Cimento', eski_miktar: '320', yeni_miktar: '335' },
+      { malzeme: 'Su', eski_miktar: 180, yeni_miktar: 175 },
+    ]),
+  };
+
+  it('reads every key, repairs every text and writes the same map back', () => {
+    const p = NotificationPayload.fromMap(full);
+    expect(p.title).toBe('Reçete Güncellendi: C30');
+    expect(p.recete_adi).toBe('C30 Pompalı');
+    expect(p.guncelleyen).toBe('Kullanıcı 3');
+    expect(p.changes.map((c) => c.toMap())).toEqual([
+      { malzeme: 'Cimento', eski_miktar: '320', yeni_miktar: '335' },
+      { malzeme: 'Su', eski_miktar: '180', yeni_miktar: '175' },
+    ]);
+    const map = p.toMap();
+    expect(Object.keys(map)).toEqual([
+      'title',
+      'body',
+      'event_id',
+      'recete_adi',
+      'tarih',
+      'guncelleyen',
+      'bilgisayar',
+      'degisiklik_notu',
+      'mix_once',
+      'mix_sonra',
+      'changes_json',
+    ]);
+    expect(typeof map.changes_json).toBe('string');
+    expect(NotificationPayload.fromMap(map)).toEqual(p);
+  });
+
+  it.each([
+    [{ title: '  ', recete_adi: '' }, 'Recete Guncellendi'],
+    [{ recete_adi: 'Hazir beton C25' }, 'Hazır beton C25'],
+    [{ title: ' C35 ' }, ' C35 '],
+  ])('titles %j as %p', (map, title) => {
+    expect(NotificationPayload.fromMap(map).title).toBe(title);
+  });
+
+  it('repairs a fallback title when read back from its map', () => {
+    const p = NotificationPayload.fromMap({});
+    expect(NotificationPayload.fromMap(p.toMap()).title).toBe('Reçete Güncellendi');
+  });
+
+  it.each([
+    ['[3, {"malzeme": "Kum"}]', [{ malzeme: 'Kum', eski_miktar: '', yeni_miktar: '' }]],
+    ['{"malzeme": "Kum"}', []],
+    ['not json', []],
+    [undefined, []],
+  ])('changes_json %p gives %j', (changes, rows) => {
+    const p = NotificationPayload.fromMap({ changes_json: changes });
+    expect(p.changes.map((c) => c.toMap())).toEqual(rows);
+  });
+
+  it('never throws and always gives texts, whatever it is given', () => {
+    const anyMap = fc.dictionary(
+      fc.oneof(
+        fc.constantFrom('title', 'body', 'changes_json', 'recete_adi', 'mix_once'),
+        fc.string(),
+      ),
+      fc.oneof(fc.jsonValue(), fc.json(), fc.string()),
+    );
+    fc.assert(
+      fc.property(fc.oneof(anyMap, fc.jsonValue(), fc.anything()), (input) => {
+        const p = NotificationPayload.fromMap(input);
+        expect(typeof p.title).toBe('string');
+        expect(p.title.trim()).not.toBe('');
+        expect(NotificationPayload.fromMap(p.toMap()).toMap()).toEqual(
+          NotificationPayload.fromMap(NotificationPayload.fromMap(p.toMap()).toMap()).toMap(),
+        );
+        for (const c of p.changes) expect(c).toBeInstanceOf(ChangeRow);
+      }),
+      { numRuns: 500 },
+    );
+    fc.assert(fc.property(fc.anything(), (v) => typeof repairText(v) === 'string'));
+  });
+});
+
+describe('payloadFromRemote', () => {
+  it('takes a missing title and body from the notification part', () => {
+    const p = payloadFromRemote({
+      data: {},
+      notification: { title: 'Santiye', body: 'Siparis hazir' },
+    });
+    expect([p.title, p.body]).toEqual(['Şantiye', 'Sipariş hazır']);
+  });
+
+  it('lets the data part win, and uses the note for an empty body', () => {
+    const p = payloadFromRemote({
+      data: { title: 'C30', body: '', degisiklik_notu: 'Musteri istegi' },
+      notification: { title: 'başka', body: 'başka' },
+    });
+    expect([p.title, p.body]).toEqual(['C30', 'Müşteri istegi']);
+  });
+
+  it('falls back when the notification title is blank', () => {
+    expect(payloadFromRemote({ data: {}, notification: { title: '   ' } }).title).toBe(
+      'Recete Guncellendi',
+    );
+  });
+});
