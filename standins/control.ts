@@ -30,7 +30,21 @@ export interface StandinControl {
   clearFaults(): Promise<void>;
   /** Plant only. Without a token, to every token registered through /api/auth/fcm-token. */
   push(message: PushMessage, token?: string): Promise<{ delivered: number }>;
+  /**
+   * Plant only: a recipe-change message with every data key. `data` overrides keys (null
+   * drops one), `changes` replaces the rows (or is the raw `changes_json` text), and
+   * `notification` adds a notification part (true: the data's title and body).
+   */
+  recipeChange(options?: RecipeChangeOptions): Promise<{ delivered: number; message: PushMessage }>;
   state(): Promise<JsonObject>;
+}
+
+export interface RecipeChangeOptions {
+  token?: string;
+  recete_adi?: string;
+  data?: Record<string, string | null>;
+  changes?: { malzeme?: unknown; eski_miktar?: unknown; yeni_miktar?: unknown }[] | string;
+  notification?: boolean | { title?: string; body?: string };
 }
 
 /**
@@ -61,6 +75,10 @@ export function standinControl(
     push: async (message, token) => {
       const answer = await call('push', token === undefined ? { message } : { token, message });
       return { delivered: Number(answer.delivered) };
+    },
+    recipeChange: async (options = {}) => {
+      const answer = await call('recipe-change', options);
+      return { delivered: Number(answer.delivered), message: answer.message as PushMessage };
     },
     state: () => call('state'),
   };

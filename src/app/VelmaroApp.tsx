@@ -5,6 +5,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { BildirimGecmisiPage } from '../notifications/BildirimGecmisiPage';
+import { DetailPage } from '../notifications/DetailPage';
 import { SevkiyatPage } from '../portal/SevkiyatPage';
 import { colors } from '../ui/colors';
 import { navigatorKey } from '../ui/navigation';
@@ -55,6 +57,8 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
                 <Stack.Screen name="MaliyetPage" component={PendingPage} />
                 <Stack.Screen name="CariListePage" component={PendingPage} />
                 <Stack.Screen name="_SettingsPage" component={PendingPage} />
+                <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
+                <Stack.Screen name="DetailPage" component={DetailPage} />
               </Stack.Navigator>
             </NavigationContainer>
             <NotificationBanner />

@@ -2,8 +2,11 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { config, type AppConfig } from '../config';
 import { clock } from '../platform/clock';
+import { openDetailFromMap } from '../notifications/history';
 import { http } from '../platform/http';
-import type { Clock, HttpClient } from '../platform/types';
+import { localNotifications } from '../platform/localNotifications';
+import { push } from '../platform/push';
+import type { Clock, HttpClient, LocalNotifications, PushService } from '../platform/types';
 import { settingsStore, type SettingsStore } from '../store';
 import { refNavigator, type Navigator } from '../ui/navigation';
 
@@ -14,10 +17,32 @@ export interface AppDeps {
   navigator: Navigator;
   clock: Clock;
   config: Pick<AppConfig, 'plantUrl' | 'plantLocalUrl' | 'portalEndpoint' | 'settingsCode'>;
+  push: PushService;
+  localNotifications: LocalNotifications;
+  /** Opens a recipe-change record's detail screen over whatever is shown. */
+  openDetail: (map: Record<string, unknown>) => void;
+  /** Settles once the next frame has been drawn. */
+  nextFrame: () => Promise<void>;
 }
 
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+
 export function realDeps(): AppDeps {
-  return { http, store: settingsStore(), navigator: refNavigator(), clock, config };
+  return {
+    http,
+    store: settingsStore(),
+    navigator: refNavigator(),
+    clock,
+    config,
+    push,
+    localNotifications,
+    openDetail: openDetailFromMap,
+    nextFrame,
+  };
 }
 
 const DepsContext = createContext<AppDeps | null>(null);

@@ -1,4 +1,9 @@
-import { apiBase } from '../plant/request';
+import { loadPayloadHistory, savePayloadToHistory } from '../notifications/history';
+import { payloadFromRemote, type NotificationPayload } from '../notifications/payload';
+import { showForegroundNotification } from '../notifications/reception';
+import { describeError } from '../platform/errors';
+import type { PushMessage, Unsubscribe } from '../platform/types';
+import { apiBase, plantRequest } from '../plant/request';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
 import type { AppDeps } from './deps';
@@ -15,16 +20,42 @@ export interface HomeState {
   status: string;
   okunmaSayisi: number;
   /** Stored recipe-change notifications, newest first. */
-  history: readonly unknown[];
+  history: readonly NotificationPayload[];
 }
 
-type HomeDeps = Pick<AppDeps, 'store' | 'http' | 'navigator' | 'config' | 'clock'>;
+type HomeDeps = Pick<
+  AppDeps,
+  | 'store'
+  | 'http'
+  | 'navigator'
+  | 'config'
+  | 'clock'
+  | 'push'
+  | 'localNotifications'
+  | 'openDetail'
+  | 'nextFrame'
+>;
+
+export const STATUS = {
+  granted: 'Bildirim izni verildi',
+  provisional: 'Bildirim izni geçici olarak verildi',
+  denied: "Bildirim izni reddedildi — Ayarlar'dan izin verin",
+  ready: '✓ Bildirim hazır',
+  tokenError: 'Token hatası: ',
+  noToken: '✗ APNs token 20 denemede alınamadı — Push Notifications capability eksik olabilir',
+  received: 'Yeni bildirim alındı',
+  failed: 'FCM başlatılamadı — Bildirim izni ve internet bağlantısını kontrol edin',
+} as const;
+
+const TOKEN_ATTEMPTS = 20;
 
 /**
- * The plant user's menu. While it is shown it holds the plant session, and hands the
- * address and credentials to each screen it opens.
+ * The plant user's menu. While it is shown it holds the plant session, hands the address
+ * and credentials to each screen it opens, and receives the recipe-change notifications.
  */
 export class HomeController extends Controller<HomeState> {
+  private readonly subscriptions: Unsubscribe[] = [];
+
   constructor(protected readonly deps: HomeDeps) {
     super({
       apiUrl: '',
@@ -41,6 +72,12 @@ export class HomeController extends Controller<HomeState> {
 
   start(): void {
     void this._startup();
+  }
+
+  dispose(): void {
+    // A discarded menu stops listening, so a later menu does not store or show twice.
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    super.dispose();
   }
 
   async _startup(): Promise<void> {
@@ -63,11 +100,113 @@ export class HomeController extends Controller<HomeState> {
     }
   }
 
-  /** Loads the notification history; the recipe-change notifications fill this in. */
-  protected async _loadHistory(): Promise<void> {}
+  async _loadHistory(): Promise<void> {
+    const history = await loadPayloadHistory(this.deps.store).catch(() => []);
+    if (this.shown) this.setState({ history });
+  }
 
-  /** Prepares push messaging; the recipe-change notifications fill this in. */
-  protected async _prepareMessaging(): Promise<void> {}
+  // ---- Push messaging -----------------------------------------------------------------
+
+  async _prepareMessaging(): Promise<void> {
+    const { push } = this.deps;
+    try {
+      const permission = await push.requestPermission();
+      if (!this.shown) return;
+      this.setState({
+        status:
+          permission === 'authorized'
+            ? STATUS.granted
+            : permission === 'provisional'
+              ? STATUS.provisional
+              : STATUS.denied,
+      });
+
+      this._tokenArkaPlanaAl();
+
+      this.subscriptions.push(
+        push.onTokenRefresh((raw) => {
+          if (!this.shown) return;
+          const token = raw.trim();
+          this.setState({ pushToken: token });
+          if (token !== '' && this.state.sessionToken !== '') {
+            void this._fcmTokenuSessionaKaydet(token);
+          }
+        }),
+        push.onMessage((message) => void this.onForegroundMessage(message)),
+        push.onMessageOpenedApp((message) => void this.onOpenedMessage(message, false)),
+      );
+
+      const initial = await push.getInitialMessage();
+      if (initial) await this.onOpenedMessage(initial, true);
+      if (this.shown) this.setState({});
+    } catch {
+      if (this.shown) this.setState({ status: STATUS.failed });
+    }
+  }
+
+  private async onForegroundMessage(message: PushMessage): Promise<void> {
+    try {
+      await this._rememberPayload(payloadFromRemote(message));
+      if (this.shown) this.setState({ status: STATUS.received });
+      await showForegroundNotification(message, this.deps.localNotifications);
+    } catch {
+      // A message that cannot be stored or shown is dropped; the next one is handled anew.
+    }
+  }
+
+  private async onOpenedMessage(message: PushMessage, atStart: boolean): Promise<void> {
+    const record = payloadFromRemote(message);
+    try {
+      await this._rememberPayload(record);
+    } catch {
+      // Open it anyway: the user asked to see it.
+    }
+    if (atStart) await this.deps.nextFrame();
+    this.deps.openDetail(record.toMap());
+  }
+
+  async _rememberPayload(record: NotificationPayload): Promise<void> {
+    const history = await savePayloadToHistory(this.deps.store, record);
+    if (this.shown) this.setState({ history });
+  }
+
+  /** Starts the token loop after the current work; returns at once. */
+  _tokenArkaPlanaAl(): void {
+    const { clock } = this.deps;
+    const wait = (ms: number) => new Promise<void>((resolve) => this.after(clock, ms, resolve));
+    void (async () => {
+      await wait(0);
+      await wait(3000);
+      for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt++) {
+        try {
+          const token = ((await this.deps.push.getToken()) ?? '').trim();
+          if (token !== '') {
+            if (!this.shown) return;
+            this.setState({ pushToken: token, status: STATUS.ready });
+            if (this.state.sessionToken !== '') void this._fcmTokenuSessionaKaydet(token);
+            return;
+          }
+        } catch (error) {
+          if (this.shown) this.setState({ status: STATUS.tokenError + describeError(error) });
+        }
+        await wait((attempt + 2) * 1000);
+      }
+      if (this.shown && this.state.pushToken === '') this.setState({ status: STATUS.noToken });
+    })();
+  }
+
+  async _fcmTokenuSessionaKaydet(token: string): Promise<void> {
+    const sessionToken = this.state.sessionToken;
+    if (sessionToken === '' || token === '') return;
+    const base = apiBase(this.state.apiUrl);
+    if (base === '') return;
+    // The answer is not read; a failure is repeated at the next refresh or start.
+    await plantRequest(this.deps.http, base, '/api/auth/fcm-token', {
+      credentials: { sessionToken, pushToken: token },
+    });
+  }
+
+  // ---- What the menu shows ------------------------------------------------------------
 
   get _isRegistered(): boolean {
     return isRegistered(this.state.status);
@@ -92,6 +231,8 @@ export class HomeController extends Controller<HomeState> {
   get _sessionToken(): string {
     return this.state.sessionToken;
   }
+
+  // ---- Opening the other screens ------------------------------------------------------
 
   private get base(): string {
     return apiBase(this.state.apiUrl);
@@ -146,8 +287,15 @@ export class HomeController extends Controller<HomeState> {
     if (this.shown) this.setState({});
   };
 
-  /** Opens the notification history; the recipe-change notifications fill this in. */
-  _openBildirimGecmisi = async (): Promise<void> => {};
+  _openBildirimGecmisi = async (): Promise<void> => {
+    const { history } = this.state;
+    this.setState({ okunmaSayisi: history.length });
+    // Not waited for: a lost write only brings the badge back at the next start.
+    void this.deps.store.setInt('bildirim_okunma_zamani_v1', history.length).catch(() => undefined);
+    await this.deps.navigator.open('BildirimGecmisiPage', {
+      records: history.map((r) => r.toMap()),
+    });
+  };
 
   _cikisYap = async () => {
     try {

@@ -34,3 +34,4 @@ export const IosAuthorizationStatus = {
   EPHEMERAL: 4,
 };
 export const AndroidImportance = { MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 };
+export const AndroidAudioUsage = { ALARM: 4, NOTIFICATION: 5 };

@@ -1,5 +1,17 @@
 import type { AppDeps } from '../app/deps';
-import type { PlainStore, SecureStore } from '../platform/types';
+import type {
+  Clock,
+  HttpClient,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  PlainStore,
+  PushMessage,
+  PushPermission,
+  PushService,
+  SecureStore,
+  Timer,
+} from '../platform/types';
 import { SettingsStore } from '../store/settingsStore';
 import type { Navigator } from '../ui/navigation';
 
@@ -81,4 +93,136 @@ export const testConfig: AppDeps['config'] = {
 /** Lets pending promise continuations run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setImmediate(r));
+}
+
+// ---- Push, notifications and time --------------------------------------------------------
+
+/** A push service the test drives: it delivers messages and hands out tokens on request. */
+export class FakePush implements PushService {
+  permission: PushPermission = 'authorized';
+  tokens: (string | null | Error)[] = ['tok-1'];
+  tokenCalls = 0;
+  initial: PushMessage | null = null;
+  private readonly listeners = {
+    refresh: new Set<(t: string) => void>(),
+    message: new Set<(m: PushMessage) => void>(),
+    opened: new Set<(m: PushMessage) => void>(),
+  };
+
+  async initialize() {}
+  defineBackgroundHandler() {}
+  async registerBackgroundHandler() {}
+  async requestPermission() {
+    return this.permission;
+  }
+  async getToken() {
+    const next = this.tokens[Math.min(this.tokenCalls, this.tokens.length - 1)];
+    this.tokenCalls++;
+    if (next instanceof Error) throw next;
+    return next ?? null;
+  }
+  onTokenRefresh(l: (t: string) => void) {
+    this.listeners.refresh.add(l);
+    return () => void this.listeners.refresh.delete(l);
+  }
+  onMessage(l: (m: PushMessage) => void) {
+    this.listeners.message.add(l);
+    return () => void this.listeners.message.delete(l);
+  }
+  onMessageOpenedApp(l: (m: PushMessage) => void) {
+    this.listeners.opened.add(l);
+    return () => void this.listeners.opened.delete(l);
+  }
+  async getInitialMessage() {
+    const m = this.initial;
+    this.initial = null;
+    return m;
+  }
+  refresh(token: string) {
+    for (const l of this.listeners.refresh) l(token);
+  }
+  deliver(message: PushMessage) {
+    for (const l of this.listeners.message) l(message);
+  }
+  tap(message: PushMessage) {
+    for (const l of this.listeners.opened) l(message);
+  }
+  get listenerCount() {
+    return this.listeners.message.size + this.listeners.opened.size + this.listeners.refresh.size;
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly shown: LocalNotification[] = [];
+  readonly channels: NotificationChannel[] = [];
+  onTap: ((payload: string | undefined) => void) | null = null;
+  async initialize(onTap: (payload: string | undefined) => void) {
+    this.onTap = onTap;
+  }
+  async createChannel(channel: NotificationChannel) {
+    this.channels.push(channel);
+  }
+  async show(n: LocalNotification) {
+    this.shown.push(n);
+  }
+}
+
+/** Time that moves only when the test says so. */
+export class FakeClock implements Clock {
+  private time = 0;
+  private seq = 0;
+  private timers = new Map<number, { at: number; every?: number; fn: () => void }>();
+
+  now() {
+    return new Date(this.time);
+  }
+  after(ms: number, fn: () => void): Timer {
+    const id = ++this.seq;
+    this.timers.set(id, { at: this.time + ms, fn });
+    return { cancel: () => void this.timers.delete(id) };
+  }
+  every(ms: number, fn: () => void): Timer {
+    const id = ++this.seq;
+    this.timers.set(id, { at: this.time + ms, every: ms, fn });
+    return { cancel: () => void this.timers.delete(id) };
+  }
+  /** Moves time forward, firing due timers in order and letting their continuations run. */
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    await flush();
+    for (;;) {
+      const due = [...this.timers.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+      if (!due) break;
+      const [id, t] = due;
+      this.time = t.at;
+      if (t.every) t.at += t.every;
+      else this.timers.delete(id);
+      t.fn();
+      await flush();
+    }
+    this.time = end;
+  }
+  get pending() {
+    return this.timers.size;
+  }
+}
+
+/** Everything a controller may ask for, as fakes; override what a test cares about. */
+export function fakeDeps(overrides: Partial<AppDeps> = {}) {
+  const settings = memorySettings();
+  const deps = {
+    http: { post: () => new Promise(() => undefined) } as HttpClient,
+    store: settings.store,
+    navigator: new FakeNavigator(),
+    clock: new FakeClock(),
+    config: testConfig,
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    openDetail: jest.fn(),
+    nextFrame: async () => undefined,
+    ...overrides,
+  };
+  return deps;
 }

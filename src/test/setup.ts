@@ -10,3 +10,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The native module only warns under jest; tests that drive it use this fake directly.
+jest.mock('expo-notifications', () => require('./fakeExpoNotifications'));

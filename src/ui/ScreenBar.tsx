@@ -1,12 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from './colors';
 
 /** The brand-coloured app bar of a plant screen, with a back action when one is possible. */
-export function ScreenBar({ title, actions }: { title: string; actions?: ReactNode }) {
+export function ScreenBar({
+  title,
+  actions,
+  icon,
+}: {
+  title: string;
+  actions?: ReactNode;
+  /** Drawn before the title. */
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+}) {
   const navigation = useNavigation();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
@@ -17,6 +27,9 @@ export function ScreenBar({ title, actions }: { title: string; actions?: ReactNo
           accessibilityLabel="Geri"
         />
       ) : null}
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={22} color={colors.white} style={styles.icon} />
+      ) : null}
       <Appbar.Content title={title} color={colors.white} titleStyle={styles.title} />
       {actions}
     </Appbar.Header>
@@ -26,4 +39,5 @@ export function ScreenBar({ title, actions }: { title: string; actions?: ReactNo
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brand },
   title: { fontWeight: '700' },
+  icon: { marginLeft: 8 },
 });

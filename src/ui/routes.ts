@@ -18,6 +18,9 @@ export type RootStackParamList = {
   CariListePage: { baseUrl: string; sessionToken: string; apiSecret: string };
   /** `homeKey` names the parked home-menu controller the settings screen works on. */
   _SettingsPage: { homeKey: string };
+  /** Records in their stored map form, newest first. */
+  BildirimGecmisiPage: { records: Record<string, string>[] };
+  DetailPage: { record: Record<string, string> };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -34,4 +37,6 @@ export const routeTitles: Record<RouteName, string> = {
   MaliyetPage: 'Maliyet',
   CariListePage: 'Cari Ekstre',
   _SettingsPage: 'Ayarlar',
+  BildirimGecmisiPage: 'Bildirim Geçmişi',
+  DetailPage: 'Reçete Detayı',
 };

@@ -19,6 +19,7 @@ import {
   type RunningServer,
 } from '../core';
 import { PushHub, parsePushMessage } from './push';
+import { recipeChangeMessage } from './recipeChange';
 import { invalidSession, plantRoutes, requireSession } from './routes';
 import { seedPlantState, type PlantState } from './state';
 
@@ -36,12 +37,14 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
         push.clearQueue();
         faults.clear();
         return answer(200, { ok: true });
+      case 'recipe-change':
       case 'push': {
-        const message = parsePushMessage(body.message);
+        const message =
+          command === 'push' ? parsePushMessage(body.message) : recipeChangeMessage(body);
         const token = textField(body, 'token');
         const targets = token ? [token] : [...state.fcmTokens];
         const delivered = targets.reduce((n, t) => n + push.send(t, message), 0);
-        return answer(200, { ok: true, delivered, tokens: targets.length });
+        return answer(200, { ok: true, delivered, tokens: targets.length, message });
       }
       default:
         return faultControl(command, body, faults);

@@ -1,5 +1,4 @@
-import { clock } from '../../platform/clock';
-import { FakeNavigator, flush, memorySettings, testConfig } from '../../test/fakes';
+import { FakeNavigator, fakeDeps, flush, memorySettings, testConfig } from '../../test/fakes';
 import { peek } from '../../ui/handover';
 import { HomeController } from '../home';
 import { badgeText, classifyStatus, isRegistered } from '../status';
@@ -9,13 +8,7 @@ const http = { post: jest.fn() };
 async function home(plain: Record<string, string> = {}, secure: Record<string, string> = {}) {
   const settings = memorySettings(plain, secure);
   const navigator = new FakeNavigator();
-  const c = new HomeController({
-    store: settings.store,
-    http,
-    navigator,
-    config: testConfig,
-    clock,
-  });
+  const c = new HomeController({ ...fakeDeps(), store: settings.store, http, navigator });
   await c._loadPrefs();
   return { c, navigator, ...settings };
 }
@@ -55,13 +48,7 @@ describe('status classification', () => {
 describe('home menu', () => {
   it('shows the in-progress look and the waiting header until the session is loaded', async () => {
     const settings = memorySettings();
-    const c = new HomeController({
-      store: settings.store,
-      http,
-      navigator: new FakeNavigator(),
-      config: testConfig,
-      clock,
-    });
+    const c = new HomeController({ ...fakeDeps(), store: settings.store });
     expect(c.userLine).toBe('○ Hazırlanıyor...');
     expect(c.statusLook.kind).toBe('progress');
     expect(c._okunmamisSayisi).toBe(0);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clock } from '../../platform/clock';
+import { NotificationPayload } from '../../notifications/payload';
 import type { HttpClient } from '../../platform/types';
-import { FakeNavigator, memorySettings, testConfig } from '../../test/fakes';
+import { FakeNavigator, fakeDeps, memorySettings, testConfig } from '../../test/fakes';
 import { renderPage } from '../../test/render';
 import { GirisPage } from '../GirisPage';
 import { HomeController, type HomeState } from '../home';
@@ -79,7 +79,7 @@ class TestHome extends HomeController {
 async function renderHome(patch: Partial<HomeState>, plain: Record<string, string> = {}) {
   const { store } = memorySettings(plain);
   const navigator = new FakeNavigator();
-  const c = new TestHome({ store, http: never, navigator, config: testConfig, clock });
+  const c = new TestHome({ ...fakeDeps(), store, http: never, navigator });
   await renderPage(<HomePage createController={() => c} />);
   await act(() => c._loadPrefs());
   act(() => c.put(patch));
@@ -92,7 +92,12 @@ describe('HomePage', () => {
     [7, '7'],
     [100, '99+'],
   ])('with %p unread the bell shows %p', async (unread, badge) => {
-    await renderHome({ history: Array.from({ length: unread }, () => ({})), okunmaSayisi: 0 });
+    await renderHome({
+      history: Array.from({ length: unread }, (_, i) =>
+        NotificationPayload.fromMap({ event_id: `E${i}` }),
+      ),
+      okunmaSayisi: 0,
+    });
     await waitFor(() => expect(screen.getByText('Hızlı Erişim')).toBeTruthy());
     if (badge === null) expect(screen.queryByTestId('bell-badge')).toBeNull();
     else expect(screen.getByTestId('bell-badge')).toHaveTextContent(badge);

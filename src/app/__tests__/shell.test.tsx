@@ -6,8 +6,6 @@ import { navigatorKey } from '../../ui/navigation';
 import { main } from '../main';
 import { VelmaroApp } from '../VelmaroApp';
 
-jest.mock('expo-notifications', () => require('../../test/fakeExpoNotifications'));
-
 const never: HttpClient = { post: () => new Promise(() => undefined) };
 
 describe('start-up', () => {

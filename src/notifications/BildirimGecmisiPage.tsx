@@ -1,0 +1,99 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useDeps } from '../app/deps';
+import { argb, colors } from '../ui/colors';
+import type { RootStackParamList } from '../ui/routes';
+import { ScreenBar } from '../ui/ScreenBar';
+import { NotificationPayload } from './payload';
+
+/** The stored recipe-change notifications as they were when the screen was opened. */
+export function BildirimGecmisiPage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'BildirimGecmisiPage'>>();
+  const { openDetail } = useDeps();
+  const records = useMemo(
+    () => (route.params?.records ?? []).map((m) => NotificationPayload.fromMap(m)),
+    [route.params],
+  );
+  return (
+    <View style={styles.page}>
+      <ScreenBar title={`Bildirim Geçmişi (${records.length})`} icon="bell-outline" />
+      {records.length === 0 ? (
+        <View style={styles.empty}>
+          <MaterialCommunityIcons name="bell-off-outline" size={56} color="#90a4ae" />
+          <Text style={styles.emptyText}>Henüz bildirim yok</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={records}
+          keyExtractor={(r, i) => `${i}:${r.repeatKey}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <_BildirimSatiri record={item} onTap={() => openDetail(item.toMap())} />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function _BildirimSatiri({ record, onTap }: { record: NotificationPayload; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={record.title}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.rowIcon}>
+        <MaterialCommunityIcons name="bell-ring-outline" size={24} color={argb(0xff1565c0)} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
+          {record.title}
+        </Text>
+        <Text style={styles.rowBody} numberOfLines={1} ellipsizeMode="tail">
+          {record.body}
+        </Text>
+      </View>
+      <View style={styles.rowSide}>
+        <Text style={styles.rowDate}>{record.tarih}</Text>
+        <MaterialCommunityIcons name="chevron-right" size={22} color="#9e9e9e" />
+        <Text style={styles.caption}>Tavlen Darov Devur</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  emptyText: { color: colors.grey, fontSize: 16 },
+  list: { padding: 16, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: colors.white,
+  },
+  pressed: { opacity: 0.8 },
+  rowIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(0xffddeffc),
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { fontWeight: '700', fontSize: 15, color: '#1d2b30' },
+  rowBody: { color: colors.grey, fontSize: 13 },
+  rowSide: { alignItems: 'flex-end' },
+  rowDate: { fontSize: 11, color: '#9aa5ab' },
+  caption: { fontSize: 9, color: argb(0xffd4eef2) },
+});
