@@ -7,8 +7,7 @@ import {
   flush,
   memorySettings,
 } from '../../test/fakes';
-import { standinsForFile } from '../../test/standins';
-import { realHttp } from '../../test/standins';
+import { realHttp, standinsForFile } from '../../test/standins';
 import { HomeController, STATUS } from '../home';
 import { classifyStatus } from '../status';
 
