@@ -92,3 +92,36 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
+
+let current: Harness | null = null;
+
+/** The one harness of the run, started by the entry file. */
+export function harness(): Harness {
+  if (!current) throw new Error('harness not started');
+  return current;
+}
+
+export function setHarness(h: Harness | null): void {
+  current = h;
+}
+
+export const byLabel = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await field(page, 'Kullanıcı Adı').fill(user);
+  await field(page, 'Şifre').fill(password);
+  await byLabel(page, 'Giriş Yap').click();
+}
+
+/** A fresh browser profile on the login screen. */
+export async function openApp(options: { notifications?: boolean } = {}) {
+  const session = await harness().newPage();
+  if (options.notifications) {
+    await session.context.grantPermissions(['notifications'], { origin: harness().appUrl });
+  }
+  await session.page.goto(harness().appUrl);
+  await session.page.getByText('Santral Yönetim Sistemi').waitFor();
+  return session;
+}

@@ -1,124 +1,19 @@
-import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+// One build, one set of stand-ins and one browser for every journey.
+import { after, before } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { setHarness, startHarness, type Harness } from './harness';
 
-import { SETTINGS_CODE, startHarness, type Harness } from './harness';
-
-let h: Harness;
+let h: Harness | null = null;
 
 before(async () => {
   h = await startHarness();
+  setHarness(h);
 });
 
 after(async () => {
   await h?.close();
+  setHarness(null);
 });
 
-const byLabel = (page: Page, label: string) =>
-  page.getByRole('button', { name: label, exact: true });
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-async function signIn(page: Page, user: string, password: string) {
-  await field(page, 'Kullanıcı Adı').fill(user);
-  await field(page, 'Şifre').fill(password);
-  await byLabel(page, 'Giriş Yap').click();
-}
-
-async function openApp() {
-  const session = await h.newPage();
-  await session.page.goto(h.appUrl);
-  await session.page.getByText('Santral Yönetim Sistemi').waitFor();
-  return session;
-}
-
-describe('sign-in journeys', () => {
-  it('a fresh start shows the login screen', async () => {
-    const { page, context, errors } = await openApp();
-    assert.equal(await page.getByText('Hesabınızla güvenli şekilde devam edin').count(), 1);
-    assert.equal(await field(page, 'Server Adresi').count(), 0);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('a plant sign-in reaches the home menu and survives a reload', async () => {
-    const { page, context, errors } = await openApp();
-    await signIn(page, 'operator', 'Beton2026');
-    await page.getByText('Hızlı Erişim').waitFor();
-    await page.getByText('👤 operator').waitFor();
-    for (const row of ['Çarşaf', 'Sefer / m³', 'Maliyet', 'Cari Ekstre', 'Sevkiyat', 'Ayarlar']) {
-      assert.equal(await byLabel(page, row).count(), 1, row);
-    }
-    await page.reload();
-    await page.getByText('Hızlı Erişim').waitFor();
-    assert.equal(await page.getByText('Santral Yönetim Sistemi').count(), 0);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
-  it('a customer sign-in reaches the portal screen', async () => {
-    const { page, context } = await openApp();
-    await signIn(page, 'musteri', 'Musteri2026');
-    await page
-      .getByText('Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.')
-      .waitFor();
-    await page.reload();
-    await page
-      .getByText('Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.')
-      .waitFor();
-    await byLabel(page, 'Çıkış').click();
-    await page.getByText('Santral Yönetim Sistemi').waitFor();
-    await context.close();
-  });
-
-  it('refused sign-ins show their texts', async () => {
-    const { page, context } = await openApp();
-    await byLabel(page, 'Giriş Yap').click();
-    await page.getByText('Kullanıcı adı ve şifre gerekli').waitFor();
-    await signIn(page, 'operator', 'yanlis');
-    await page.getByText('Kullanıcı adı veya şifre hatalı').waitFor();
-    await signIn(page, 'musteri', 'yanlis');
-    await page.getByText('Şifre hatalı', { exact: true }).waitFor();
-    await context.close();
-  });
-
-  it('the access code opens the address field; an unreachable server says so', async () => {
-    const { page, context } = await openApp();
-    await byLabel(page, 'Ayarlar').click();
-    await page.getByText('Ayar Şifresi').waitFor();
-    await page.getByRole('button', { name: 'Vazgeç' }).click();
-    await page.getByText('Ayar şifresi hatalı').waitFor();
-
-    await byLabel(page, 'Ayarlar').click();
-    await field(page, 'Ayar şifresi').fill(` ${SETTINGS_CODE} `);
-    await page.getByRole('button', { name: 'Aç' }).click();
-    const address = field(page, 'Server Adresi');
-    await address.waitFor();
-    assert.equal(await address.inputValue(), h.standins.plantUrl);
-
-    await address.fill('http://127.0.0.1:9/');
-    await signIn(page, 'operator', 'Beton2026');
-    await page.getByText('Sunucuya bağlanılamadı').waitFor();
-    assert.equal(await page.getByText('127.0.0.1:9').count(), 0);
-    await context.close();
-  });
-
-  it('logout returns to the login screen with the address kept', async () => {
-    const { page, context } = await openApp();
-    await byLabel(page, 'Ayarlar').click();
-    await field(page, 'Ayar şifresi').fill(SETTINGS_CODE);
-    await page.getByRole('button', { name: 'Aç' }).click();
-    const localAddress = h.standins.plantUrl.replace('127.0.0.1', 'localhost') + '//';
-    await field(page, 'Server Adresi').fill(localAddress);
-    await signIn(page, 'yonetici', 'Santral2026');
-    await page.getByText('Hızlı Erişim').waitFor();
-    await byLabel(page, 'Çıkış Yap').click();
-    await page.getByText('Santral Yönetim Sistemi').waitFor();
-    await byLabel(page, 'Ayarlar').click();
-    await field(page, 'Ayar şifresi').fill(SETTINGS_CODE);
-    await page.getByRole('button', { name: 'Aç' }).click();
-    assert.equal(await field(page, 'Server Adresi').inputValue(), localAddress.replace(/\/+$/, ''));
-    await page.goBack().catch(() => undefined);
-    await context.close();
-  });
-});
+import './signIn.journeys';
+import './notifications.journeys';

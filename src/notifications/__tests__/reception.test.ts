@@ -1,0 +1,40 @@
+import { FakeLocalNotifications } from '../../test/fakes';
+import * as history from '../history';
+import { handleNotificationTap, initNotifications, RECETE_CHANNEL } from '../reception';
+
+describe('local notification set-up', () => {
+  it('creates the recipe channel after installing the tap handler', async () => {
+    const notes = new FakeLocalNotifications();
+    await initNotifications(notes);
+    expect(notes.onTap).toBe(handleNotificationTap);
+    expect(notes.channels).toEqual([
+      {
+        id: 'recete_degisimleri',
+        name: 'Reçete Değişimleri',
+        description: 'Reçete güncelleme bildirimleri',
+        importance: 'high',
+        showBadge: true,
+        sound: true,
+        vibration: true,
+        lights: false,
+        bypassDnd: false,
+        audioUsage: 'notification',
+      },
+    ]);
+    expect(notes.channels[0]).toBe(RECETE_CHANNEL);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['not json', false],
+    ['[1,2]', false],
+    ['"text"', false],
+    ['{"title":"C30"}', true],
+  ])('a tap with payload %p opens the detail: %p', (payload, opens) => {
+    const open = jest.spyOn(history, 'openDetailFromMap').mockImplementation(() => undefined);
+    handleNotificationTap(payload);
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
+    open.mockRestore();
+  });
+});

@@ -1,0 +1,97 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { fakeDeps } from '../../test/fakes';
+import { renderPage } from '../../test/render';
+import { BildirimGecmisiPage } from '../BildirimGecmisiPage';
+import { DetailPage } from '../DetailPage';
+import { NotificationPayload } from '../payload';
+
+const Stack = createNativeStackNavigator();
+
+async function renderRoute(component: ComponentType, params: object, openDetail = jest.fn()) {
+  await renderPage(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Page" component={component} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { ...fakeDeps(), openDetail },
+  );
+  return openDetail;
+}
+
+const map = (m: Record<string, string>) => NotificationPayload.fromMap(m).toMap();
+
+describe('BildirimGecmisiPage', () => {
+  it('says so when there is nothing yet', async () => {
+    await renderRoute(BildirimGecmisiPage, { records: [] });
+    expect(await screen.findByText('Bildirim Geçmişi (0)')).toBeTruthy();
+    expect(screen.getByText('Henüz bildirim yok')).toBeTruthy();
+  });
+
+  it('lists the records newest first and opens one on a tap', async () => {
+    const records = [
+      map({
+        event_id: '2',
+        title: 'C30 güncellendi',
+        body: 'Su azaldı',
+        tarih: '19.12.2026 10:00',
+      }),
+      map({ event_id: '1', title: 'C25 güncellendi', body: 'Çimento arttı' }),
+    ];
+    const openDetail = await renderRoute(BildirimGecmisiPage, { records });
+    expect(await screen.findByText('Bildirim Geçmişi (2)')).toBeTruthy();
+    const rows = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.accessibilityLabel?.includes('güncellendi'));
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
+      'C30 güncellendi',
+      'C25 güncellendi',
+    ]);
+    expect(within(rows[0]).getByText('19.12.2026 10:00')).toBeTruthy();
+    fireEvent.press(rows[1]);
+    expect(openDetail).toHaveBeenCalledWith(records[1]);
+  });
+});
+
+describe('DetailPage', () => {
+  it('shows the headline, the summary and each changed material', async () => {
+    await renderRoute(DetailPage, {
+      record: map({
+        title: 'Başlık',
+        recete_adi: 'C30/37',
+        guncelleyen: 'Mehmet',
+        degisiklik_notu: 'Nem',
+        mix_once: '90',
+        mix_sonra: '105',
+        changes_json: JSON.stringify([{ malzeme: 'Su', eski_miktar: '180', yeni_miktar: '172' }]),
+      }),
+    });
+    expect(await screen.findByText('Reçete Detayı')).toBeTruthy();
+    expect(screen.getAllByText('C30/37')).toHaveLength(2);
+    expect(screen.getByText('90 sn -> 105 sn')).toBeTruthy();
+    expect(screen.getByText('Su')).toBeTruthy();
+    expect(screen.getByText('180 -> 172')).toBeTruthy();
+    expect(screen.queryByText('Malzeme detayı yok')).toBeNull();
+  });
+
+  it('falls back to the title, dashes empty values and shows an empty materials panel', async () => {
+    await renderRoute(DetailPage, {
+      record: map({ title: 'Sadece başlık', mix_sonra: '120', changes_json: 'bozuk' }),
+    });
+    expect(await screen.findByText('Sadece başlık')).toBeTruthy();
+    expect(screen.getByText(' sn -> 120 sn')).toBeTruthy();
+    expect(screen.getAllByText('-').length).toBeGreaterThanOrEqual(5);
+    expect(screen.getByText('Malzeme detayı yok')).toBeTruthy();
+    expect(screen.getByText('Bu bildirimin payload icinde satir detayi bulunmuyor.')).toBeTruthy();
+  });
+
+  it('shows no mixing-time row when both times are empty', async () => {
+    await renderRoute(DetailPage, { record: map({ title: 'x' }) });
+    await screen.findByText('Değişiklik Özeti');
+    expect(screen.queryByText('Karisim suresi')).toBeNull();
+  });
+});
