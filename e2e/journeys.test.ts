@@ -1,7 +1,10 @@
-// One build, one set of stand-ins and one browser for every journey.
+// One build, one set of stand-ins and one browser for every journey. The journey modules
+// register their tests when imported; the hooks here run around all of them.
 import { after, before } from 'node:test';
 
 import { setHarness, startHarness, type Harness } from './harness';
+import './signIn.journeys';
+import './notifications.journeys';
 
 let h: Harness | null = null;
 
@@ -14,6 +17,3 @@ after(async () => {
   await h?.close();
   setHarness(null);
 });
-
-import './signIn.journeys';
-import './notifications.journeys';
