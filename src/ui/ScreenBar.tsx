@@ -39,5 +39,5 @@ export function ScreenBar({
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brand },
   title: { fontWeight: '700' },
-  icon: { marginLeft: 8 },
+  icon: { marginLeft: 8, marginRight: 10 },
 });
