@@ -1,6 +1,13 @@
 import { FakeLocalNotifications } from '../../test/fakes';
 import * as history from '../history';
-import { handleNotificationTap, initNotifications, RECETE_CHANNEL } from '../reception';
+import { localNotifications } from '../../platform/localNotifications';
+import { settingsStore } from '../../store';
+import {
+  firebaseMessagingBackgroundHandler,
+  handleNotificationTap,
+  initNotifications,
+  RECETE_CHANNEL,
+} from '../reception';
 
 describe('local notification set-up', () => {
   it('creates the recipe channel after installing the tap handler', async () => {
@@ -36,5 +43,15 @@ describe('local notification set-up', () => {
     handleNotificationTap(payload);
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     open.mockRestore();
+  });
+});
+
+describe('background handler', () => {
+  it('only stores the message in the history', async () => {
+    const show = jest.spyOn(localNotifications, 'show');
+    await firebaseMessagingBackgroundHandler({ data: { event_id: 'BG1', recete_adi: 'C20' } });
+    const stored = await history.loadPayloadHistory(settingsStore());
+    expect(stored.map((r) => [r.event_id, r.title])).toEqual([['BG1', 'C20']]);
+    expect(show).not.toHaveBeenCalled();
   });
 });
