@@ -5,7 +5,8 @@
 /** 1234567.5 → "1.234.567,50"; -3 → "-3,00"; 0 → "0,00". */
 export function para(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  const cents = Math.round(Math.abs(value) * 100);
+  // Through 15 significant digits first, so 1.005 rounds up as it reads, not as it is stored.
+  const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
   const whole = Math.floor(cents / 100).toString();
   const fraction = (cents % 100).toString().padStart(2, '0');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');

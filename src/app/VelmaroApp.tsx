@@ -1,3 +1,4 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar, StyleSheet } from 'react-native';
@@ -5,6 +6,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { CariEkstrePage } from '../accounts/CariEkstrePage';
+import { CariListePage } from '../accounts/CariListePage';
 import { BildirimGecmisiPage } from '../notifications/BildirimGecmisiPage';
 import { DetailPage } from '../notifications/DetailPage';
 import { SevkiyatPage } from '../portal/SevkiyatPage';
@@ -38,30 +41,33 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <DepsProvider deps={deps}>
-            <StatusBar barStyle="light-content" backgroundColor={colors.brand} />
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Karvena' }}
-            >
-              <Stack.Navigator
-                initialRouteName="GirisKontrolPage"
-                screenOptions={{ headerShown: false, animation: 'default' }}
+            <BottomSheetModalProvider>
+              <StatusBar barStyle="light-content" backgroundColor={colors.brand} />
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Karvena' }}
               >
-                <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
-                <Stack.Screen name="GirisPage" component={GirisPage} />
-                <Stack.Screen name="HomePage" component={HomePage} />
-                <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
-                <Stack.Screen name="CarsafPage" component={PendingPage} />
-                <Stack.Screen name="SeferPage" component={PendingPage} />
-                <Stack.Screen name="MaliyetPage" component={PendingPage} />
-                <Stack.Screen name="CariListePage" component={PendingPage} />
-                <Stack.Screen name="_SettingsPage" component={PendingPage} />
-                <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
-                <Stack.Screen name="DetailPage" component={DetailPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <NotificationBanner />
+                <Stack.Navigator
+                  initialRouteName="GirisKontrolPage"
+                  screenOptions={{ headerShown: false, animation: 'default' }}
+                >
+                  <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
+                  <Stack.Screen name="GirisPage" component={GirisPage} />
+                  <Stack.Screen name="HomePage" component={HomePage} />
+                  <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
+                  <Stack.Screen name="CarsafPage" component={PendingPage} />
+                  <Stack.Screen name="SeferPage" component={PendingPage} />
+                  <Stack.Screen name="MaliyetPage" component={PendingPage} />
+                  <Stack.Screen name="CariListePage" component={CariListePage} />
+                  <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
+                  <Stack.Screen name="_SettingsPage" component={PendingPage} />
+                  <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
+                  <Stack.Screen name="DetailPage" component={DetailPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <NotificationBanner />
+            </BottomSheetModalProvider>
           </DepsProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -6,7 +6,14 @@ import { openDetailFromMap } from '../notifications/history';
 import { http } from '../platform/http';
 import { localNotifications } from '../platform/localNotifications';
 import { push } from '../platform/push';
-import type { Clock, HttpClient, LocalNotifications, PushService } from '../platform/types';
+import { share } from '../platform/share';
+import type {
+  Clock,
+  HttpClient,
+  LocalNotifications,
+  PushService,
+  ShareService,
+} from '../platform/types';
 import { settingsStore, type SettingsStore } from '../store';
 import { refNavigator, type Navigator } from '../ui/navigation';
 
@@ -23,6 +30,7 @@ export interface AppDeps {
   openDetail: (map: Record<string, unknown>) => void;
   /** Settles once the next frame has been drawn. */
   nextFrame: () => Promise<void>;
+  share: ShareService;
 }
 
 const nextFrame = () =>
@@ -42,6 +50,7 @@ export function realDeps(): AppDeps {
     localNotifications,
     openDetail: openDetailFromMap,
     nextFrame,
+    share,
   };
 }
 

@@ -169,9 +169,13 @@ export class FakeLocalNotifications implements LocalNotifications {
 
 /** Time that moves only when the test says so. */
 export class FakeClock implements Clock {
-  private time = 0;
+  private time: number;
   private seq = 0;
   private timers = new Map<number, { at: number; every?: number; fn: () => void }>();
+
+  constructor(start: Date = new Date()) {
+    this.time = start.getTime();
+  }
 
   now() {
     return new Date(this.time);
@@ -222,6 +226,7 @@ export function fakeDeps(overrides: Partial<AppDeps> = {}) {
     localNotifications: new FakeLocalNotifications(),
     openDetail: jest.fn(),
     nextFrame: async () => undefined,
+    share: { shareFile: jest.fn(async () => undefined) },
     ...overrides,
   };
   return deps;

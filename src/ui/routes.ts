@@ -16,6 +16,13 @@ export type RootStackParamList = {
     savedPassword: string;
   };
   CariListePage: { baseUrl: string; sessionToken: string; apiSecret: string };
+  /** `cari` in its map form; `portalUrl`, when not blank, is asked instead of the plant. */
+  CariEkstrePage: {
+    apiUrl: string;
+    portalUrl?: string;
+    sessionToken: string;
+    cari: Record<string, string>;
+  };
   /** `homeKey` names the parked home-menu controller the settings screen works on. */
   _SettingsPage: { homeKey: string };
   /** Records in their stored map form, newest first. */
@@ -35,7 +42,8 @@ export const routeTitles: Record<RouteName, string> = {
   CarsafPage: 'Çarşaf',
   SeferPage: 'Sefer / m³',
   MaliyetPage: 'Maliyet',
-  CariListePage: 'Cari Ekstre',
+  CariListePage: 'Cari Hesaplar',
+  CariEkstrePage: 'Cari Ekstre',
   _SettingsPage: 'Ayarlar',
   BildirimGecmisiPage: 'Bildirim Geçmişi',
   DetailPage: 'Reçete Detayı',

@@ -1,0 +1,427 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Menu, Snackbar, Text } from 'react-native-paper';
+
+import { useDeps } from '../app/deps';
+import { argb, colors, withOpacity } from '../ui/colors';
+import { useController } from '../ui/controller';
+import type { RootStackParamList } from '../ui/routes';
+import { ScreenBar } from '../ui/ScreenBar';
+import { DraggableSheet } from '../ui/Sheet';
+import { CariEkstreController, miktarText } from './cariEkstre';
+import { HataWidget } from './HataWidget';
+import { bakiyeIsareti, bakiyeRengi, para } from './money';
+import { CariKart, ozetSayi, type EkstreSatir, type IrsaliyeDetay } from './records';
+
+const BRAND = 0xff0d4c5b;
+const RED = 0xffd32f2f;
+const GREEN = 0xff388e3c;
+const GREY400 = 0xffbdbdbd;
+
+/** One customer's yearly statement with its totals and waybill details. */
+export function CariEkstrePage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'CariEkstrePage'>>();
+  const deps = useDeps();
+  const { apiUrl, portalUrl, sessionToken, cari } = route.params;
+  const [c, s] = useController(
+    () =>
+      new CariEkstreController(deps, {
+        apiUrl,
+        portalUrl,
+        sessionToken,
+        cari: CariKart.fromMap(cari),
+      }),
+  );
+  const shownCari = c._gosterilecekCari;
+  const ready = !s.loading && s.error === null;
+  const renderItem = useCallback(
+    ({ item }: { item: EkstreSatir }) => (
+      <EkstreSatirWidget satir={item} onOpen={c._irsaliyeDetayAc} />
+    ),
+    [c],
+  );
+
+  let body;
+  if (s.loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  } else if (s.error !== null) {
+    body = <HataWidget message={s.error} onRetry={c._yukle} />;
+  } else if (s.satirlar.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <MaterialCommunityIcons name="receipt" size={48} color={argb(GREY400)} />
+        <Text style={styles.grey}>{`${s._secilenDonem} yılında hareket yok`}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={s.satirlar}
+        renderItem={renderItem}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={styles.list}
+        initialNumToRender={10}
+        windowSize={9}
+      />
+    );
+  }
+
+  const net = ozetSayi(s.ozet, 'net_bakiye');
+  return (
+    <View style={styles.page}>
+      <ScreenBar
+        title={shownCari.unvan}
+        subtitle={shownCari.kod}
+        actions={
+          <>
+            <Appbar.Action
+              icon="file-pdf-box"
+              color="#fff"
+              disabled={!c.pdfHazir}
+              onPress={c._pdfPaylas}
+              accessibilityLabel="PDF aktar"
+            />
+            <Appbar.Action
+              icon="refresh"
+              color="#fff"
+              onPress={c._yukle}
+              accessibilityLabel="Yenile"
+            />
+          </>
+        }
+      />
+      <View style={styles.band}>
+        <View style={styles.periodRow}>
+          <Text style={styles.periodLabel}>Dönem:</Text>
+          <DonemSecici donemler={s.donemler} secilen={s._secilenDonem} onSec={c.donemSec} />
+        </View>
+        {ready ? (
+          <View style={styles.tiles}>
+            <OzetKart
+              label="Toplam Borç"
+              value={para(ozetSayi(s.ozet, 'toplam_borc'))}
+              color={0xffe57373}
+              icon="arrow-up"
+            />
+            <OzetKart
+              label="Toplam Alacak"
+              value={para(ozetSayi(s.ozet, 'toplam_alacak'))}
+              color={0xff81c784}
+              icon="arrow-down"
+            />
+            <OzetKart
+              label="Net Bakiye"
+              value={para(Math.abs(net))}
+              color={net > 0 ? 0xffffb74d : 0xffaed581}
+              icon={net > 0 ? 'wallet' : 'check-circle-outline'}
+              third={net === 0 ? 'Sıfır' : net < 0 ? 'Alacaklı' : 'Borçlu'}
+            />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.body}>{body}</View>
+      {ready && s.satirlar.length > 0 ? (
+        <View style={styles.footer}>
+          <Text style={styles.footerCount}>{`${s.satirlar.length} hareket`}</Text>
+          <View style={styles.footerBalance}>
+            <Text style={styles.footerLabel}>Son Bakiye: </Text>
+            <Bakiye value={net} size={15} />
+          </View>
+        </View>
+      ) : null}
+
+      <DraggableSheet
+        visible={s.acikSatir !== null}
+        onClose={c.irsaliyeKapat}
+        snapPoints={['40%', '72%', '92%']}
+        openAt={1}
+        header={
+          s.acikSatir ? (
+            <View style={styles.sheetHeader}>
+              <Text style={styles.sheetTitle}>{s.acikSatir.numara}</Text>
+              <Pressable
+                onPress={c.irsaliyeKapat}
+                accessibilityRole="button"
+                accessibilityLabel="Kapat"
+                hitSlop={8}
+              >
+                <MaterialCommunityIcons name="close" size={24} color={colors.grey} />
+              </Pressable>
+            </View>
+          ) : null
+        }
+      >
+        {s.acikSatir?.irsaliyeler.map((d, i) => (
+          <IrsaliyeKutu key={i} detay={d} />
+        ))}
+      </DraggableSheet>
+
+      <Snackbar visible={s.mesaj !== null} onDismiss={c.mesajKapat} duration={4000}>
+        {s.mesaj ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function DonemSecici(props: {
+  donemler: readonly string[];
+  secilen: string;
+  onSec: (d: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Dönem"
+          style={styles.selector}
+        >
+          <Text style={styles.selectorText}>{`${props.secilen} Yılı`}</Text>
+          <MaterialCommunityIcons name="menu-down" size={22} color={colors.white} />
+        </Pressable>
+      }
+    >
+      {props.donemler.map((d) => (
+        <Menu.Item
+          key={d}
+          title={`${d} Yılı`}
+          onPress={() => {
+            setOpen(false);
+            props.onSec(d);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function OzetKart(props: {
+  label: string;
+  value: string;
+  color: number;
+  icon: 'arrow-up' | 'arrow-down' | 'wallet' | 'check-circle-outline';
+  third?: string;
+}) {
+  const color = argb(props.color);
+  return (
+    <View style={styles.tile}>
+      <View style={styles.tileHead}>
+        <MaterialCommunityIcons name={props.icon} size={14} color={color} />
+        <Text style={[styles.tileLabel, { color }]} numberOfLines={1}>
+          {props.label}
+        </Text>
+      </View>
+      <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
+        {props.value}
+      </Text>
+      {props.third ? <Text style={[styles.tileThird, { color }]}>{props.third}</Text> : null}
+    </View>
+  );
+}
+
+/** A balance: the amount without sign, then "B" or "A", in its colour. */
+function Bakiye({ value, size }: { value: number; size: number }) {
+  const color = argb(bakiyeRengi(value));
+  const marker = bakiyeIsareti(value);
+  return (
+    <Text style={{ color, fontWeight: '800', fontSize: size }}>
+      {para(Math.abs(value))}
+      {marker !== '' ? (
+        <Text style={{ fontSize: size - 3, fontWeight: '800' }}>{` ${marker}`}</Text>
+      ) : null}
+    </Text>
+  );
+}
+
+function ParaKutu({ label, value, color }: { label: string; value: number; color: number }) {
+  return (
+    <View style={styles.paraKutu}>
+      <Text style={styles.smallGrey}>{label}</Text>
+      <Text style={[styles.paraValue, { color: argb(value > 0 ? color : GREY400) }]}>
+        {value > 0 ? para(value) : '-'}
+      </Text>
+    </View>
+  );
+}
+
+const EkstreSatirWidget = memo(function EkstreSatirWidget({
+  satir,
+  onOpen,
+}: {
+  satir: EkstreSatir;
+  onOpen: (s: EkstreSatir) => void;
+}) {
+  const details = satir.irsaliyeler.length;
+  return (
+    <Pressable
+      onPress={details > 0 ? () => onOpen(satir) : undefined}
+      disabled={details === 0}
+      accessibilityRole={details > 0 ? 'button' : undefined}
+      style={({ pressed }) => [styles.card, pressed && details > 0 && styles.pressed]}
+    >
+      <View style={styles.cardHead}>
+        <Text style={styles.smallGrey}>{satir.tarih}</Text>
+        <Text style={styles.numara} numberOfLines={1} ellipsizeMode="tail">
+          {satir.numara}
+        </Text>
+        {satir.islemTipi !== '' ? (
+          <View style={styles.tag}>
+            <Text style={styles.tagText} numberOfLines={1}>
+              {satir.islemTipi}
+            </Text>
+          </View>
+        ) : null}
+        {details > 0 ? (
+          <MaterialCommunityIcons name="chevron-down" size={20} color={colors.brand} />
+        ) : null}
+      </View>
+      {satir.aciklama !== '' ? (
+        <Text style={styles.aciklama} numberOfLines={2} ellipsizeMode="tail">
+          {satir.aciklama}
+        </Text>
+      ) : null}
+      <View style={styles.amounts}>
+        <ParaKutu label="Borç" value={satir.borc} color={RED} />
+        <ParaKutu label="Alacak" value={satir.alacak} color={GREEN} />
+        <View style={styles.balance}>
+          <Text style={styles.smallGrey}>Bakiye</Text>
+          <Bakiye value={satir.bakiye} size={14} />
+        </View>
+      </View>
+      {details > 0 ? (
+        <Text style={styles.detailHint}>{`${details} irsaliye/stok detayı için dokunun`}</Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+function IrsaliyeKutu({ detay }: { detay: IrsaliyeDetay }) {
+  return (
+    <View style={styles.waybill}>
+      <View style={styles.waybillHead}>
+        <MaterialCommunityIcons name="truck-outline" size={20} color={colors.brand} />
+        <Text style={styles.waybillNo}>
+          {detay.irsaliyeNo !== '' ? detay.irsaliyeNo : detay.irsaliyeBelgeNo}
+        </Text>
+        <Text style={styles.smallGrey}>{detay.irsaliyeTarih}</Text>
+      </View>
+      <Text style={styles.material}>
+        {detay.malzemeAdi !== '' ? detay.malzemeAdi : detay.malzemeKodu}
+      </Text>
+      {detay.malzemeKodu !== '' ? <Text style={styles.smallGrey}>{detay.malzemeKodu}</Text> : null}
+      <View style={styles.detailBoxes}>
+        <DetayKutu label="Miktar" value={miktarText(detay.miktar, detay.birim)} />
+        <DetayKutu label="Tutar" value={para(detay.tutar)} />
+      </View>
+      {detay.aciklama !== '' ? <Text style={styles.aciklama}>{detay.aciklama}</Text> : null}
+    </View>
+  );
+}
+
+function DetayKutu({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detayKutu}>
+      <Text style={styles.smallGrey}>{label}</Text>
+      <Text style={styles.detayValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  band: { backgroundColor: colors.brand, paddingHorizontal: 16, paddingBottom: 14, gap: 12 },
+  periodRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  periodLabel: { color: colors.white, fontWeight: '700' },
+  selector: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  selectorText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: {
+    flex: 1,
+    padding: 10,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+    gap: 4,
+  },
+  tileHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  tileLabel: { fontSize: 11, flexShrink: 1 },
+  tileValue: { color: colors.white, fontWeight: '800', fontSize: 15 },
+  tileThird: { fontSize: 11 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  grey: { color: colors.grey, fontSize: 15, textAlign: 'center' },
+  list: { padding: 12, gap: 8 },
+  card: { backgroundColor: colors.white, borderRadius: 14, padding: 12, gap: 8 },
+  pressed: { opacity: 0.85 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  numara: { flex: 1, color: colors.brand, fontWeight: '700' },
+  tag: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 8,
+    maxWidth: 150,
+    backgroundColor: withOpacity(BRAND, 0.08),
+  },
+  tagText: { color: colors.brand, fontSize: 11, fontWeight: '700' },
+  aciklama: { color: '#37474f', fontSize: 13 },
+  amounts: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  paraKutu: { flex: 1 },
+  paraValue: { fontWeight: '700', fontSize: 14 },
+  balance: { alignItems: 'flex-end' },
+  smallGrey: { color: colors.grey, fontSize: 11 },
+  detailHint: { color: colors.brand, fontSize: 12, fontWeight: '600' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#d8e1e6',
+  },
+  footerCount: { color: colors.grey, fontSize: 12 },
+  footerBalance: { flexDirection: 'row', alignItems: 'baseline' },
+  footerLabel: { color: '#37474f', fontSize: 13 },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  sheetTitle: { fontSize: 20, fontWeight: '800', color: '#17343b', flex: 1 },
+  waybill: {
+    backgroundColor: colors.pageBackground,
+    borderWidth: 1,
+    borderColor: '#e0e0e0',
+    borderRadius: 14,
+    padding: 12,
+    gap: 6,
+  },
+  waybillHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  waybillNo: { flex: 1, fontWeight: '800', color: '#1d2b30' },
+  material: { fontWeight: '600', color: '#1d2b30' },
+  detailBoxes: { flexDirection: 'row', gap: 8 },
+  detayKutu: { flex: 1, backgroundColor: colors.white, borderRadius: 10, padding: 8 },
+  detayValue: { fontWeight: '800', color: '#1d2b30' },
+});

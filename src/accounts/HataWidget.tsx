@@ -1,0 +1,29 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { argb, colors } from '../ui/colors';
+
+/** A failed load: what went wrong, and a way to try again. */
+export function HataWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <MaterialCommunityIcons name="alert-circle-outline" size={48} color={argb(0xffe57373)} />
+      <Text style={styles.text}>{message}</Text>
+      <Button
+        mode="contained"
+        icon="refresh"
+        onPress={onRetry}
+        buttonColor={colors.brand}
+        textColor={colors.white}
+      >
+        Tekrar Dene
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  text: { color: colors.grey, textAlign: 'center', fontSize: 15 },
+});

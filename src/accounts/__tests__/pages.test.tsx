@@ -1,0 +1,164 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { HttpClient } from '../../platform/types';
+import { FakeNavigator, fakeDeps } from '../../test/fakes';
+import { renderPage } from '../../test/render';
+import { CariEkstrePage } from '../CariEkstrePage';
+import { CariListePage } from '../CariListePage';
+
+const Stack = createNativeStackNavigator();
+
+/** Answers every request with the given JSON, or leaves it hanging. */
+function answering(body: unknown | null): HttpClient & { calls: number } {
+  const http = {
+    calls: 0,
+    post: async () => {
+      http.calls++;
+      if (body === null) return new Promise<never>(() => undefined);
+      return { status: 200, bytes: new TextEncoder().encode(JSON.stringify(body)) };
+    },
+  };
+  return http;
+}
+
+async function renderRoute(component: ComponentType, params: object, http: HttpClient) {
+  const navigator = new FakeNavigator();
+  await renderPage(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Page" component={component} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { ...fakeDeps(), http, navigator },
+  );
+  return navigator;
+}
+
+const LIST = { baseUrl: 'http://p', sessionToken: 't', apiSecret: '' };
+const kart = (kod: string, unvan: string | null, sehir: string, tip = 'Müşteri') => ({
+  kod,
+  unvan,
+  sehir,
+  tip,
+});
+
+describe('CariListePage', () => {
+  it('shows cards with their avatar, subtitle and tag, filters them and opens one', async () => {
+    const http = answering({
+      ok: true,
+      cariler: [kart('120.01', 'çimsa yapı', 'Ankara'), kart('120.02', null, '', '')],
+    });
+    const navigator = await renderRoute(CariListePage, LIST, http);
+    expect(await screen.findByText('çimsa yapı')).toBeTruthy();
+    expect(screen.getByText('Ç')).toBeTruthy();
+    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('120.01 · Ankara')).toBeTruthy();
+    expect(screen.getByText('120.02')).toBeTruthy();
+    expect(screen.getByText('2 / 2 cari')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Cari ara'), 'ank');
+    await waitFor(() => expect(screen.getByText('1 / 2 cari')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Temizle'));
+    await waitFor(() => expect(screen.getByText('2 / 2 cari')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Cari ara'), 'yok böyle');
+    expect(await screen.findByText('Cari bulunamadı')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Temizle'));
+    fireEvent.press(await screen.findByLabelText('çimsa yapı'));
+    expect(navigator.last).toMatchObject({
+      route: 'CariEkstrePage',
+      params: { cari: { kod: '120.01' } },
+    });
+  });
+
+  it('shows the error view, hides the counter and loads again on "Tekrar Dene"', async () => {
+    const http = answering({ ok: false, code: 403 });
+    await renderRoute(CariListePage, LIST, http);
+    expect(await screen.findByText('Hata kodu: 403')).toBeTruthy();
+    expect(screen.queryByText(/cari$/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+    expect(http.calls).toBe(2);
+  });
+});
+
+const EKSTRE = {
+  apiUrl: 'http://p',
+  sessionToken: 't',
+  cari: { kod: '120.01', unvan: 'Kuzey İnşaat' },
+};
+
+describe('CariEkstrePage', () => {
+  const lines = [
+    {
+      tarih: '05.01.2026',
+      fis_no: 'SF-0001',
+      aciklama: 'C30 beton',
+      islem_tipi: 'Satış Faturası',
+      borc: 1234.5,
+      alacak: 0,
+      bakiye: 1234.5,
+      irsaliyeler: [
+        {
+          irsaliye_no: 'IRS-1',
+          malzeme_adi: 'C30/37 Hazır Beton',
+          malzeme_kodu: 'HB-C30',
+          miktar: 7.25,
+          birim: 'm3',
+          tutar: 1234.5,
+        },
+        { irsaliye_belge_no: 'IB-2', malzeme_kodu: 'POMPA', miktar: 2, birim: 'saat', tutar: 0 },
+      ],
+    },
+    {
+      tarih: '06.01.2026',
+      fis_no: '',
+      belge_no: 'TH-9',
+      islem_tipi: 'Tahsilat',
+      borc: 0,
+      alacak: 2735,
+      bakiye: -1500.5,
+    },
+  ];
+
+  it('shows the totals, the lines with their balances and the footer', async () => {
+    const http = answering({
+      ok: true,
+      satirlar: lines,
+      ozet: { toplam_borc: 1234.5, toplam_alacak: 2735, net_bakiye: -1500.5 },
+    });
+    await renderRoute(CariEkstrePage, EKSTRE, http);
+    expect(await screen.findByText('2 hareket')).toBeTruthy();
+    expect(screen.getByText('Kuzey İnşaat')).toBeTruthy();
+    expect(screen.getByText('Alacaklı')).toBeTruthy();
+    expect(screen.getAllByText('2.735,00')).toHaveLength(2);
+    expect(screen.getByText('TH-9')).toBeTruthy();
+    expect(screen.getAllByText('-').length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByText('2 irsaliye/stok detayı için dokunun')).toBeTruthy();
+    expect(screen.getAllByText(/1\.500,50/).length).toBeGreaterThanOrEqual(2);
+    expect(screen.getByLabelText('PDF aktar')).not.toBeDisabled();
+  });
+
+  it('opens the waybill sheet of a line', async () => {
+    const http = answering({ ok: true, satirlar: lines, ozet: {} });
+    await renderRoute(CariEkstrePage, EKSTRE, http);
+    fireEvent.press(await screen.findByText('2 irsaliye/stok detayı için dokunun'));
+    expect(await screen.findByText('IRS-1')).toBeTruthy();
+    expect(screen.getByText('IB-2')).toBeTruthy();
+    expect(screen.getByText('7.25 m3')).toBeTruthy();
+    expect(screen.getByText('2 saat')).toBeTruthy();
+    expect(screen.getByText('HB-C30')).toBeTruthy();
+  });
+
+  it('shows an empty year with its tiles, without footer and with the PDF action disabled', async () => {
+    const http = answering({ ok: true, satirlar: [] });
+    await renderRoute(CariEkstrePage, EKSTRE, http);
+    const year = new Date().getFullYear();
+    expect(await screen.findByText(`${year} yılında hareket yok`)).toBeTruthy();
+    expect(screen.getByText('Sıfır')).toBeTruthy();
+    expect(screen.queryByText(/hareket$/)).toBeNull();
+    expect(screen.getByLabelText('PDF aktar')).toBeDisabled();
+    expect(screen.getByText(`${year} Yılı`)).toBeTruthy();
+  });
+});

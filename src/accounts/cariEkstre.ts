@@ -1,0 +1,167 @@
+import type { AppDeps } from '../app/deps';
+import { describeError } from '../platform/errors';
+import { cariPublicConnectionError, plantRequest } from '../plant/request';
+import { Controller } from '../ui/controller';
+import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
+import { pdfFileName, pdfOlustur } from './statementPdf';
+
+export interface CariEkstreArgs {
+  apiUrl: string;
+  /** The portal endpoint; when not blank, the statement is asked of it. */
+  portalUrl?: string;
+  sessionToken: string;
+  cari: CariKart;
+}
+
+export interface CariEkstreState {
+  satirlar: readonly EkstreSatir[];
+  ozet: EkstreOzet;
+  /** The customer the server sent back with the last good answer. */
+  sunucuCari: CariKart | null;
+  loading: boolean;
+  error: string | null;
+  _secilenDonem: string;
+  donemler: readonly string[];
+  /** The line whose waybills are shown in the sheet. */
+  acikSatir: EkstreSatir | null;
+  /** A short message at the bottom of the screen. */
+  mesaj: string | null;
+}
+
+/** Every year from the current one down to 2012, newest first. */
+export function donemListesi(now: Date): string[] {
+  const years: string[] = [];
+  for (let y = now.getFullYear(); y >= 2012; y--) years.push(String(y));
+  return years;
+}
+
+type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share'>;
+
+/** One customer's statement for one year, from the plant server or from the portal. */
+export class CariEkstreController extends Controller<CariEkstreState> {
+  constructor(
+    private readonly deps: EkstreDeps,
+    private readonly args: CariEkstreArgs,
+  ) {
+    const donemler = donemListesi(deps.clock.now());
+    super({
+      satirlar: [],
+      ozet: {},
+      sunucuCari: null,
+      loading: true,
+      error: null,
+      _secilenDonem: donemler[0],
+      donemler,
+      acikSatir: null,
+      mesaj: null,
+    });
+  }
+
+  start(): void {
+    void this._yukle();
+  }
+
+  get _gosterilecekCari(): CariKart {
+    return this.state.sunucuCari ?? this.args.cari;
+  }
+
+  get portalTarget(): string | null {
+    const portal = (this.args.portalUrl ?? '').trim();
+    return portal === '' ? null : portal;
+  }
+
+  _yukle = async (): Promise<void> => {
+    this.setState({ loading: true, error: null });
+    const portal = this.portalTarget;
+    const fields = {
+      ...(portal ? { action: 'logo_cari_ekstre' } : {}),
+      session_token: this.args.sessionToken,
+      cari_kod: this.args.cari.kod,
+      donem: this.state._secilenDonem,
+    };
+    const outcome = await plantRequest(this.deps.http, this.args.apiUrl, '/api/logo/cari-ekstre', {
+      fields,
+      credentials: { sessionToken: this.args.sessionToken },
+      ...(portal ? { url: portal } : {}),
+    });
+    // Every answer replaces the state when it arrives: the last one to arrive wins.
+    if (!this.shown) return;
+    if (!outcome.ok) {
+      this.setState({ loading: false, error: outcome.text ?? 'Bağlantı hatası' });
+      return;
+    }
+    try {
+      const answer = isJsonObject(outcome.answer) ? outcome.answer : {};
+      const satirlar = readSatirlar(answer.satirlar);
+      const ozet = readOzet(answer.ozet);
+      const sunucuCari = isJsonObject(answer.cari)
+        ? CariKart.fromMap(answer.cari)
+        : this.state.sunucuCari;
+      this.setState({ satirlar, ozet, sunucuCari, loading: false });
+    } catch (error) {
+      this.setState({ loading: false, error: cariPublicConnectionError(error) });
+    }
+  };
+
+  /** Picking a period loads it; picking the selected one does nothing. */
+  donemSec = (donem: string): void => {
+    if (donem === this.state._secilenDonem) return;
+    this.setState({ _secilenDonem: donem });
+    void this._yukle();
+  };
+
+  get pdfHazir(): boolean {
+    return !this.state.loading && this.state.error === null && this.state.satirlar.length > 0;
+  }
+
+  _irsaliyeDetayAc = (satir: EkstreSatir): void => {
+    if (satir.irsaliyeler.length > 0) this.setState({ acikSatir: satir });
+  };
+
+  irsaliyeKapat = (): void => this.setState({ acikSatir: null });
+
+  mesajKapat = (): void => this.setState({ mesaj: null });
+
+  /** Builds the statement PDF from what is shown and hands it to the share service. */
+  _pdfPaylas = async (): Promise<void> => {
+    const { satirlar, ozet, _secilenDonem } = this.state;
+    if (satirlar.length === 0) return;
+    const cari = this._gosterilecekCari;
+    try {
+      const bytes = await pdfOlustur({
+        satirlar,
+        ozet,
+        cari,
+        donem: _secilenDonem,
+        now: this.deps.clock.now(),
+      });
+      await this.deps.share.shareFile(
+        bytes,
+        pdfFileName(cari.kod, _secilenDonem),
+        'application/pdf',
+      );
+    } catch (error) {
+      if (this.shown) this.setState({ mesaj: `PDF olusturulamadi: ${describeError(error)}` });
+    }
+  };
+}
+
+function readSatirlar(value: unknown): EkstreSatir[] {
+  if (!Array.isArray(value)) throw new RecordTypeError('satirlar', 'List', value);
+  return value.map((item) => {
+    if (!isJsonObject(item)) throw new RecordTypeError('satirlar[]', 'Map', item);
+    return EkstreSatir.fromMap(item);
+  });
+}
+
+function readOzet(value: unknown): EkstreOzet {
+  if (value === undefined || value === null) return {};
+  if (!isJsonObject(value)) throw new RecordTypeError('ozet', 'Map?', value);
+  return value;
+}
+
+/** The quantity of a waybill line: no decimals when whole, else two, then the unit. */
+export function miktarText(miktar: number, birim: string): string {
+  const number = Number.isInteger(miktar) ? String(miktar) : miktar.toFixed(2);
+  return `${number} ${birim}`;
+}

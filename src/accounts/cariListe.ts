@@ -1,0 +1,94 @@
+import type { AppDeps } from '../app/deps';
+import { cariPublicConnectionError, plantRequest } from '../plant/request';
+import { Controller } from '../ui/controller';
+import { CariKart, isJsonObject, RecordTypeError } from './records';
+
+export interface CariListeArgs {
+  apiUrl: string;
+  sessionToken: string;
+  apiSecret: string;
+}
+
+export interface CariListeState {
+  cariler: readonly CariKart[];
+  gosterilen: readonly CariKart[];
+  loading: boolean;
+  error: string | null;
+  arama: string;
+}
+
+/** The customer list, loaded whole and searched on the device. */
+export class CariListeController extends Controller<CariListeState> {
+  // Lower-cased code, title and city of each customer, made once per load so that a search
+  // over thousands of customers stays well inside a keystroke.
+  private haystacks: string[][] = [];
+
+  constructor(
+    private readonly deps: Pick<AppDeps, 'http' | 'navigator'>,
+    private readonly args: CariListeArgs,
+  ) {
+    super({ cariler: [], gosterilen: [], loading: true, error: null, arama: '' });
+  }
+
+  start(): void {
+    void this._yukle();
+  }
+
+  _yukle = async (): Promise<void> => {
+    this.setState({ loading: true, error: null });
+    const outcome = await plantRequest(this.deps.http, this.args.apiUrl, '/api/logo/cari-listesi', {
+      credentials: { sessionToken: this.args.sessionToken, apiSecret: this.args.apiSecret },
+    });
+    if (!this.shown) return;
+    if (!outcome.ok) {
+      this.setState({ loading: false, error: outcome.text ?? 'Bağlantı hatası' });
+      return;
+    }
+    let cariler: CariKart[];
+    try {
+      cariler = readCariler(outcome.answer);
+    } catch (error) {
+      this.setState({ loading: false, error: cariPublicConnectionError(error) });
+      return;
+    }
+    this.haystacks = cariler.map((c) => [c.kod, c.unvan, c.sehir].map((t) => t.toLowerCase()));
+    // The search text stays; it applies again at its next change.
+    this.setState({ cariler, gosterilen: cariler, loading: false });
+  };
+
+  /** Typing or clearing the search field. */
+  setArama = (text: string): void => {
+    this.setState({ arama: text });
+    this._filtrele();
+  };
+
+  _filtrele(): void {
+    const query = this.state.arama.toLowerCase().trim();
+    const { cariler } = this.state;
+    const gosterilen =
+      query === ''
+        ? cariler
+        : cariler.filter((_, i) => this.haystacks[i].some((field) => field.includes(query)));
+    this.setState({ gosterilen });
+  }
+
+  get sayac(): string {
+    return `${this.state.gosterilen.length} / ${this.state.cariler.length} cari`;
+  }
+
+  _cariSec = (cari: CariKart) =>
+    this.deps.navigator.open('CariEkstrePage', {
+      apiUrl: this.args.apiUrl,
+      sessionToken: this.args.sessionToken,
+      cari: cari.toMap(),
+    });
+}
+
+function readCariler(answer: unknown): CariKart[] {
+  const list = isJsonObject(answer) ? answer.cariler : undefined;
+  if (!Array.isArray(list)) throw new RecordTypeError('cariler', 'List', list);
+  return list.map((item) => {
+    if (!isJsonObject(item)) throw new RecordTypeError('cariler[]', 'Map', item);
+    return CariKart.fromMap(item);
+  });
+}
