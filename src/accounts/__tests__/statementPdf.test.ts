@@ -1,0 +1,329 @@
+import { execFileSync } from 'child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { CariKart, EkstreOzet, EkstreSatir } from '../records';
+import {
+  StatementPdfInput,
+  bakiyeText,
+  buildStatementPdf,
+  pdfFileName,
+  pdfOlustur,
+  pdfPara,
+  pdfSafe,
+} from '../statementPdf';
+
+describe('pdfSafe', () => {
+  it.each([
+    ['DÖKÜM ŞANTİYESİ', 'DOKUM SANTIYESI'],
+    ['ığüşöç İĞÜŞÖÇ', 'igusoc IGUSOC'],
+    ['ÅŸantiye teslimatÄ± Ã§imento', 'santiye teslimati cimento'],
+    ['Ä° Äž Ãœ Åž Ã– Ã‡ ÄŸ Ã¼ Ã¶', 'I G U S O C g u o'],
+    // each garbled pair folds once, and its lone halves are left alone
+    ['ÃÃ¼¼ Ã Å Ä', 'Ãu¼ Ã Å Ä'],
+    ['café Â é ñ €', 'café Â é ñ €'],
+  ])('%s → %s', (text, folded) => {
+    expect(pdfSafe(text)).toBe(folded);
+  });
+});
+
+describe('amount texts', () => {
+  it.each<[number, string, string]>([
+    [1234.5, '1.234,50', '1.234,50 B'],
+    [-1500.5, '-1.500,50', '1.500,50 A'],
+    [1234567.5, '1.234.567,50', '1.234.567,50 B'],
+    [0, '0,00', '0,00 '],
+  ])('%d reads %s, as a balance %s', (value, money, balance) => {
+    expect([pdfPara(value), bakiyeText(value)]).toEqual([money, balance]);
+  });
+});
+
+describe('pdfFileName', () => {
+  it.each([
+    ['120.01 001', 'logo_ekstre_120_01_001_2024.pdf'],
+    [' .,; ', 'logo_ekstre___2024.pdf'],
+    ['', 'logo_ekstre__2024.pdf'],
+    ['AB__C-9', 'logo_ekstre_AB_C-9_2024.pdf'],
+  ])('%j → %s', (kod, name) => {
+    expect(pdfFileName(kod, '2024')).toBe(name);
+  });
+});
+
+const LONG_WORD = 'IRSALIYE' + '-0123456789'.repeat(9);
+const LONG_TEXT = (i: number, repeat: number) =>
+  `BASI${i} hazır beton C30/37 pompalı döküm, şantiye teslimi, ${'çok uzun açıklama '.repeat(repeat)}SONU${i}`;
+
+/** ~130 movements: Turkish and garbled text, zero debits, wrapping descriptions. */
+function statement(count: number): EkstreSatir[] {
+  const lines = [
+    EkstreSatir.fromMap({
+      tarih: '02.01.2024',
+      fis_no: '',
+      belge_no: 'BLG-7',
+      aciklama: 'Devir ŞANTİYE GİDERİ',
+      borc: 1234.5,
+      bakiye: 1234.5,
+    }),
+    EkstreSatir.fromMap({
+      tarih: '03.01.2024',
+      fis_no: 'F-2',
+      aciklama: 'ÅŸantiye teslimatÄ±',
+      alacak: 250,
+      bakiye: 984.5,
+    }),
+    EkstreSatir.fromMap({
+      tarih: '04.01.2024',
+      fis_no: 'F-3',
+      islem_tipi: 'Tahsilat Çeki',
+      alacak: 2000,
+      bakiye: -1015.5,
+    }),
+    EkstreSatir.fromMap({ tarih: '05.01.2024', fis_no: 'FATURA-2024-000123', aciklama: LONG_WORD }),
+  ];
+  while (lines.length < count) {
+    const i = lines.length;
+    const borc = i % 3 === 0 ? 0 : 1000 + i * 17.25;
+    const alacak = i % 3 === 0 ? 250 : 0;
+    lines.push(
+      EkstreSatir.fromMap({
+        tarih: `${String((i % 28) + 1).padStart(2, '0')}.0${(i % 9) + 1}.2024`,
+        fis_no: i % 7 === 0 ? '' : `F-${1000 + i}`,
+        belge_no: `BLG-${i}`,
+        aciklama:
+          i % 10 === 2 ? LONG_TEXT(i, 8) : i % 11 === 6 ? '' : `Sevkiyat ${i} Ä°nÅŸaat Ã§imento`,
+        islem_tipi: 'Satış Faturası',
+        borc,
+        alacak,
+        bakiye: lines[i - 1].bakiye + borc - alacak,
+      }),
+    );
+  }
+  return lines;
+}
+
+const INPUT: StatementPdfInput = {
+  satirlar: statement(130),
+  ozet: { toplam_borc: 1234567.5, net_bakiye: -1500.5, toplam_alacak: null },
+  cari: new CariKart('120.01 001', 'DÖKÜM ŞANTİYESİ YAPI A.Ş.', 'İzmir', '1234567890', 'Müşteri'),
+  donem: '2024',
+  now: new Date(2024, 2, 5, 14, 7),
+};
+
+const PAGE = { width: 595.28, height: 841.89, margin: 24 };
+// cell edges from the left margin: 46, 54, the rest, 58, 58, 62
+const EDGES = [24, 70, 124, 571.28 - 178, 571.28 - 120, 571.28 - 62, 571.28];
+const TITLE_ROW = /Tarih\s+Fis\/Belge\s+Aciklama\s+Borc\s+Alacak\s+Bakiye/;
+
+function poppler(tool: string, args: string[]): string {
+  try {
+    return execFileSync(tool, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error(`${tool} is missing: install poppler-utils to read the PDF back`);
+    }
+    throw e;
+  }
+}
+
+interface Word {
+  page: number;
+  text: string;
+  xMin: number;
+  xMax: number;
+  yMin: number;
+  yMax: number;
+}
+
+interface ReadBack {
+  pageCount: number;
+  /** pdftotext -layout, one text per page */
+  pages: string[];
+  /** every word with its box, y growing downwards */
+  words: Word[];
+}
+
+async function readBack(input: StatementPdfInput): Promise<ReadBack> {
+  const dir = mkdtempSync(join(tmpdir(), 'ekstre-'));
+  try {
+    const file = join(dir, 'ekstre.pdf');
+    writeFileSync(file, await pdfOlustur(input));
+    const pageCount = Number(/Pages:\s+(\d+)/.exec(poppler('pdfinfo', [file]))?.[1]);
+    const pages = poppler('pdftotext', ['-layout', file, '-']).split('\f').slice(0, -1);
+    const words = poppler('pdftotext', ['-bbox', file, '-'])
+      .split('<page ')
+      .slice(1)
+      .flatMap((body, page) =>
+        [
+          ...body.matchAll(/<word xMin="(\S+)" yMin="(\S+)" xMax="(\S+)" yMax="(\S+)">([^<]*)</g),
+        ].map((m) => ({
+          page: page + 1,
+          xMin: +m[1],
+          yMin: +m[2],
+          xMax: +m[3],
+          yMax: +m[4],
+          text: m[5]
+            .replace(/&lt;/g, '<')
+            .replace(/&gt;/g, '>')
+            .replace(/&quot;/g, '"')
+            .replace(/&amp;/g, '&'),
+        })),
+      );
+    return { pageCount, pages, words };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Words of the table: everything from the first title row down. */
+function tableWords(doc: ReadBack): Word[] {
+  const top = new Map(doc.words.filter((w) => w.text === 'Tarih').map((w) => [w.page, w.yMin]));
+  return doc.words.filter((w) => w.yMin >= (top.get(w.page) ?? Infinity) - 0.5);
+}
+
+const pageOf = (doc: ReadBack, text: string) =>
+  doc.words.filter((w) => w.text === text).map((w) => w.page);
+
+describe('a three-page statement read back by poppler', () => {
+  let doc: ReadBack;
+  let millis: number;
+  let fileName: string;
+
+  beforeAll(async () => {
+    const started = performance.now();
+    fileName = (await buildStatementPdf(INPUT)).fileName;
+    millis = performance.now() - started;
+    doc = await readBack(INPUT);
+  });
+
+  it('repeats the title row at the top of every later page', () => {
+    expect(doc.pageCount).toBe(3);
+    expect(doc.pages).toHaveLength(3);
+    const firstLines = doc.pages.map((p) => p.split('\n').find((l) => l.trim() !== '') ?? '');
+    expect(TITLE_ROW.test(doc.pages[0])).toBe(true);
+    expect(
+      firstLines.slice(1).map((l) => TITLE_ROW.test(l) && l.trim().startsWith('Tarih')),
+    ).toEqual([true, true]);
+    expect(millis).toBeLessThan(1000);
+    expect(fileName).toBe('logo_ekstre_120_01_001_2024.pdf');
+  });
+
+  it('prints the header and the summary on the first page only', () => {
+    const once = [
+      'S-TAVLEN BETON',
+      'DOKUM SANTIYESI YAPI A.S.',
+      'Vergi No: 1234567890',
+      'Toplam Borc:',
+    ];
+    expect(once.map((t) => doc.pages.map((p) => p.includes(t)))).toEqual(
+      once.map(() => [true, false, false]),
+    );
+    for (const t of [
+      '120.01 001',
+      'Donem: 2024',
+      'Hareket: 130',
+      '05.03.2024 14:07',
+      'Toplam Borc: 1.234.567,50',
+      'Toplam Alacak: 0,00',
+      'Net Bakiye: 1.500,50 A',
+    ]) {
+      expect(doc.pages[0]).toContain(t);
+    }
+  });
+
+  it('right-aligns the header lines at the margin', () => {
+    const lineEnd = (first: string) => {
+      const w = doc.words.find((o) => o.page === 1 && o.text === first)!;
+      return Math.max(
+        ...doc.words
+          .filter((o) => o.page === 1 && Math.abs(o.yMin - w.yMin) < 1)
+          .map((o) => o.xMax),
+      );
+    };
+    for (const first of ['Donem:', 'Hareket:', '05.03.2024']) {
+      expect(lineEnd(first)).toBeCloseTo(PAGE.width - PAGE.margin, 0);
+    }
+  });
+
+  it('writes each row with folded text, Turkish amounts and "-" for a zero amount', () => {
+    expect(doc.pages[0].split('\n')).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(
+          /02\.01\.2024\s+BLG-7\s+Devir SANTIYE GIDERI\s+1\.234,50\s+-\s+1\.234,50 B/,
+        ),
+        expect.stringMatching(/03\.01\.2024\s+F-2\s+santiye teslimati\s+-\s+250,00\s+984,50 B/),
+        expect.stringMatching(/04\.01\.2024\s+F-3\s+Tahsilat Ceki\s+-\s+2\.000,00\s+1\.015,50 A/),
+        expect.stringMatching(/Sevkiyat 5 Insaat cimento\s+1\.086,25\s+-\s+2\.155,25 B/),
+        expect.stringMatching(/Satis Faturasi\s+-\s+250,00/),
+      ]),
+    );
+    expect(doc.pages.join('')).not.toMatch(/[İıĞğÜüŞşÖöÇçÃÅÄ]/);
+  });
+
+  it('keeps every text inside its cell, wrapping what is too long', () => {
+    const spilled = tableWords(doc).filter((w) => {
+      const col = EDGES.findIndex((e, i) => w.xMin >= e && w.xMin < EDGES[i + 1]);
+      return col < 0 || w.xMin < EDGES[col] + 4 - 0.5 || w.xMax > EDGES[col + 1] - 4 + 0.5;
+    });
+    expect(spilled).toEqual([]);
+
+    // a long description takes several lines; an unbroken word is cut but comes back whole
+    const basi = doc.words.find((w) => w.text === 'BASI12')!;
+    const sonu = doc.words.find((w) => w.text === 'SONU12')!;
+    expect(sonu.yMin - basi.yMin).toBeGreaterThan(10);
+    const column = (from: number, to: number) =>
+      doc.words
+        .filter((w) => w.page === 1 && w.xMin >= from && w.xMax <= to)
+        .sort((a, b) => a.yMin - b.yMin || a.xMin - b.xMin);
+    const aciklama = column(EDGES[2], EDGES[3]);
+    let joined = '';
+    for (
+      let i = aciklama.findIndex((w) => w.text.startsWith('IRSALIYE'));
+      joined.length < LONG_WORD.length;
+      i++
+    ) {
+      joined += aciklama[i].text;
+    }
+    expect(joined).toBe(LONG_WORD);
+    const fis = column(EDGES[1], EDGES[2]).filter((w) => /^FATURA|^\d|^-/.test(w.text));
+    expect(fis.length).toBeGreaterThan(1);
+    expect(fis.map((w) => w.text).join('')).toBe('FATURA-2024-000123');
+  });
+});
+
+describe('rows taller than the space left on a page', () => {
+  const satirlar = [
+    ...Array.from({ length: 10 }, (_, i) =>
+      EkstreSatir.fromMap({ tarih: `0${i}.01.2024`, fis_no: `F-${i}`, aciklama: LONG_TEXT(i, 60) }),
+    ),
+    EkstreSatir.fromMap({ fis_no: 'DEV', aciklama: LONG_TEXT(99, 700), borc: 5 }),
+  ];
+
+  it('moves a row whole to the next page and cuts only one taller than a page', async () => {
+    const doc = await readBack({ ...INPUT, satirlar });
+    const rowPages = satirlar
+      .slice(0, 10)
+      .map((_, i) => [...pageOf(doc, `BASI${i}`), ...pageOf(doc, `SONU${i}`)]);
+    expect(rowPages.every(([a, b]) => a === b)).toBe(true);
+    expect(new Set(rowPages.map(([p]) => p)).size).toBeGreaterThan(2);
+
+    const giant = pageOf(doc, 'BASI99')[0];
+    expect(pageOf(doc, 'SONU99')).toEqual([]);
+    expect(doc.pageCount).toBe(giant);
+    expect(doc.pages[giant - 1]).toMatch(/\.\.\.\s/);
+    expect(
+      doc.pages.slice(1).every((p) => TITLE_ROW.test(p.split('\n').find((l) => l.trim())!)),
+    ).toBe(true);
+    expect(doc.words.every((w) => w.yMax <= PAGE.height - PAGE.margin + 0.5)).toBe(true);
+  });
+});
+
+describe('pdfOlustur refuses', () => {
+  it.each<[string, EkstreOzet, string, RegExp]>([
+    ['a summary total sent as text', { net_bakiye: '1234,50' }, 'Devir', /string.*net_bakiye/],
+    ['a letter the standard font lacks', {}, 'Ödeme ✓', /cannot encode "✓"/],
+  ])('%s', async (_, ozet, aciklama, reason) => {
+    const satirlar = [EkstreSatir.fromMap({ aciklama, borc: 1 })];
+    await expect(pdfOlustur({ ...INPUT, satirlar, ozet })).rejects.toThrow(reason);
+  });
+});

@@ -1,0 +1,400 @@
+// The account statement as a PDF, built on the device with pdf-lib. Only pdf-lib and our own
+// modules are imported, so the same code runs on the phone, in the browser and under jest.
+// The built-in Helvetica has no Turkish letters: every server text and every amount is folded
+// by pdfSafe before it is drawn, and the fixed labels are plain ASCII.
+
+import { PDFDocument, PDFFont, PDFPage, RGB, StandardFonts, rgb } from 'pdf-lib';
+
+import { bakiyeIsareti, para } from './money';
+import { CariKart, EkstreOzet, EkstreSatir, RecordTypeError } from './records';
+
+const FOLDINGS: readonly (readonly [string, string])[] = [
+  // UTF-8 bytes of a Turkish letter read as Windows-1252
+  ['\u00C4\u00B0', 'I'],
+  ['\u00C4\u00B1', 'i'],
+  ['\u00C4\u0178', 'g'],
+  ['\u00C4\u017E', 'G'],
+  ['\u00C3\u00BC', 'u'],
+  ['\u00C3\u0153', 'U'],
+  ['\u00C5\u0178', 's'],
+  ['\u00C5\u017E', 'S'],
+  ['\u00C3\u00B6', 'o'],
+  ['\u00C3\u2013', 'O'],
+  ['\u00C3\u00A7', 'c'],
+  ['\u00C3\u2021', 'C'],
+  // the letters themselves
+  ['\u0130', 'I'],
+  ['\u0131', 'i'],
+  ['\u011F', 'g'],
+  ['\u011E', 'G'],
+  ['\u00FC', 'u'],
+  ['\u00DC', 'U'],
+  ['\u015F', 's'],
+  ['\u015E', 'S'],
+  ['\u00F6', 'o'],
+  ['\u00D6', 'O'],
+  ['\u00E7', 'c'],
+  ['\u00C7', 'C'],
+];
+
+/** Folds Turkish letters, garbled or not, to the ASCII the standard font can draw. */
+export function pdfSafe(text: string): string {
+  let out = text;
+  for (const [from, to] of FOLDINGS) out = out.split(from).join(to);
+  return out;
+}
+
+/** The money text of the statement, folded for the PDF: 1234.5 → "1.234,50". */
+export function pdfPara(value: number): string {
+  return pdfSafe(para(value));
+}
+
+/** |v| with its marker; a settled balance keeps the blank and has no marker. */
+export function bakiyeText(value: number): string {
+  return `${pdfPara(Math.abs(value))} ${bakiyeIsareti(value)}`;
+}
+
+/** "120.01 001" in 2024 → "logo_ekstre_120_01_001_2024.pdf". */
+export function pdfFileName(kod: string, donem: string): string {
+  const temiz = kod.replace(/[^A-Za-z0-9_-]+/g, '_').replace(/_+/g, '_');
+  return `logo_ekstre_${temiz}_${donem}.pdf`;
+}
+
+export interface StatementPdfInput {
+  satirlar: readonly EkstreSatir[];
+  ozet: EkstreOzet;
+  cari: CariKart;
+  donem: string;
+  now: Date;
+}
+
+const PAGE_WIDTH = 595.28;
+const PAGE_HEIGHT = 841.89;
+const MARGIN = 24;
+const CONTENT_WIDTH = PAGE_WIDTH - 2 * MARGIN;
+const TEXT_SIZE = 10;
+const LEADING = 1.2;
+const COMPANY = 'S-TAVLEN BETON INS. NAK. HAFR. SAN VE TIC.LTD.STI.';
+const HEADER_GAP = 12;
+const TITLES = ['Tarih', 'Fis/Belge', 'Aciklama', 'Borc', 'Alacak', 'Bakiye'];
+const FIXED_COLUMNS = [46, 54, 0, 58, 58, 62];
+const COLUMNS = FIXED_COLUMNS.map((w) =>
+  w === 0 ? CONTENT_WIDTH - FIXED_COLUMNS.reduce((a, b) => a + b, 0) : w,
+);
+const CELL_PAD_X = 4;
+const CELL_PAD_Y = 3;
+const TITLE_SIZE = 8;
+const BODY_SIZE = 7;
+const RULE = rgb(224 / 255, 224 / 255, 224 / 255);
+const SUMMARY_FILL = rgb(245 / 255, 245 / 255, 245 / 255);
+const TITLE_FILL = rgb(55 / 255, 71 / 255, 79 / 255);
+const WHITE = rgb(1, 1, 1);
+const BLACK = rgb(0, 0, 0);
+
+/** A summary total: 0 when absent; anything but a number makes the document fail. */
+function toplam(ozet: EkstreOzet, key: 'toplam_borc' | 'toplam_alacak' | 'net_bakiye'): number {
+  const v = ozet[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number') throw new RecordTypeError(key, 'num?', v);
+  return v;
+}
+
+function iki(n: number): string {
+  return n.toString().padStart(2, '0');
+}
+
+function zaman(d: Date): string {
+  return `${iki(d.getDate())}.${iki(d.getMonth() + 1)}.${d.getFullYear()} ${iki(d.getHours())}:${iki(d.getMinutes())}`;
+}
+
+// Widths are summed glyph by glyph without kerning, because drawText does not kern either;
+// measuring with pdf-lib's kerned width would let text spill past a cell edge.
+class Face {
+  private readonly glyphs = new Map<string, number>();
+  readonly ascent: number;
+  readonly height: number;
+
+  constructor(readonly font: PDFFont) {
+    this.ascent = font.heightAtSize(1000, { descender: false }) / 1000;
+    this.height = font.heightAtSize(1000) / 1000;
+  }
+
+  width(text: string, size: number): number {
+    let total = 0;
+    for (const ch of text) {
+      let w = this.glyphs.get(ch);
+      if (w === undefined) {
+        w = this.font.widthOfTextAtSize(ch, 1000);
+        this.glyphs.set(ch, w);
+      }
+      total += w;
+    }
+    return (total * size) / 1000;
+  }
+}
+
+interface Block {
+  face: Face;
+  size: number;
+  lines: string[];
+}
+
+function lineHeight(size: number): number {
+  return size * LEADING;
+}
+
+function blockHeight(b: Block): number {
+  return b.lines.length * lineHeight(b.size);
+}
+
+function blockWidth(b: Block): number {
+  return Math.max(0, ...b.lines.map((l) => b.face.width(l, b.size)));
+}
+
+/** Word wrap within maxWidth; a word wider than that is cut where it reaches the edge. */
+function wrap(text: string, face: Face, size: number, maxWidth: number): string[] {
+  const lines: string[] = [];
+  const space = face.width(' ', size);
+  for (const paragraph of text.replace(/\t/g, ' ').split(/\r\n|\r|\n/)) {
+    let line = '';
+    let lineWidth = 0;
+    for (const word of paragraph.split(' ')) {
+      if (word === '') continue;
+      const w = face.width(word, size);
+      if (line !== '' && lineWidth + space + w <= maxWidth) {
+        line += ` ${word}`;
+        lineWidth += space + w;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      if (w <= maxWidth) {
+        line = word;
+        lineWidth = w;
+        continue;
+      }
+      line = '';
+      lineWidth = 0;
+      for (const ch of word) {
+        const cw = face.width(ch, size);
+        if (line !== '' && lineWidth + cw > maxWidth) {
+          lines.push(line);
+          line = '';
+          lineWidth = 0;
+        }
+        line += ch;
+        lineWidth += cw;
+      }
+    }
+    if (line !== '') lines.push(line);
+  }
+  return lines;
+}
+
+function block(text: string, face: Face, size: number, maxWidth: number): Block {
+  const lines = wrap(text, face, size, maxWidth);
+  // an empty text still takes its line, so the header keeps its shape
+  return { face, size, lines: lines.length > 0 ? lines : [''] };
+}
+
+/** Draws the lines from top; align places each line inside [x, x + width]. */
+function drawBlock(
+  page: PDFPage,
+  b: Block,
+  x: number,
+  top: number,
+  width: number,
+  align: 'left' | 'center' | 'right',
+  color: RGB,
+): void {
+  const lh = lineHeight(b.size);
+  const baseline = (lh - b.face.height * b.size) / 2 + b.face.ascent * b.size;
+  b.lines.forEach((line, i) => {
+    if (line === '') return;
+    const w = b.face.width(line, b.size);
+    const dx = align === 'left' ? 0 : align === 'right' ? width - w : (width - w) / 2;
+    page.drawText(line, {
+      x: x + dx,
+      y: top - i * lh - baseline,
+      size: b.size,
+      font: b.face.font,
+      color,
+    });
+  });
+}
+
+function hucreler(s: EkstreSatir): string[] {
+  return [
+    pdfSafe(s.tarih),
+    pdfSafe(s.numara),
+    pdfSafe(s.aciklama !== '' ? s.aciklama : s.islemTipi),
+    s.borc > 0 ? pdfPara(s.borc) : '-',
+    s.alacak > 0 ? pdfPara(s.alacak) : '-',
+    bakiyeText(s.bakiye),
+  ];
+}
+
+/** Cuts a block to maxLines, marking the cut; only a row taller than a whole page needs it. */
+function kirp(b: Block, maxLines: number, maxWidth: number): void {
+  if (b.lines.length <= maxLines) return;
+  b.lines.length = Math.max(1, maxLines);
+  let last = b.lines[b.lines.length - 1];
+  while (last !== '' && b.face.width(`${last}...`, b.size) > maxWidth) last = last.slice(0, -1);
+  b.lines[b.lines.length - 1] = `${last}...`;
+}
+
+/** The statement document: header, summary box and the movement table over A4 pages. */
+export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> {
+  const { satirlar, ozet, cari, donem, now } = input;
+  const toplamBorc = toplam(ozet, 'toplam_borc');
+  const toplamAlacak = toplam(ozet, 'toplam_alacak');
+  const netBakiye = toplam(ozet, 'net_bakiye');
+
+  const doc = await PDFDocument.create();
+  doc.setCreationDate(now);
+  doc.setModificationDate(now);
+  const regular = new Face(await doc.embedFont(StandardFonts.Helvetica));
+  const bold = new Face(await doc.embedFont(StandardFonts.HelveticaBold));
+
+  const left = MARGIN;
+  const right = PAGE_WIDTH - MARGIN;
+  const bottom = MARGIN;
+  let page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+  let y = PAGE_HEIGHT - MARGIN;
+
+  // Header: the right column keeps its natural width, the left one wraps in what is left.
+  const sagSatirlar = [`Donem: ${pdfSafe(donem)}`, `Hareket: ${satirlar.length}`, zaman(now)].map(
+    (t) => block(t, regular, TEXT_SIZE, CONTENT_WIDTH / 2),
+  );
+  const sagGenislik = Math.max(...sagSatirlar.map(blockWidth));
+  const solGenislik = CONTENT_WIDTH - sagGenislik - HEADER_GAP;
+  const sol: (Block | number)[] = [
+    block(COMPANY, bold, 18, solGenislik),
+    6,
+    block(pdfSafe(cari.unvan), bold, TEXT_SIZE, solGenislik),
+    block(pdfSafe(cari.kod), regular, TEXT_SIZE, solGenislik),
+  ];
+  if (cari.vergiNo !== '') {
+    sol.push(block(`Vergi No: ${pdfSafe(cari.vergiNo)}`, regular, TEXT_SIZE, solGenislik));
+  }
+  let solY = y;
+  for (const item of sol) {
+    if (typeof item === 'number') {
+      solY -= item;
+      continue;
+    }
+    drawBlock(page, item, left, solY, solGenislik, 'left', BLACK);
+    solY -= blockHeight(item);
+  }
+  let sagY = y;
+  for (const b of sagSatirlar) {
+    drawBlock(page, b, right - sagGenislik, sagY, sagGenislik, 'right', BLACK);
+    sagY -= blockHeight(b);
+  }
+  y = Math.min(solY, sagY) - 16;
+
+  // Summary box: three texts spread over the width; they wrap in thirds only if they collide.
+  const icGenislik = CONTENT_WIDTH - 20;
+  const ozetMetinleri: [string, Face][] = [
+    [`Toplam Borc: ${pdfPara(toplamBorc)}`, regular],
+    [`Toplam Alacak: ${pdfPara(toplamAlacak)}`, regular],
+    [`Net Bakiye: ${bakiyeText(netBakiye)}`, bold],
+  ];
+  const yanYanaSigar =
+    ozetMetinleri.reduce((sum, [t, f]) => sum + f.width(t, TEXT_SIZE), 0) <= icGenislik;
+  const ozetBloklari = ozetMetinleri.map(([t, f]) =>
+    block(t, f, TEXT_SIZE, yanYanaSigar ? icGenislik : (icGenislik - 2 * HEADER_GAP) / 3),
+  );
+  const genislikler = ozetBloklari.map(blockWidth);
+  const satirYuksekligi = Math.max(...ozetBloklari.map(blockHeight));
+  const bosluk = (icGenislik - genislikler.reduce((a, b) => a + b, 0)) / 2;
+  const kutuYuksekligi = satirYuksekligi + 20;
+  page.drawRectangle({
+    x: left,
+    y: y - kutuYuksekligi,
+    width: CONTENT_WIDTH,
+    height: kutuYuksekligi,
+    color: SUMMARY_FILL,
+    borderColor: RULE,
+    borderWidth: 1,
+  });
+  let ozetX = left + 10;
+  ozetBloklari.forEach((b, i) => {
+    const top = y - 10 - (satirYuksekligi - blockHeight(b)) / 2;
+    drawBlock(page, b, ozetX, top, genislikler[i], 'left', BLACK);
+    ozetX += genislikler[i] + bosluk;
+  });
+  y -= kutuYuksekligi + 14;
+
+  // Table.
+  const cellRule = (x: number, top: number, width: number, height: number) =>
+    page.drawRectangle({
+      x,
+      y: top - height,
+      width,
+      height,
+      borderColor: RULE,
+      borderWidth: 0.5,
+    });
+  const basliklar = TITLES.map((t, i) => block(t, bold, TITLE_SIZE, COLUMNS[i] - 2 * CELL_PAD_X));
+  const baslikYuksekligi = Math.max(...basliklar.map(blockHeight)) + 2 * CELL_PAD_Y;
+  const baslikCiz = () => {
+    page.drawRectangle({
+      x: left,
+      y: y - baslikYuksekligi,
+      width: CONTENT_WIDTH,
+      height: baslikYuksekligi,
+      color: TITLE_FILL,
+    });
+    let x = left;
+    basliklar.forEach((b, i) => {
+      const top = y - (baslikYuksekligi - blockHeight(b)) / 2;
+      drawBlock(page, b, x + CELL_PAD_X, top, COLUMNS[i] - 2 * CELL_PAD_X, 'center', WHITE);
+      cellRule(x, y, COLUMNS[i], baslikYuksekligi);
+      x += COLUMNS[i];
+    });
+    y -= baslikYuksekligi;
+  };
+  const sayfaBoyu = PAGE_HEIGHT - 2 * MARGIN - baslikYuksekligi;
+  const enFazlaSatir = Math.floor((sayfaBoyu - 2 * CELL_PAD_Y) / lineHeight(BODY_SIZE));
+  baslikCiz();
+
+  for (const satir of satirlar) {
+    const cells = hucreler(satir).map((t, i) => {
+      const b = block(t, regular, BODY_SIZE, COLUMNS[i] - 2 * CELL_PAD_X);
+      kirp(b, enFazlaSatir, COLUMNS[i] - 2 * CELL_PAD_X);
+      return b;
+    });
+    const h = Math.max(...cells.map(blockHeight)) + 2 * CELL_PAD_Y;
+    // a row is never split: it moves whole to the next page, under a repeated title row
+    if (y - h < bottom - 0.01) {
+      page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+      y = PAGE_HEIGHT - MARGIN;
+      baslikCiz();
+    }
+    let x = left;
+    cells.forEach((b, i) => {
+      drawBlock(
+        page,
+        b,
+        x + CELL_PAD_X,
+        y - CELL_PAD_Y,
+        COLUMNS[i] - 2 * CELL_PAD_X,
+        'left',
+        BLACK,
+      );
+      cellRule(x, y, COLUMNS[i], h);
+      x += COLUMNS[i];
+    });
+    y -= h;
+  }
+
+  return doc.save();
+}
+
+/** The document and the name it is shared under, for the shown customer and period. */
+export async function buildStatementPdf(
+  input: StatementPdfInput,
+): Promise<{ bytes: Uint8Array; fileName: string }> {
+  const bytes = await pdfOlustur(input);
+  return { bytes, fileName: pdfFileName(input.cari.kod, input.donem) };
+}
