@@ -36,6 +36,8 @@ export interface StandinControl {
    * `notification` adds a notification part (true: the data's title and body).
    */
   recipeChange(options?: RecipeChangeOptions): Promise<{ delivered: number; message: PushMessage }>;
+  /** Plant only: pads the customer list with generated customers until the next reset. */
+  accounts(options: { customers: number }): Promise<{ customers: number }>;
   state(): Promise<JsonObject>;
 }
 
@@ -79,6 +81,10 @@ export function standinControl(
     recipeChange: async (options = {}) => {
       const answer = await call('recipe-change', options);
       return { delivered: Number(answer.delivered), message: answer.message as PushMessage };
+    },
+    accounts: async (options) => {
+      const answer = await call('accounts', options);
+      return { customers: Number(answer.customers) };
     },
     state: () => call('state'),
   };

@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { lookUpStatement } from '../accounts/data';
 import { Refusal, answer, textField, type Answer, type JsonObject } from '../core';
 import type { PlantUser } from './seed';
 import type { PlantState } from './state';
@@ -63,7 +64,26 @@ const fcmToken: PlantRoute = ({ body, state, requireSession: session }) => {
   return answer(200, { ok: true, message: 'Token kaydedildi' });
 };
 
+// No API secret is configured here, so `api_secret` is taken as sent.
+const customerList: PlantRoute = ({ state, requireSession: session }) => {
+  session();
+  return answer(200, { ok: true, cariler: state.accounts.customers.map((c) => ({ ...c })) });
+};
+
+const customerStatement: PlantRoute = ({ body, state, requireSession: session }) => {
+  session();
+  const found = lookUpStatement(
+    state.accounts,
+    textField(body, 'cari_kod'),
+    textField(body, 'donem'),
+  );
+  if (!found.ok) refuse(found.status, found.text);
+  return answer(200, found.body);
+};
+
 export const plantRoutes: Record<string, PlantRoute> = {
   '/api/auth/login': login,
   '/api/auth/fcm-token': fcmToken,
+  '/api/logo/cari-listesi': customerList,
+  '/api/logo/cari-ekstre': customerStatement,
 };

@@ -1,6 +1,7 @@
 // The plant stand-in: POST routes under /api/, the web build's push stream, and the
 // control endpoint tests drive it with.
 
+import { MAX_PADDING, accountBook } from '../accounts/data';
 import {
   BAD_REQUEST,
   FaultBook,
@@ -45,6 +46,16 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
         const targets = token ? [token] : [...state.fcmTokens];
         const delivered = targets.reduce((n, t) => n + push.send(t, message), 0);
         return answer(200, { ok: true, delivered, tokens: targets.length, message });
+      }
+      case 'accounts': {
+        // Pads the customer list until the next reset, for a scrolling check.
+        const n = body.customers ?? 0;
+        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_PADDING) {
+          const error = `customers must be a count from 0 to ${MAX_PADDING}`;
+          return answer(400, { ok: false, error, message: error });
+        }
+        state.accounts = accountBook({ padding: n });
+        return answer(200, { ok: true, customers: state.accounts.customers.length });
       }
       default:
         return faultControl(command, body, faults);
@@ -98,6 +109,7 @@ function snapshot(state: PlantState, push: PushHub, faults: FaultBook): JsonObje
       [...state.fcmByUser].filter(([, set]) => set.size > 0).map(([u, set]) => [u, [...set]]),
     ),
     fcmTokens: [...state.fcmTokens],
+    customers: state.accounts.customers.length,
     ...push.snapshot(),
     faults: faults.size,
   };

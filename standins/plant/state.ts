@@ -1,5 +1,6 @@
 // Everything the plant stand-in remembers between requests; `reset` replaces it whole.
 
+import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
 import { plantUsers, type PlantUser } from './seed';
 
 export interface PlantState {
@@ -9,6 +10,8 @@ export interface PlantState {
   /** user name → push tokens registered while signed in as that user. */
   fcmByUser: Map<string, Set<string>>;
   fcmTokens: Set<string>;
+  /** The accounting system's customers and statements. */
+  accounts: AccountBook;
 }
 
 export function seedPlantState(): PlantState {
@@ -17,5 +20,6 @@ export function seedPlantState(): PlantState {
     sessions: new Map(),
     fcmByUser: new Map(),
     fcmTokens: new Set(),
+    accounts: accountBook({ padding: paddingFromEnv() }),
   };
 }

@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto';
 
+import { lookUpStatement } from '../accounts/data';
 import { Refusal, answer, textField, type Answer, type JsonObject } from '../core';
 import { userRecord, type PortalUser } from './seed';
 import type { PortalState } from './state';
@@ -67,4 +68,24 @@ const login: PortalAction = ({ body, state }) => {
 const me: PortalAction = ({ requireSession: session }) =>
   answer(200, { ok: true, user: userRecord(session()) });
 
-export const portalActions: Record<string, PortalAction> = { login, me };
+export const NOT_YOUR_ACCOUNT = 'Bu cari için yetkiniz yok';
+
+const isCustomerUser = (user: PortalUser) => user.permission === 2 || user.permission === 3;
+
+const customerStatement: PortalAction = ({ body, state, requireSession: session }) => {
+  const user = session();
+  const kod = textField(body, 'cari_kod');
+  // Checked before the lookup, so a customer cannot learn which other codes exist.
+  if (isCustomerUser(user) && kod !== (user.customer?.logo_cari_kod.trim() ?? '')) {
+    refuse(403, NOT_YOUR_ACCOUNT);
+  }
+  const found = lookUpStatement(state.accounts, kod, textField(body, 'donem'));
+  if (!found.ok) refuse(found.status, found.text);
+  return answer(200, found.body);
+};
+
+export const portalActions: Record<string, PortalAction> = {
+  login,
+  me,
+  logo_cari_ekstre: customerStatement,
+};
