@@ -5,6 +5,7 @@ import { after, before } from 'node:test';
 import { setHarness, startHarness, type Harness } from './harness';
 import './signIn.journeys';
 import './notifications.journeys';
+import './accounts.journeys';
 
 let h: Harness | null = null;
 

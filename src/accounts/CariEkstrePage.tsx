@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Menu, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { argb, colors, withOpacity } from '../ui/colors';
@@ -176,33 +176,46 @@ function DonemSecici(props: {
 }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Dönem"
-          style={styles.selector}
-        >
-          <Text style={styles.selectorText}>{`${props.secilen} Yılı`}</Text>
-          <MaterialCommunityIcons name="menu-down" size={22} color={colors.white} />
-        </Pressable>
-      }
-    >
-      {props.donemler.map((d) => (
-        <Menu.Item
-          key={d}
-          title={`${d} Yılı`}
-          onPress={() => {
-            setOpen(false);
-            props.onSec(d);
-          }}
-        />
-      ))}
-    </Menu>
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Dönem"
+        style={styles.selector}
+      >
+        <Text style={styles.selectorText}>{`${props.secilen} Yılı`}</Text>
+        <MaterialCommunityIcons name="menu-down" size={22} color={colors.white} />
+      </Pressable>
+      <Portal>
+        <Dialog visible={open} onDismiss={() => setOpen(false)}>
+          <Dialog.Title>Dönem</Dialog.Title>
+          {/* Fifteen years do not fit on a phone at once; the list scrolls. */}
+          <Dialog.ScrollArea style={styles.periodList}>
+            <ScrollView>
+              {props.donemler.map((d) => (
+                <Pressable
+                  key={d}
+                  onPress={() => {
+                    setOpen(false);
+                    props.onSec(d);
+                  }}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: d === props.secilen }}
+                  style={styles.periodItem}
+                >
+                  <Text style={d === props.secilen ? styles.periodSelected : styles.periodText}>
+                    {`${d} Yılı`}
+                  </Text>
+                  {d === props.secilen ? (
+                    <MaterialCommunityIcons name="check" size={20} color={colors.brand} />
+                  ) : null}
+                </Pressable>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </>
   );
 }
 
@@ -353,6 +366,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(255,255,255,0.12)',
   },
+  periodList: { maxHeight: 420, paddingHorizontal: 0 },
+  periodItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  periodText: { fontSize: 16, color: '#1d2b30' },
+  periodSelected: { fontSize: 16, color: colors.brand, fontWeight: '800' },
   selectorText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   tiles: { flexDirection: 'row', gap: 8 },
   tile: {

@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar, StyleSheet } from 'react-native';
@@ -41,33 +40,31 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <DepsProvider deps={deps}>
-            <BottomSheetModalProvider>
-              <StatusBar barStyle="light-content" backgroundColor={colors.brand} />
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Karvena' }}
+            <StatusBar barStyle="light-content" backgroundColor={colors.brand} />
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Karvena' }}
+            >
+              <Stack.Navigator
+                initialRouteName="GirisKontrolPage"
+                screenOptions={{ headerShown: false, animation: 'default' }}
               >
-                <Stack.Navigator
-                  initialRouteName="GirisKontrolPage"
-                  screenOptions={{ headerShown: false, animation: 'default' }}
-                >
-                  <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
-                  <Stack.Screen name="GirisPage" component={GirisPage} />
-                  <Stack.Screen name="HomePage" component={HomePage} />
-                  <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
-                  <Stack.Screen name="CarsafPage" component={PendingPage} />
-                  <Stack.Screen name="SeferPage" component={PendingPage} />
-                  <Stack.Screen name="MaliyetPage" component={PendingPage} />
-                  <Stack.Screen name="CariListePage" component={CariListePage} />
-                  <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
-                  <Stack.Screen name="_SettingsPage" component={PendingPage} />
-                  <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
-                  <Stack.Screen name="DetailPage" component={DetailPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <NotificationBanner />
-            </BottomSheetModalProvider>
+                <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
+                <Stack.Screen name="GirisPage" component={GirisPage} />
+                <Stack.Screen name="HomePage" component={HomePage} />
+                <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
+                <Stack.Screen name="CarsafPage" component={PendingPage} />
+                <Stack.Screen name="SeferPage" component={PendingPage} />
+                <Stack.Screen name="MaliyetPage" component={PendingPage} />
+                <Stack.Screen name="CariListePage" component={CariListePage} />
+                <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
+                <Stack.Screen name="_SettingsPage" component={PendingPage} />
+                <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
+                <Stack.Screen name="DetailPage" component={DetailPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <NotificationBanner />
           </DepsProvider>
         </PaperProvider>
       </SafeAreaProvider>

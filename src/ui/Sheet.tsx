@@ -1,6 +1,5 @@
-import {
+import BottomSheet, {
   BottomSheetBackdrop,
-  BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -8,8 +7,9 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 /**
- * A modal sheet rising from the bottom, draggable between its snap points. It opens at
- * `openAt` (an index into `snapPoints`) while `visible`, and reports every way it closes.
+ * A sheet rising from the bottom over the screen, draggable between its snap points. It opens
+ * at `openAt` (an index into `snapPoints`) while `visible`, and reports every way it closes.
+ * Rendered inside the screen, so it goes with the screen.
  */
 export function DraggableSheet(props: {
   visible: boolean;
@@ -19,26 +19,32 @@ export function DraggableSheet(props: {
   header?: ReactNode;
   children: ReactNode;
 }) {
-  const ref = useRef<BottomSheetModal>(null);
-  const { visible } = props;
+  const ref = useRef<BottomSheet>(null);
+  const { visible, openAt, onClose } = props;
   useEffect(() => {
-    if (visible) ref.current?.present();
-    else ref.current?.dismiss();
-  }, [visible]);
+    if (visible) ref.current?.snapToIndex(openAt);
+    else ref.current?.close();
+  }, [visible, openAt]);
   const backdrop = useCallback(
     (p: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop {...p} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
     ),
     [],
   );
+  const onChange = useCallback(
+    (index: number) => {
+      if (index === -1) onClose();
+    },
+    [onClose],
+  );
   return (
-    <BottomSheetModal
+    <BottomSheet
       ref={ref}
+      index={-1}
       snapPoints={props.snapPoints}
-      index={props.openAt}
       enableDynamicSizing={false}
       enablePanDownToClose
-      onDismiss={props.onClose}
+      onChange={onChange}
       backdropComponent={backdrop}
       backgroundStyle={styles.background}
     >
@@ -46,7 +52,7 @@ export function DraggableSheet(props: {
       <BottomSheetScrollView contentContainerStyle={styles.content}>
         {props.children}
       </BottomSheetScrollView>
-    </BottomSheetModal>
+    </BottomSheet>
   );
 }
 
