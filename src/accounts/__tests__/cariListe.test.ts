@@ -83,6 +83,16 @@ describe('customer list', () => {
     expect(shown('')).toHaveLength(3);
   });
 
+  it('searches thousands of customers well inside a keystroke', async () => {
+    await s.plant.accounts({ customers: 5000 });
+    const { c } = await loaded();
+    expect(c.state.cariler.length).toBeGreaterThan(5000);
+    const started = performance.now();
+    for (const q of ['1', '12', '120', '120.9', '120.90.0', 'ankara']) c.setArama(q);
+    expect((performance.now() - started) / 6).toBeLessThan(25);
+    expect(c.state.gosterilen.length).toBeGreaterThan(0);
+  });
+
   it('shows the whole new list after a refresh until the query changes', async () => {
     const { c } = await loaded();
     c.setArama('zzz-yok');
