@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
@@ -11,7 +11,7 @@ import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
 import { DraggableSheet } from '../ui/Sheet';
 import { CariEkstreController, miktarText } from './cariEkstre';
-import { HataWidget } from './HataWidget';
+import { HataWidget, Yukleniyor } from './HataWidget';
 import { bakiyeIsareti, bakiyeRengi, para } from './money';
 import { CariKart, ozetSayi, type EkstreSatir, type IrsaliyeDetay } from './records';
 
@@ -45,11 +45,7 @@ export function CariEkstrePage() {
 
   let body;
   if (s.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
+    body = <Yukleniyor />;
   } else if (s.error !== null) {
     body = <HataWidget message={s.error} onRetry={c._yukle} />;
   } else if (s.satirlar.length === 0) {

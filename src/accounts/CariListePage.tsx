@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
@@ -10,7 +10,7 @@ import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
 import { CariListeController } from './cariListe';
-import { HataWidget } from './HataWidget';
+import { HataWidget, Yukleniyor } from './HataWidget';
 import type { CariKart } from './records';
 
 const BRAND = 0xff0d4c5b;
@@ -32,11 +32,7 @@ export function CariListePage() {
 
   let body;
   if (s.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Yükleniyor" />
-      </View>
-    );
+    body = <Yukleniyor />;
   } else if (s.error !== null) {
     body = <HataWidget message={s.error} onRetry={c._yukle} />;
   } else if (gosterilen.length === 0) {

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { argb, colors } from '../ui/colors';
@@ -19,6 +19,15 @@ export function HataWidget({ message, onRetry }: { message: string; onRetry: () 
       >
         Tekrar Dene
       </Button>
+    </View>
+  );
+}
+
+/** A load in progress. */
+export function Yukleniyor() {
+  return (
+    <View style={styles.box}>
+      <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Yükleniyor" />
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,4 +24,18 @@ export async function renderPage(ui: ReactElement, deps: Partial<AppDeps> = {}) 
   );
   await act(async () => undefined);
   return result;
+}
+
+const Stack = createNativeStackNavigator();
+
+/** Renders one screen as the only route of a stack, with the given route params. */
+export function renderRoute(component: ComponentType, params: object, deps: Partial<AppDeps>) {
+  return renderPage(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Page" component={component} initialParams={params} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    deps,
+  );
 }

@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, fakeDeps } from '../../test/fakes';
-import { renderPage } from '../../test/render';
+import { renderRoute as renderScreen } from '../../test/render';
 import { CariEkstrePage } from '../CariEkstrePage';
 import { CariListePage } from '../CariListePage';
-
-const Stack = createNativeStackNavigator();
 
 /** Answers every request with the given JSON, or leaves it hanging. */
 function answering(body: unknown | null): HttpClient & { calls: number } {
@@ -26,14 +22,7 @@ function answering(body: unknown | null): HttpClient & { calls: number } {
 
 async function renderRoute(component: ComponentType, params: object, http: HttpClient) {
   const navigator = new FakeNavigator();
-  await renderPage(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Page" component={component} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { ...fakeDeps(), http, navigator },
-  );
+  await renderScreen(component, params, { ...fakeDeps(), http, navigator });
   return navigator;
 }
 

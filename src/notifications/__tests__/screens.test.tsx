@@ -1,25 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { fakeDeps } from '../../test/fakes';
-import { renderPage } from '../../test/render';
+import { renderRoute as renderScreen } from '../../test/render';
 import { BildirimGecmisiPage } from '../BildirimGecmisiPage';
 import { DetailPage } from '../DetailPage';
 import { NotificationPayload } from '../payload';
 
-const Stack = createNativeStackNavigator();
-
 async function renderRoute(component: ComponentType, params: object, openDetail = jest.fn()) {
-  await renderPage(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Page" component={component} initialParams={params} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { ...fakeDeps(), openDetail },
-  );
+  await renderScreen(component, params, { ...fakeDeps(), openDetail });
   return openDetail;
 }
 
