@@ -182,35 +182,38 @@ function DonemSecici(props: {
         <Text style={styles.selectorText}>{`${props.secilen} Yılı`}</Text>
         <MaterialCommunityIcons name="menu-down" size={22} color={colors.white} />
       </Pressable>
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)}>
-          <Dialog.Title>Dönem</Dialog.Title>
-          {/* Fifteen years do not fit on a phone at once; the list scrolls. */}
-          <Dialog.ScrollArea style={styles.periodList}>
-            <ScrollView>
-              {props.donemler.map((d) => (
-                <Pressable
-                  key={d}
-                  onPress={() => {
-                    setOpen(false);
-                    props.onSec(d);
-                  }}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: d === props.secilen }}
-                  style={styles.periodItem}
-                >
-                  <Text style={d === props.secilen ? styles.periodSelected : styles.periodText}>
-                    {`${d} Yılı`}
-                  </Text>
-                  {d === props.secilen ? (
-                    <MaterialCommunityIcons name="check" size={20} color={colors.brand} />
-                  ) : null}
-                </Pressable>
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      {/* Mounted only while open, so a quick reopening cannot be hidden by the fade-out. */}
+      {open ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setOpen(false)}>
+            <Dialog.Title>Dönem</Dialog.Title>
+            {/* Fifteen years do not fit on a phone at once; the list scrolls. */}
+            <Dialog.ScrollArea style={styles.periodList}>
+              <ScrollView>
+                {props.donemler.map((d) => (
+                  <Pressable
+                    key={d}
+                    onPress={() => {
+                      setOpen(false);
+                      props.onSec(d);
+                    }}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: d === props.secilen }}
+                    style={styles.periodItem}
+                  >
+                    <Text style={d === props.secilen ? styles.periodSelected : styles.periodText}>
+                      {`${d} Yılı`}
+                    </Text>
+                    {d === props.secilen ? (
+                      <MaterialCommunityIcons name="check" size={20} color={colors.brand} />
+                    ) : null}
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </Dialog.ScrollArea>
+          </Dialog>
+        </Portal>
+      ) : null}
     </>
   );
 }

@@ -8,10 +8,13 @@ export function AccessCodeDialog(props: {
   onCancel: () => void;
   onDismiss: () => void;
 }) {
+  // Mounted only while open: Paper hides a dialog that is reopened during its fade-out,
+  // which would leave the screen waiting for an answer from a dialog nobody can see.
+  if (!props.visible) return null;
   return (
     <Portal>
-      <Dialog visible={props.visible} onDismiss={props.onDismiss}>
-        {props.visible ? <DialogBody {...props} /> : null}
+      <Dialog visible onDismiss={props.onDismiss}>
+        <DialogBody {...props} />
       </Dialog>
     </Portal>
   );
