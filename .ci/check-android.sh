@@ -32,4 +32,15 @@ check "cleartext traffic for the plant server" 'android:usesCleartextTraffic="tr
 check "default notification channel" 'android:value="recete_degisimleri"' "$manifest"
 check "launcher icon on notifications" 'default_notification_icon" android:resource="@mipmap/ic_launcher"' "$manifest"
 check "app name Karvena" '>Karvena<' "$work/app/android/app/src/main/res/values/strings.xml"
+# The phone's JavaScript bundle, compiled to Hermes bytecode: catches native-only code that
+# the web build and the tests never load.
+if (cd "$root" && EXPO_OFFLINE=1 CI=1 npx expo export --platform android \
+    --output-dir "$work/android-bundle" > "$work/export.log" 2>&1) \
+    && ls "$work"/android-bundle/_expo/static/js/android/*.hbc > /dev/null 2>&1; then
+  echo "ok: Android bundle compiles to Hermes bytecode"
+else
+  cat "$work/export.log"
+  echo "MISSING: Android bundle"
+  fail=1
+fi
 exit $fail
