@@ -15,6 +15,9 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
             method: 'POST',
             headers: request.headers,
             body: request.body,
+            // No cookie jar: React Native's fetch would otherwise keep the system store's
+            // cookies across requests, sign-outs and restarts.
+            credentials: 'omit',
           });
         } catch (error) {
           throw new HttpConnectionError(connectionCause(error));
