@@ -28,7 +28,9 @@ export class GirisKontrolController extends Controller<Record<string, never>> {
     if (!this.shown) return;
     if (PORTAL_ROLES.includes(role) && token !== '') {
       navigator.replace('SevkiyatPage', { logoutKey: park(portalLogoutToLogin(navigator)) });
-    } else if (token !== '' && address !== '') {
+    } else if (token !== '' && address.trim() !== '' && role !== '') {
+      // Every plant sign-in stores a role; a session without one is what a sign-out that
+      // could not remove the token leaves behind, and must not open again.
       navigator.replace('HomePage');
     } else {
       navigator.replace('GirisPage');

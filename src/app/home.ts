@@ -3,7 +3,8 @@ import { payloadFromRemote, type NotificationPayload } from '../notifications/pa
 import { showForegroundNotification } from '../notifications/reception';
 import { describeError } from '../platform/errors';
 import type { PushMessage, Unsubscribe } from '../platform/types';
-import { apiBase, plantRequest } from '../plant/request';
+import { addressOr, apiBase, plantRequest } from '../plant/request';
+import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
 import type { AppDeps } from './deps';
@@ -89,7 +90,7 @@ export class HomeController extends Controller<HomeState> {
   async _loadPrefs(): Promise<void> {
     const { store, config } = this.deps;
     const read = <T>(p: Promise<T | null>) => p.catch(() => null);
-    const apiUrl = (await read(store.getText('api_url'))) ?? config.plantLocalUrl;
+    const apiUrl = addressOr(await read(store.getText('api_url')), config.plantLocalUrl);
     const apiSecret = (await read(store.getText('api_secret'))) ?? '';
     const sessionToken = (await read(store.getText('session_token_v1'))) ?? '';
     const kullaniciAdi = (await read(store.getText('kullanici_adi_v1'))) ?? '';
@@ -297,12 +298,5 @@ export class HomeController extends Controller<HomeState> {
     });
   };
 
-  _cikisYap = async () => {
-    try {
-      await this.deps.store.clearPlantSession();
-    } catch {
-      // Leave anyway: the gate will show whatever session could not be removed.
-    }
-    if (this.shown) this.deps.navigator.reset('GirisPage');
-  };
+  _cikisYap = () => plantSignOut(this.deps, () => this.shown);
 }

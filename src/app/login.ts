@@ -1,6 +1,7 @@
 import { decodeUtf8 } from '../platform/decode';
 import { asObject, textOf } from '../plant/json';
-import { apiBase, plantRequest } from '../plant/request';
+import { addressOr, apiBase, plantRequest } from '../plant/request';
+import { readableServerText } from '../plant/serverText';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
 import type { AppDeps } from './deps';
@@ -31,6 +32,18 @@ export interface GirisState {
 type LoginDeps = Pick<AppDeps, 'store' | 'http' | 'navigator' | 'config'>;
 
 const PORTAL_TIMEOUT_MS = 15_000;
+
+export const STORAGE_FAILED = 'Cihaz deposuna yazılamadı';
+export const PORTAL_UNREACHABLE_NOTE =
+  'Sevkiyat portalına da ulaşılamadı; sevkiyat kullanıcısıysanız daha sonra tekrar deneyin.';
+
+/** The portal answered, but as a server that is down (5xx) rather than one that refuses. */
+class PortalUnavailableError extends Error {
+  constructor(status: number) {
+    super(`portal answered ${status}`);
+    this.name = 'PortalUnavailableError';
+  }
+}
 
 /** The integer in a permission text ("3", 3, " 4 "), or null. */
 function permissionOf(value: unknown): number | null {
@@ -76,14 +89,15 @@ export class GirisController extends Controller<GirisState> {
       // An unreadable store leaves the default address.
     }
     const { plantUrl } = this.deps.config;
-    const value = stored === null || stored === 'sevkiyat' ? plantUrl : stored;
+    const value = stored === 'sevkiyat' ? plantUrl : addressOr(stored, plantUrl);
     if (this.shown) this.setState({ adres: value });
   }
 
   _girisYap = async (): Promise<void> => {
     if (this.state.busy) return;
     const { config } = this.deps;
-    const base = apiBase(this.state.adres === '' ? config.plantUrl : this.state.adres);
+    // A field of blanks is an empty field: never a relative address.
+    const base = apiBase(addressOr(this.state.adres, config.plantUrl));
     const kullaniciAdi = this.state.kullaniciAdi.trim();
     const sifre = this.state.sifre.trim();
     if (kullaniciAdi === '' || sifre === '') {
@@ -93,11 +107,13 @@ export class GirisController extends Controller<GirisState> {
     this.setState({ busy: true, error: '' });
 
     let portal: _SevkiyatLoginSonucu;
+    let portalUnreachable = false;
     try {
       portal = await this._sevkiyatMusteriGirisi(kullaniciAdi, sifre);
     } catch {
       // The portal being unreachable or unreadable must not stop a plant user.
       portal = _SevkiyatLoginSonucu.kullaniciYok;
+      portalUnreachable = true;
     }
     if (portal !== _SevkiyatLoginSonucu.kullaniciYok) {
       if (this.shown) this.setState({ busy: false });
@@ -117,7 +133,7 @@ export class GirisController extends Controller<GirisState> {
           role: nonEmpty(answer.rol, 'user'),
         });
       } catch {
-        if (this.shown) this.setState({ busy: false, error: 'Giriş başarısız' });
+        if (this.shown) this.setState({ busy: false, error: STORAGE_FAILED });
         return;
       }
       if (this.shown) {
@@ -126,7 +142,12 @@ export class GirisController extends Controller<GirisState> {
       }
       return;
     }
-    if (this.shown) this.setState({ busy: false, error: outcome.text ?? 'Giriş başarısız' });
+    let error = outcome.text ?? 'Giriş başarısız';
+    // A portal customer refused by the plant must learn that the portal was the problem.
+    if (portalUnreachable && !outcome.timedOut && error !== 'Sunucuya bağlanılamadı') {
+      error = `${error}\n${PORTAL_UNREACHABLE_NOTE}`;
+    }
+    if (this.shown) this.setState({ busy: false, error });
   };
 
   /** Asks the portal whether the user is one of its own, and signs in there if so. */
@@ -144,13 +165,19 @@ export class GirisController extends Controller<GirisState> {
       const user = asObject(obj.user);
       const permission = user ? permissionOf(user.permission) : null;
       if (permission !== null && permission >= 1 && permission <= 4) {
-        await store.savePortalSession({
-          sessionToken: textOf(obj.session_token),
-          portalUserName: kullaniciAdi,
-          apiUrl: config.plantUrl,
-          userName: nonEmpty(user?.name, kullaniciAdi),
-          role: permission === 2 || permission === 3 ? 'customer' : 'sevkiyat_admin',
-        });
+        try {
+          await store.savePortalSession({
+            sessionToken: textOf(obj.session_token),
+            portalUserName: kullaniciAdi,
+            apiUrl: config.plantUrl,
+            userName: nonEmpty(user?.name, kullaniciAdi),
+            role: permission === 2 || permission === 3 ? 'customer' : 'sevkiyat_admin',
+          });
+        } catch {
+          // The portal accepted this user: his password must not go on to the plant.
+          if (this.shown) this.setState({ error: STORAGE_FAILED });
+          return _SevkiyatLoginSonucu.reddedildi;
+        }
         if (this.shown) {
           navigator.replace('SevkiyatPage', { logoutKey: park(portalLogoutToLogin(navigator)) });
         }
@@ -160,9 +187,14 @@ export class GirisController extends Controller<GirisState> {
       return _SevkiyatLoginSonucu.reddedildi;
     }
 
-    if (obj === null || obj.user_exists !== true) return _SevkiyatLoginSonucu.kullaniciYok;
+    if (obj === null || obj.user_exists !== true) {
+      if (response.status >= 500) throw new PortalUnavailableError(response.status);
+      return _SevkiyatLoginSonucu.kullaniciYok;
+    }
     if (this.shown) {
-      this.setState({ error: nonEmpty(obj.message, 'Sevkiyat kullanıcı adı veya şifre hatalı') });
+      this.setState({
+        error: readableServerText(obj.message) ?? 'Sevkiyat kullanıcı adı veya şifre hatalı',
+      });
     }
     return _SevkiyatLoginSonucu.reddedildi;
   }

@@ -1,11 +1,17 @@
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
 import type { HttpClient } from '../platform/types';
-import { asObject, nonEmptyText, textOf, type JsonObject } from './json';
+import { asObject, type JsonObject } from './json';
+import { readableServerText } from './serverText';
 
 /** Trims the address and drops every trailing "/"; nothing else is changed or checked. */
 export function apiBase(address: string): string {
   return address.trim().replace(/\/+$/, '');
+}
+
+/** A stored or typed address; an absent or blank one means the given default. */
+export function addressOr(address: string | null | undefined, fallback: string): string {
+  return address === null || address === undefined || address.trim() === '' ? fallback : address;
 }
 
 /** The login screen's wording of an exchange that timed out. */
@@ -38,12 +44,16 @@ export function cariPublicConnectionError(error: unknown): string {
 
 /** The customer screens' text for an answer whose `ok` is not true. */
 export function cariFailureText(answer: unknown): string {
-  const a = asObject(answer) ?? {};
+  const a = asObject(answer);
+  // JSON that is not an object is an unreadable answer, not a refusal.
+  if (a === null) return 'Bağlantı hatası';
   const present = (k: string) => a[k] !== undefined && a[k] !== null;
   const message = ['error', 'message', 'msg'].find(present);
-  if (message !== undefined && textOf(a[message]) !== '') return textOf(a[message]);
+  const messageText = message === undefined ? null : readableServerText(a[message]);
+  if (messageText !== null) return messageText;
   const code = ['code', 'status'].find(present);
-  if (code !== undefined && textOf(a[code]) !== '') return `Hata kodu: ${textOf(a[code])}`;
+  const codeText = code === undefined ? null : readableServerText(a[code]);
+  if (codeText !== null) return `Hata kodu: ${codeText}`;
   return 'Sunucu hatası';
 }
 
@@ -79,6 +89,8 @@ interface PlantRow {
 
 const field = (a: unknown, k: string): unknown => asObject(a)?.[k];
 const okTrue = (a: unknown) => field(a, 'ok') === true;
+/** The answer's field as a server text fit to show, or null. */
+const serverField = (a: unknown, k: string) => readableServerText(field(a, k));
 const silent = () => null;
 const session: CredentialField = { field: 'session_token', from: 'sessionToken', ifSet: false };
 const sessionIfSet: CredentialField = { ...session, ifSet: true };
@@ -103,10 +115,7 @@ const addUserRow: PlantRow = {
   decoding: 'lenient',
   success: (s, a) => s === 200 && okTrue(a),
   failureText: (a) =>
-    '✗ ' +
-    (nonEmptyText(field(a, 'error')) ??
-      nonEmptyText(field(a, 'message')) ??
-      'Kullanıcı eklenemedi'),
+    '✗ ' + (serverField(a, 'error') ?? serverField(a, 'message') ?? 'Kullanıcı eklenemedi'),
   timeoutText: prefixed('✗ Bağlantı hatası: '),
   otherErrorText: prefixed('✗ Bağlantı hatası: '),
 };
@@ -129,7 +138,9 @@ export const plantRows = {
     timeoutMs: 15_000,
     decoding: 'lenient',
     success: (s, a) => s === 200 && okTrue(a),
-    failureText: (a) => nonEmptyText(field(a, 'error')) ?? 'Giriş başarısız',
+    // Only a text is a message; an object or a number in its place is not shown.
+    failureText: (a) =>
+      (typeof field(a, 'error') === 'string' ? serverField(a, 'error') : null) ?? 'Giriş başarısız',
     timeoutText: publicConnectionError,
     otherErrorText: loginErrorText,
   },
@@ -171,7 +182,7 @@ export const plantRows = {
     timeoutMs: 15_000,
     decoding: 'lenient',
     success: (s) => s === 200,
-    failureText: (a) => '✗ ' + (nonEmptyText(field(a, 'error')) ?? 'Hata'),
+    failureText: (a) => '✗ ' + (serverField(a, 'error') ?? 'Hata'),
     timeoutText: fixed('✗ Bağlantı hatası'),
     otherErrorText: fixed('✗ Bağlantı hatası'),
   },
@@ -191,7 +202,7 @@ export const plantRows = {
     timeoutMs: 20_000,
     decoding: 'lenient',
     success: (s, a) => s === 200 && asObject(a) !== null,
-    failureText: (a) => nonEmptyText(field(a, 'error')) ?? 'Veri alınamadı',
+    failureText: (a) => serverField(a, 'error') ?? 'Veri alınamadı',
     timeoutText: fixed('Bağlantı zaman aşımı.'),
     otherErrorText: prefixed('Hata: '),
   },
@@ -201,7 +212,7 @@ export const plantRows = {
     timeoutMs: 15_000,
     decoding: 'lenient',
     success: (s, a) => s === 200 && okTrue(a),
-    failureText: (a) => nonEmptyText(field(a, 'error')) ?? 'Hesaplama hatası',
+    failureText: (a) => serverField(a, 'error') ?? 'Hesaplama hatası',
     timeoutText: fixed('Bağlantı zaman aşımı'),
     otherErrorText: prefixed('Hata: '),
   },
@@ -222,7 +233,7 @@ export const plantRows = {
     timeoutMs: 25_000,
     decoding: 'lenient',
     success: (s, a) => s === 200 && okTrue(a),
-    failureText: (a) => nonEmptyText(field(a, 'error')) ?? 'Veri alınamadı',
+    failureText: (a) => serverField(a, 'error') ?? 'Veri alınamadı',
     timeoutText: fixed('Bağlantı zaman aşımı'),
     otherErrorText: prefixed('Hata: '),
   },

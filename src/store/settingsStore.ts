@@ -57,9 +57,14 @@ export class SettingsStore {
 
   async remove(key: SettingsKey): Promise<void> {
     if (settingsKeys[key].store === 'secure') {
-      await this.secure.removeItem(key);
-      // An older version kept secrets in the plain store; none may linger there.
-      await this.plain.removeItem(key);
+      // An older version kept secrets in the plain store; none may linger there, even when
+      // the encrypted store refuses.
+      const [secure, plain] = await Promise.allSettled([
+        this.secure.removeItem(key),
+        this.plain.removeItem(key),
+      ]);
+      if (secure.status === 'rejected') throw secure.reason;
+      if (plain.status === 'rejected') throw plain.reason;
       return;
     }
     await this.plain.removeItem(key);
@@ -81,6 +86,55 @@ export class SettingsStore {
 
   // ---- Write orders shared by several screens ------------------------------------------
 
+  /**
+   * Writes the texts in order, all or nothing: when one write fails, the keys already written
+   * get their earlier values back and the failure is raised as a `StorageWriteError`. A
+   * sign-in must never leave half a session behind (an address without its token, say).
+   */
+  async writeAll(entries: readonly (readonly [TextKey, string])[]): Promise<void> {
+    const before: (string | null | undefined)[] = [];
+    for (const [key] of entries) {
+      // undefined: the earlier value could not be read, so a rollback removes the key.
+      before.push(await this.rawRead(key).catch(() => undefined));
+    }
+    for (let i = 0; i < entries.length; i++) {
+      try {
+        await this.setText(entries[i][0], entries[i][1]);
+      } catch (error) {
+        for (let j = i; j >= 0; j--) {
+          const [key] = entries[j];
+          const old = before[j];
+          await (old === null || old === undefined
+            ? this.remove(key)
+            : this.setText(key, old)
+          ).catch(() => undefined);
+        }
+        throw new StorageWriteError(entries[i][0], error);
+      }
+    }
+  }
+
+  /**
+   * Removes every key, each on its own: one refused removal does not keep the others.
+   * Raises a `StorageWriteError` naming the first key that could not be removed.
+   */
+  async removeAll(keys: readonly SettingsKey[]): Promise<void> {
+    let failed: StorageWriteError | null = null;
+    for (const key of keys) {
+      try {
+        await this.remove(key);
+      } catch (error) {
+        failed ??= new StorageWriteError(key, error);
+      }
+    }
+    if (failed) throw failed;
+  }
+
+  private async rawRead(key: TextKey): Promise<string | null> {
+    if (settingsKeys[key].store === 'plain') return this.plain.getItem(key);
+    return (await this.secure.getItem(key)) ?? (await this.plain.getItem(key));
+  }
+
   /** Plant sign-in: address, token, name, role, in that order. */
   async savePlantSession(s: {
     apiUrl: string;
@@ -88,10 +142,12 @@ export class SettingsStore {
     userName: string;
     role: string;
   }): Promise<void> {
-    await this.setText('api_url', s.apiUrl);
-    await this.setText('session_token_v1', s.sessionToken);
-    await this.setText('kullanici_adi_v1', s.userName);
-    await this.setText('kullanici_rol_v1', s.role);
+    await this.writeAll([
+      ['api_url', s.apiUrl],
+      ['session_token_v1', s.sessionToken],
+      ['kullanici_adi_v1', s.userName],
+      ['kullanici_rol_v1', s.role],
+    ]);
   }
 
   /** Portal sign-in from the login screen. */
@@ -102,29 +158,46 @@ export class SettingsStore {
     userName: string;
     role: string;
   }): Promise<void> {
-    await this.setText('session_token_v1', s.sessionToken);
-    await this.setText('sevkiyat_session_token_v1', s.sessionToken);
-    await this.setText('sevkiyat_username_v1', s.portalUserName);
-    await this.setText('api_url', s.apiUrl);
-    await this.setText('kullanici_adi_v1', s.userName);
-    await this.setText('kullanici_rol_v1', s.role);
+    await this.writeAll([
+      ['session_token_v1', s.sessionToken],
+      ['sevkiyat_session_token_v1', s.sessionToken],
+      ['sevkiyat_username_v1', s.portalUserName],
+      ['api_url', s.apiUrl],
+      ['kullanici_adi_v1', s.userName],
+      ['kullanici_rol_v1', s.role],
+    ]);
   }
 
   /** Home-menu logout: the plant session only; address, secrets and history stay. */
   async clearPlantSession(): Promise<void> {
-    await this.remove('session_token_v1');
-    await this.remove('kullanici_adi_v1');
-    await this.remove('kullanici_rol_v1');
+    await this.removeAll(['session_token_v1', 'kullanici_adi_v1', 'kullanici_rol_v1']);
   }
 
   /** Portal logout: both sessions and the portal's bookkeeping, then the default address. */
   async clearPortalSession(defaultPlantUrl: string): Promise<void> {
-    await this.remove('sevkiyat_session_token_v1');
-    await this.remove('sevkiyat_known_statuses_v1');
-    await this.remove('session_token_v1');
-    await this.remove('kullanici_rol_v1');
-    await this.remove('kullanici_adi_v1');
-    await this.remove('sevkiyat_username_v1');
-    await this.setText('api_url', defaultPlantUrl);
+    let failed: unknown = null;
+    await this.removeAll([
+      'sevkiyat_session_token_v1',
+      'sevkiyat_known_statuses_v1',
+      'session_token_v1',
+      'kullanici_rol_v1',
+      'kullanici_adi_v1',
+      'sevkiyat_username_v1',
+    ]).catch((error: unknown) => (failed = error));
+    await this.setText('api_url', defaultPlantUrl).catch(
+      (error: unknown) => (failed ??= new StorageWriteError('api_url', error)),
+    );
+    if (failed) throw failed;
+  }
+}
+
+/** The device store refused a write or a removal. */
+export class StorageWriteError extends Error {
+  constructor(
+    readonly key: SettingsKey,
+    readonly cause: unknown,
+  ) {
+    super(`Cihaz deposuna yazılamadı (${key})`);
+    this.name = 'StorageWriteError';
   }
 }

@@ -20,6 +20,8 @@ export class MemoryStore implements PlainStore, SecureStore {
   readonly data = new Map<string, string>();
   readonly log: string[] = [];
   failReads = false;
+  /** Keys whose writes and removals the store refuses, as a locked-down device store does. */
+  readonly refuse = new Set<string>();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
@@ -31,11 +33,13 @@ export class MemoryStore implements PlainStore, SecureStore {
   }
 
   async setItem(key: string, value: string) {
+    if (this.refuse.has(key) || this.refuse.has('*')) throw new Error(`refused: ${key}`);
     this.log.push(`set ${key}`);
     this.data.set(key, value);
   }
 
   async removeItem(key: string) {
+    if (this.refuse.has(key) || this.refuse.has('*')) throw new Error(`refused: ${key}`);
     this.log.push(`remove ${key}`);
     this.data.delete(key);
   }

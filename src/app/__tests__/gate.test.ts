@@ -26,6 +26,9 @@ describe('start-up gate', () => {
     [{ role: 'Customer', token: 't', address: 'http://a' }, 'HomePage'],
     [{ role: 'Customer', token: 't' }, 'GirisPage'],
     [{ role: 'user', token: 't', address: '' }, 'GirisPage'],
+    [{ role: 'user', token: 't', address: '   ' }, 'GirisPage'],
+    // What a sign-out leaves when only the token could not be removed.
+    [{ token: 't', address: 'http://a' }, 'GirisPage'],
   ])('%j opens %s by replacing the gate', async (stored, route) => {
     const navigator = await firstScreen(stored);
     expect(navigator.calls).toEqual([expect.objectContaining({ kind: 'replace', route })]);

@@ -1,5 +1,6 @@
 import { FakeNavigator, fakeDeps, flush, memorySettings, testConfig } from '../../test/fakes';
 import { peek } from '../../ui/handover';
+import { GirisKontrolController } from '../gate';
 import { HomeController } from '../home';
 import { badgeText, classifyStatus, isRegistered } from '../status';
 
@@ -86,11 +87,17 @@ describe('home menu', () => {
     expect(navigator.calls.every((call) => call.kind === 'open')).toBe(true);
   });
 
-  it('uses the default local plant address when none is stored', async () => {
-    const { c, navigator } = await home();
-    void c._openSeferPage();
-    expect(navigator.last?.params).toEqual({ baseUrl: testConfig.plantLocalUrl, sessionToken: '' });
-  });
+  it.each([[undefined], [''], ['   ']])(
+    'uses the default local plant address when the stored one is %p',
+    async (stored) => {
+      const { c, navigator } = await home(stored === undefined ? {} : { api_url: stored });
+      void c._openSeferPage();
+      expect(navigator.last?.params).toEqual({
+        baseUrl: testConfig.plantLocalUrl,
+        sessionToken: '',
+      });
+    },
+  );
 
   it('hands the settings screen the menu itself and redraws when it closes', async () => {
     const { c, navigator } = await home();
@@ -129,6 +136,24 @@ describe('home menu', () => {
     expect(secure.data.get('api_secret')).toBe('s');
     expect(secure.data.get('maliyet_sifre_v1')).toBe('m');
     expect(plain.data.get('bildirim_okunma_zamani_v1')).toBe('3');
+  });
+
+  it('logs out of every key it can when the encrypted store refuses, and stays logged out', async () => {
+    const { c, navigator, plain, secure, store } = await home(
+      { api_url: 'http://a:8788', kullanici_adi_v1: 'n', kullanici_rol_v1: 'user' },
+      { session_token_v1: 't' },
+    );
+    secure.refuse.add('session_token_v1');
+    await c._cikisYap();
+    expect(plain.log).toEqual([
+      'remove session_token_v1',
+      'remove kullanici_adi_v1',
+      'remove kullanici_rol_v1',
+    ]);
+    expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
+    const next = new FakeNavigator();
+    await new GirisKontrolController({ store, navigator: next })._kontrol();
+    expect(next.last?.route).toBe('GirisPage');
   });
 
   it('does not open the cost screen when the menu is gone before the password is read', async () => {

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
 import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
-import { GirisController } from '../login';
+import { GirisController, PORTAL_UNREACHABLE_NOTE, STORAGE_FAILED } from '../login';
 
 const s = standinsForFile();
 
@@ -32,6 +32,8 @@ describe('address field', () => {
   it.each([
     [undefined, 'default'],
     ['sevkiyat', 'default'],
+    ['', 'default'],
+    ['   ', 'default'],
     ['http://10.0.0.2:8788', 'http://10.0.0.2:8788'],
   ])('stored %p fills the field with %p', async (stored, expected) => {
     const { c } = setup({ plain: stored === undefined ? {} : { api_url: stored } });
@@ -41,18 +43,21 @@ describe('address field', () => {
 });
 
 describe('plant sign-in', () => {
-  it('uses the default address when the field is empty and stores the session in order', async () => {
-    const { c, navigator, plain, secure, store } = setup();
-    await signIn(c, '  operator ', ' Beton2026 ', '');
-    expect(navigator.calls).toEqual([{ kind: 'replace', route: 'HomePage', params: undefined }]);
-    expect(plain.data.get('api_url')).toBe(s.config.plantUrl);
-    expect(secure.data.get('session_token_v1')).toMatch(/\S/);
-    expect(await store.getText('kullanici_adi_v1')).toBe('operator');
-    expect(await store.getText('kullanici_rol_v1')).toBe('user');
-    expect(plain.data.has('sevkiyat_username_v1')).toBe(false);
-    expect(secure.data.has('sevkiyat_session_token_v1')).toBe(false);
-    expect(c.state).toMatchObject({ busy: false, error: '' });
-  });
+  it.each([[''], ['   ']])(
+    'uses the default address when the field is %p and stores the session in order',
+    async (field) => {
+      const { c, navigator, plain, secure, store } = setup();
+      await signIn(c, '  operator ', ' Beton2026 ', field);
+      expect(navigator.calls).toEqual([{ kind: 'replace', route: 'HomePage', params: undefined }]);
+      expect(plain.data.get('api_url')).toBe(s.config.plantUrl);
+      expect(secure.data.get('session_token_v1')).toMatch(/\S/);
+      expect(await store.getText('kullanici_adi_v1')).toBe('operator');
+      expect(await store.getText('kullanici_rol_v1')).toBe('user');
+      expect(plain.data.has('sevkiyat_username_v1')).toBe(false);
+      expect(secure.data.has('sevkiyat_session_token_v1')).toBe(false);
+      expect(c.state).toMatchObject({ busy: false, error: '' });
+    },
+  );
 
   it('stores the typed address without its trailing slashes', async () => {
     const { c, plain } = setup();
@@ -111,6 +116,47 @@ describe('plant sign-in', () => {
     expect(secure.log).toEqual([]);
   });
 
+  it.each([
+    [
+      'an address in the server text',
+      { error: 'SQLSTATE[HY000] [2002] Connection refused (10.0.0.5:3306)' },
+      'SQLSTATE[HY000] [2002] Connection refused',
+    ],
+    ['nothing but an address', { error: 'http://10.0.0.5:8788/api' }, 'Giriş başarısız'],
+    ['an error that is not a text', { error: { kod: 7 } }, 'Giriş başarısız'],
+  ])('a refusal with %s shows %p', async (_n, body, text) => {
+    await s.plant.fault({ path: '/api/auth/login', kind: 'status', status: 500, body });
+    const { c } = setup();
+    await signIn(c, 'operator', 'x', s.handle.plantUrl);
+    expect(c.state.error).toBe(text);
+  });
+
+  it('keeps no half session when the encrypted store refuses, and says so', async () => {
+    const { c, navigator, plain, secure } = setup({ plain: { api_url: 'http://eski:8788' } });
+    secure.refuse.add('session_token_v1');
+    await signIn(c, 'operator', 'Beton2026', s.handle.plantUrl);
+    expect(c.state).toMatchObject({ error: STORAGE_FAILED, busy: false });
+    expect(navigator.calls).toEqual([]);
+    expect(Object.fromEntries(plain.data)).toEqual({ api_url: 'http://eski:8788' });
+  });
+
+  it.each([
+    ['unreachable', CLOSED_URL + '/mobile_api.php', null],
+    ['answering 503', undefined, { kind: 'status', status: 503, body: { ok: false } }],
+    ['answering HTML', undefined, { kind: 'raw', status: 200, text: '<html>Bakım</html>' }],
+  ] as const)('says the portal could not be reached when it was %s', async (_n, url, fault) => {
+    if (fault) await s.portal.fault({ action: 'login', ...fault });
+    const { c } = setup({ portalEndpoint: url });
+    await signIn(c, 'santiye', 'Santiye2026', s.handle.plantUrl);
+    expect(c.state.error).toBe(`Kullanıcı adı veya şifre hatalı\n${PORTAL_UNREACHABLE_NOTE}`);
+  });
+
+  it('does not blame the portal when it answered that it does not know the user', async () => {
+    const { c } = setup();
+    await signIn(c, 'operator', 'yanlis', s.handle.plantUrl);
+    expect(c.state.error).toBe('Kullanıcı adı veya şifre hatalı');
+  });
+
   it('reports an unreachable plant server without its address', async () => {
     const { c } = setup({ portalEndpoint: CLOSED_URL + '/x' });
     await signIn(c, 'operator', 'Beton2026', CLOSED_URL);
@@ -151,6 +197,16 @@ describe('portal sign-in', () => {
     expect(plain.data.get('kullanici_adi_v1')).not.toBe('santiye');
   });
 
+  it('never posts the password to the plant when the accepted session cannot be stored', async () => {
+    const { c, plain, secure, navigator, plantAsked } = setup();
+    secure.refuse.add('sevkiyat_session_token_v1');
+    await signIn(c, 'santiye', 'Santiye2026');
+    expect(c.state).toMatchObject({ error: STORAGE_FAILED, busy: false });
+    expect(plantAsked()).toBe(false);
+    expect(navigator.calls).toEqual([]);
+    expect([...plain.data.keys(), ...secure.data.keys()]).toEqual([]);
+  });
+
   it.each([
     ['1', 'sevkiyat_admin'],
     ['2', 'customer'],
@@ -182,6 +238,12 @@ describe('portal sign-in', () => {
     [
       'a known user with message',
       { ok: false, user_exists: true, message: 'Hesap kilitli' },
+      401,
+      'Hesap kilitli',
+    ],
+    [
+      'a message naming the server',
+      { ok: false, user_exists: true, message: 'Hesap kilitli (db.local:3306)' },
       401,
       'Hesap kilitli',
     ],

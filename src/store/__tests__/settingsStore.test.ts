@@ -116,4 +116,60 @@ describe('SettingsStore', () => {
     ]);
     expect(plain.data.get('api_url')).toBe('http://default:8788');
   });
+
+  describe('a refused write', () => {
+    const before = {
+      plain: { api_url: 'http://eski:8788', kullanici_adi_v1: 'eski', kullanici_rol_v1: 'admin' },
+      secure: { session_token_v1: 'eski-token' },
+    };
+    const plantSignIn = { apiUrl: 'http://yeni', sessionToken: 't', userName: 'n', role: 'user' };
+    const portalSignIn = {
+      sessionToken: 'pt',
+      portalUserName: 'p',
+      apiUrl: 'http://yeni',
+      userName: 'n',
+      role: 'customer',
+    };
+
+    it.each([
+      ['plant', 'secure', 'session_token_v1'],
+      ['plant', 'plain', 'kullanici_rol_v1'],
+      ['portal', 'secure', 'sevkiyat_session_token_v1'],
+      ['portal', 'plain', 'api_url'],
+      ['portal', 'plain', 'kullanici_rol_v1'],
+    ] as const)(
+      'of a %s sign-in (%s %s) leaves the earlier session as it was',
+      async (kind, where, key) => {
+        const { plain, secure, store } = memorySettings(before.plain, before.secure);
+        (where === 'plain' ? plain : secure).refuse.add(key);
+        const saving =
+          kind === 'plant'
+            ? store.savePlantSession(plantSignIn)
+            : store.savePortalSession(portalSignIn);
+        await expect(saving).rejects.toMatchObject({ name: 'StorageWriteError', key });
+        expect(Object.fromEntries(plain.data)).toEqual(before.plain);
+        expect(Object.fromEntries(secure.data)).toEqual(before.secure);
+      },
+    );
+
+    it('of a first sign-in leaves nothing behind', async () => {
+      const { plain, secure, store } = memorySettings();
+      secure.refuse.add('*');
+      await expect(store.savePlantSession(plantSignIn)).rejects.toThrow('Cihaz deposuna');
+      expect([...plain.data.keys(), ...secure.data.keys()]).toEqual([]);
+    });
+
+    it('does not keep the other keys of a sign-out', async () => {
+      const { plain, secure, store } = memorySettings(
+        { ...before.plain, sevkiyat_username_v1: 'p', sevkiyat_known_statuses_v1: '{}' },
+        { ...before.secure, sevkiyat_session_token_v1: 'pt' },
+      );
+      secure.refuse.add('sevkiyat_session_token_v1');
+      await expect(store.clearPortalSession('http://default')).rejects.toMatchObject({
+        key: 'sevkiyat_session_token_v1',
+      });
+      expect(Object.fromEntries(plain.data)).toEqual({ api_url: 'http://default' });
+      expect(Object.fromEntries(secure.data)).toEqual({ sevkiyat_session_token_v1: 'pt' });
+    });
+  });
 });
