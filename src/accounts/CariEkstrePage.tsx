@@ -47,7 +47,13 @@ export function CariEkstrePage() {
   if (s.loading) {
     body = <Yukleniyor />;
   } else if (s.error !== null) {
-    body = <HataWidget message={s.error} onRetry={c._yukle} />;
+    body = (
+      <HataWidget
+        message={s.error}
+        onRetry={c._yukle}
+        onSignIn={s.oturumBitti ? c._yenidenGiris : undefined}
+      />
+    );
   } else if (s.satirlar.length === 0) {
     body = (
       <View style={styles.center}>

@@ -34,7 +34,13 @@ export function CariListePage() {
   if (s.loading) {
     body = <Yukleniyor />;
   } else if (s.error !== null) {
-    body = <HataWidget message={s.error} onRetry={c._yukle} />;
+    body = (
+      <HataWidget
+        message={s.error}
+        onRetry={c._yukle}
+        onSignIn={s.oturumBitti ? c._yenidenGiris : undefined}
+      />
+    );
   } else if (gosterilen.length === 0) {
     body = (
       <View style={styles.center}>

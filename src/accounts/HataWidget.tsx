@@ -4,8 +4,19 @@ import { Button, Text } from 'react-native-paper';
 
 import { argb, colors } from '../ui/colors';
 
-/** A failed load: what went wrong, and a way to try again. */
-export function HataWidget({ message, onRetry }: { message: string; onRetry: () => void }) {
+/**
+ * A failed load: what went wrong, and a way to try again. When the server no longer knows
+ * the session, trying again cannot help, so it also offers signing in again.
+ */
+export function HataWidget({
+  message,
+  onRetry,
+  onSignIn,
+}: {
+  message: string;
+  onRetry: () => void;
+  onSignIn?: () => void;
+}) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <MaterialCommunityIcons name="alert-circle-outline" size={48} color={argb(0xffe57373)} />
@@ -19,6 +30,11 @@ export function HataWidget({ message, onRetry }: { message: string; onRetry: () 
       >
         Tekrar Dene
       </Button>
+      {onSignIn ? (
+        <Button mode="outlined" icon="login" onPress={onSignIn} textColor={colors.brand}>
+          Yeniden Giriş Yap
+        </Button>
+      ) : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { describeError } from '../platform/errors';
 import { cariPublicConnectionError, plantRequest } from '../plant/request';
+import { plantSignOut, sessionExpired } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
 import { pdfFileName, pdfOlustur } from './statementPdf';
@@ -20,6 +21,8 @@ export interface CariEkstreState {
   sunucuCari: CariKart | null;
   loading: boolean;
   error: string | null;
+  /** The plant server refused the session: the error view offers signing in again. */
+  oturumBitti: boolean;
   _secilenDonem: string;
   donemler: readonly string[];
   /** The line whose waybills are shown in the sheet. */
@@ -35,7 +38,7 @@ export function donemListesi(now: Date): string[] {
   return years;
 }
 
-type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share'>;
+type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigator'>;
 
 /** One customer's statement for one year, from the plant server or from the portal. */
 export class CariEkstreController extends Controller<CariEkstreState> {
@@ -50,6 +53,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       sunucuCari: null,
       loading: true,
       error: null,
+      oturumBitti: false,
       _secilenDonem: donemler[0],
       donemler,
       acikSatir: null,
@@ -71,7 +75,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
   }
 
   _yukle = async (): Promise<void> => {
-    this.setState({ loading: true, error: null });
+    this.setState({ loading: true, error: null, oturumBitti: false });
     const portal = this.portalTarget;
     const fields = {
       ...(portal ? { action: 'logo_cari_ekstre' } : {}),
@@ -87,7 +91,12 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     // Every answer replaces the state when it arrives: the last one to arrive wins.
     if (!this.shown) return;
     if (!outcome.ok) {
-      this.setState({ loading: false, error: outcome.text ?? 'Bağlantı hatası' });
+      this.setState({
+        loading: false,
+        error: outcome.text ?? 'Bağlantı hatası',
+        // A portal session is the portal's own to renew.
+        oturumBitti: portal === null && sessionExpired(outcome),
+      });
       return;
     }
     try {
@@ -102,6 +111,9 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       this.setState({ loading: false, error: cariPublicConnectionError(error) });
     }
   };
+
+  /** Signs out as the home menu does, keeping the address, and opens the login screen. */
+  _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);
 
   /** Picking a period loads it; picking the selected one does nothing. */
   donemSec = (donem: string): void => {

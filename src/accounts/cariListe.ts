@@ -1,6 +1,8 @@
 import type { AppDeps } from '../app/deps';
 import { cariPublicConnectionError, plantRequest } from '../plant/request';
+import { plantSignOut, sessionExpired } from '../plant/session';
 import { Controller } from '../ui/controller';
+import { foldForSearch, searchQuery } from '../ui/search';
 import { CariKart, isJsonObject, RecordTypeError } from './records';
 
 export interface CariListeArgs {
@@ -14,20 +16,29 @@ export interface CariListeState {
   gosterilen: readonly CariKart[];
   loading: boolean;
   error: string | null;
+  /** The plant server refused the session: the error view offers signing in again. */
+  oturumBitti: boolean;
   arama: string;
 }
 
 /** The customer list, loaded whole and searched on the device. */
 export class CariListeController extends Controller<CariListeState> {
-  // Lower-cased code, title and city of each customer, made once per load so that a search
-  // over thousands of customers stays well inside a keystroke.
+  // Folded code, title and city of each customer, made once per load so that a search over
+  // thousands of customers stays well inside a keystroke.
   private haystacks: string[][] = [];
 
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'navigator'>,
+    private readonly deps: Pick<AppDeps, 'http' | 'navigator' | 'store'>,
     private readonly args: CariListeArgs,
   ) {
-    super({ cariler: [], gosterilen: [], loading: true, error: null, arama: '' });
+    super({
+      cariler: [],
+      gosterilen: [],
+      loading: true,
+      error: null,
+      oturumBitti: false,
+      arama: '',
+    });
   }
 
   start(): void {
@@ -35,13 +46,17 @@ export class CariListeController extends Controller<CariListeState> {
   }
 
   _yukle = async (): Promise<void> => {
-    this.setState({ loading: true, error: null });
+    this.setState({ loading: true, error: null, oturumBitti: false });
     const outcome = await plantRequest(this.deps.http, this.args.apiUrl, '/api/logo/cari-listesi', {
       credentials: { sessionToken: this.args.sessionToken, apiSecret: this.args.apiSecret },
     });
     if (!this.shown) return;
     if (!outcome.ok) {
-      this.setState({ loading: false, error: outcome.text ?? 'Bağlantı hatası' });
+      this.setState({
+        loading: false,
+        error: outcome.text ?? 'Bağlantı hatası',
+        oturumBitti: sessionExpired(outcome),
+      });
       return;
     }
     let cariler: CariKart[];
@@ -51,7 +66,7 @@ export class CariListeController extends Controller<CariListeState> {
       this.setState({ loading: false, error: cariPublicConnectionError(error) });
       return;
     }
-    this.haystacks = cariler.map((c) => [c.kod, c.unvan, c.sehir].map((t) => t.toLowerCase()));
+    this.haystacks = cariler.map((c) => [c.kod, c.unvan, c.sehir].map(foldForSearch));
     // The search text stays; it applies again at its next change.
     this.setState({ cariler, gosterilen: cariler, loading: false });
   };
@@ -63,7 +78,7 @@ export class CariListeController extends Controller<CariListeState> {
   };
 
   _filtrele(): void {
-    const query = this.state.arama.toLowerCase().trim();
+    const query = searchQuery(this.state.arama);
     const { cariler } = this.state;
     const gosterilen =
       query === ''
@@ -71,6 +86,9 @@ export class CariListeController extends Controller<CariListeState> {
         : cariler.filter((_, i) => this.haystacks[i].some((field) => field.includes(query)));
     this.setState({ gosterilen });
   }
+
+  /** Signs out as the home menu does, keeping the address, and opens the login screen. */
+  _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);
 
   get sayac(): string {
     return `${this.state.gosterilen.length} / ${this.state.cariler.length} cari`;

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest } from '../../platform/types';
-import { FakeClock } from '../../test/fakes';
+import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
 import { realHttp, standinsForFile } from '../../test/standins';
 import { CariEkstreController, donemListesi } from '../cariEkstre';
 import { CariKart } from '../records';
@@ -20,10 +20,22 @@ beforeEach(() => {
 
 const KART = new CariKart('120.01.024', 'Kuzey İnşaat Ltd. Şti.', 'Ankara', '', 'Müşteri');
 
+const navigator = new FakeNavigator();
+const settings = memorySettings(
+  { api_url: 'http://santral:8788', kullanici_adi_v1: 'operator', kullanici_rol_v1: 'user' },
+  { session_token_v1: 'eski' },
+);
+
 function controller(opts: { portalUrl?: string; token?: string; share?: jest.Mock } = {}) {
   const clock = new FakeClock();
   return new CariEkstreController(
-    { http: spyHttp, clock, share: { shareFile: opts.share ?? jest.fn(async () => undefined) } },
+    {
+      http: spyHttp,
+      clock,
+      share: { shareFile: opts.share ?? jest.fn(async () => undefined) },
+      store: settings.store,
+      navigator,
+    },
     {
       apiUrl: s.handle.plantUrl,
       portalUrl: opts.portalUrl,
@@ -125,12 +137,43 @@ describe('statement', () => {
     ],
     ['a summary that is not an object', { ok: true, satirlar: [], ozet: [1] }, 'Bağlantı hatası'],
     ['a refusal', { ok: false, error: 'Cari bulunamadı' }, 'Cari bulunamadı'],
+    ['a list', [1, 2], 'Bağlantı hatası'],
+    ['null', null, 'Bağlantı hatası'],
+    ['a text', 'x', 'Bağlantı hatası'],
+    ['a number', 42, 'Bağlantı hatası'],
+    [
+      'a message naming the server',
+      { ok: false, message: 'Logo hatası: http://10.0.0.5/logo/api zaman aşımı' },
+      'Logo hatası: zaman aşımı',
+    ],
   ])('%s shows %p', async (_n, body, text) => {
     await answer(body);
     const c = controller();
     await c._yukle();
     expect(c.state).toMatchObject({ loading: false, error: text });
     expect(c.pdfHazir).toBe(false);
+  });
+
+  it('offers signing in again when the plant refuses the session, keeping the address', async () => {
+    const c = controller({ token: 'süresi-dolmuş' });
+    await c._yukle();
+    expect(c.state).toMatchObject({ error: 'Oturum geçersiz', oturumBitti: true });
+    await c._yenidenGiris();
+    expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
+    expect(Object.fromEntries(settings.plain.data)).toEqual({ api_url: 'http://santral:8788' });
+    expect(settings.secure.data.size).toBe(0);
+  });
+
+  it('leaves an expired portal session to the portal', async () => {
+    await s.portal.fault({
+      action: 'logo_cari_ekstre',
+      kind: 'status',
+      status: 401,
+      body: { ok: false, message: 'Oturum süresi doldu' },
+    });
+    const c = controller({ portalUrl: s.handle.portalEndpoint, token: 'x' });
+    await c._yukle();
+    expect(c.state).toMatchObject({ error: 'Oturum süresi doldu', oturumBitti: false });
   });
 
   it('asks the portal, with its action and without a bearer header, when given one', async () => {

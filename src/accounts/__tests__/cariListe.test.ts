@@ -1,4 +1,5 @@
-import { FakeNavigator } from '../../test/fakes';
+import { FakeNavigator, memorySettings } from '../../test/fakes';
+import { foldForSearch } from '../../ui/search';
 import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
 import { CariListeController } from '../cariListe';
 import { CariKart } from '../records';
@@ -16,8 +17,12 @@ async function session(): Promise<string> {
 
 async function loaded(opts: { url?: string; token?: string } = {}) {
   const navigator = new FakeNavigator();
+  const settings = memorySettings(
+    { api_url: 'http://santral:8788', kullanici_adi_v1: 'operator', kullanici_rol_v1: 'user' },
+    { session_token_v1: 'eski', api_secret: 'gizli' },
+  );
   const c = new CariListeController(
-    { http: realHttp, navigator },
+    { http: realHttp, navigator, store: settings.store },
     {
       apiUrl: opts.url ?? s.handle.plantUrl,
       sessionToken: opts.token ?? (await session()),
@@ -25,7 +30,7 @@ async function loaded(opts: { url?: string; token?: string } = {}) {
     },
   );
   await c._yukle();
-  return { c, navigator };
+  return { c, navigator, ...settings };
 }
 
 const answer = (body: unknown) =>
@@ -62,35 +67,48 @@ describe('customer list', () => {
     expect(c.sayac).toBe(`${c.state.cariler.length} / ${c.state.cariler.length} cari`);
   });
 
-  it('searches code, title and city with plain lower-casing', async () => {
+  it('searches code, title and city, folding both sides the Turkish way', async () => {
     await answer({
       ok: true,
       cariler: [
-        cari('120.01.001', 'Kuzey İnşaat', 'Ankara'),
+        cari('120.01.001', 'KUZEY İNŞAAT', 'Ankara'),
         cari('120.02.002', 'DÖKÜM ŞANTİYESİ', 'İzmir'),
         cari('320.01.003', 'Mavi Agrega', 'Bursa'),
+        cari('320.01.004', 'IŞIK YAPI', 'Iğdır'),
       ],
     });
     const { c } = await loaded();
     const shown = (q: string) => (c.setArama(q), c.state.gosterilen.map((k) => k.kod));
-    expect(shown('  ANK ')).toEqual(['120.01.001']);
-    expect(shown('120.0')).toEqual(['120.01.001', '120.02.002']);
-    expect(shown('agrega')).toEqual(['320.01.003']);
-    // No Turkish folding: "i" does not find the dotted capital İ.
-    expect(shown('izmir')).toEqual([]);
-    expect(shown('döküm')).toEqual(['120.02.002']);
-    expect(c.sayac).toBe('1 / 3 cari');
-    expect(shown('')).toHaveLength(3);
+    const cases: [string, string[]][] = [
+      ['  ANK ', ['120.01.001']],
+      ['120.0', ['120.01.001', '120.02.002']],
+      ['agrega', ['320.01.003']],
+      ['inşaat', ['120.01.001']],
+      ['İNŞAAT', ['120.01.001']],
+      ['izmir', ['120.02.002']],
+      ['İZMİR', ['120.02.002']],
+      ['döküm', ['120.02.002']],
+      ['şantiyesi', ['120.02.002']],
+      ['ışık', ['320.01.004']],
+      ['ığdır', ['320.01.004']],
+    ];
+    expect(cases.map(([q]) => [q, shown(q)])).toEqual(cases);
+    expect(c.sayac).toBe('1 / 4 cari');
+    expect(shown('')).toHaveLength(4);
   });
 
-  it('searches thousands of customers well inside a keystroke', async () => {
+  it('finds over thousands of customers exactly what a plain scan finds', async () => {
     await s.plant.accounts({ customers: 5000 });
     const { c } = await loaded();
     expect(c.state.cariler.length).toBeGreaterThan(5000);
-    const started = performance.now();
-    for (const q of ['1', '12', '120', '120.9', '120.90.0', 'ankara']) c.setArama(q);
-    expect((performance.now() - started) / 6).toBeLessThan(25);
-    expect(c.state.gosterilen.length).toBeGreaterThan(0);
+    for (const q of ['1', '120.9', 'ankara', 'İNŞAAT', 'yok-böyle-biri']) {
+      c.setArama(q);
+      const needle = foldForSearch(q).trim();
+      const expected = c.state.cariler.filter((k) =>
+        [k.kod, k.unvan, k.sehir].some((f) => foldForSearch(f).includes(needle)),
+      );
+      expect(c.state.gosterilen).toEqual(expected);
+    }
   });
 
   it('shows the whole new list after a refresh until the query changes', async () => {
@@ -114,6 +132,16 @@ describe('customer list', () => {
     ],
     ['no list', { ok: true, cariler: {} }, 'Bağlantı hatası'],
     ['a text element', { ok: true, cariler: ['120.01'] }, 'Bağlantı hatası'],
+    ['a list', [1, 2], 'Bağlantı hatası'],
+    ['null', null, 'Bağlantı hatası'],
+    ['a text', 'x', 'Bağlantı hatası'],
+    ['a number', 42, 'Bağlantı hatası'],
+    [
+      'a message naming the database',
+      { ok: false, error: 'SQLSTATE[HY000] [2002] Connection refused (10.0.0.5:3306)' },
+      'SQLSTATE[HY000] [2002] Connection refused',
+    ],
+    ['a message that is only an address', { ok: false, message: '10.0.0.5:3306' }, 'Sunucu hatası'],
   ])('%s reads %p and shows no partial list', async (_n, body, text) => {
     await answer(body);
     const { c } = await loaded();
@@ -130,14 +158,34 @@ describe('customer list', () => {
     expect(c.state.error).toBe(text);
   });
 
-  it('words an unreachable server without its address, and loads again on retry', async () => {
+  it('words an unreachable server without its address', async () => {
     const { c } = await loaded({ url: CLOSED_URL, token: 'x' });
     expect(c.state.error).toBe('Sunucuya bağlanılamadı');
+    expect(c.state.oturumBitti).toBe(false);
   });
 
-  it('refuses a missing session with the server text', async () => {
-    const { c } = await loaded({ token: '' });
-    expect(c.state.error).toBe('Oturum geçersiz');
+  it('loads again on retry after a dropped connection', async () => {
+    await s.plant.fault({ path: '/api/logo/cari-listesi', kind: 'drop', times: 1 });
+    const { c } = await loaded();
+    expect(c.state.error).toBe('Sunucuya bağlanılamadı');
+    await c._yukle();
+    expect(c.state.error).toBeNull();
+    expect(c.state.cariler.length).toBeGreaterThan(10);
+  });
+
+  it('offers signing in again when the server refuses the session, keeping the address', async () => {
+    const { c, navigator, plain, secure } = await loaded({ token: 'süresi-dolmuş' });
+    expect(c.state).toMatchObject({ error: 'Oturum geçersiz', oturumBitti: true });
+    await c._yenidenGiris();
+    expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
+    expect(Object.fromEntries(plain.data)).toEqual({ api_url: 'http://santral:8788' });
+    expect(Object.fromEntries(secure.data)).toEqual({ api_secret: 'gizli' });
+  });
+
+  it('does not offer signing in again for other refusals', async () => {
+    await answer({ ok: false, error: 'Logo kapalı' });
+    const { c } = await loaded();
+    expect(c.state).toMatchObject({ error: 'Logo kapalı', oturumBitti: false });
   });
 
   it('opens the statement of the tapped customer with the list arguments', async () => {

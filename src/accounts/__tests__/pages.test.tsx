@@ -8,13 +8,13 @@ import { CariEkstrePage } from '../CariEkstrePage';
 import { CariListePage } from '../CariListePage';
 
 /** Answers every request with the given JSON, or leaves it hanging. */
-function answering(body: unknown | null): HttpClient & { calls: number } {
+function answering(body: unknown | null, status = 200): HttpClient & { calls: number } {
   const http = {
     calls: 0,
     post: async () => {
       http.calls++;
       if (body === null) return new Promise<never>(() => undefined);
-      return { status: 200, bytes: new TextEncoder().encode(JSON.stringify(body)) };
+      return { status, bytes: new TextEncoder().encode(JSON.stringify(body)) };
     },
   };
   return http;
@@ -69,6 +69,14 @@ describe('CariListePage', () => {
     expect(screen.queryByText(/cari$/)).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
     expect(http.calls).toBe(2);
+    expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
+  });
+
+  it('offers signing in again when the session expired', async () => {
+    const http = answering({ ok: false, error: 'Oturum geçersiz' }, 401);
+    const navigator = await renderRoute(CariListePage, LIST, http);
+    await act(async () => fireEvent.press(await screen.findByText('Yeniden Giriş Yap')));
+    expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
   });
 });
 

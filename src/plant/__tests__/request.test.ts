@@ -59,7 +59,7 @@ describe('customer-screen wording', () => {
     [{ status: 'E7' }, 'Hata kodu: E7'],
     [{ error: null, code: 9 }, 'Hata kodu: 9'],
     [{}, 'Sunucu hatası'],
-    [[1, 2], 'Sunucu hatası'],
+    [[1, 2], 'Bağlantı hatası'],
   ])('%j -> %p', (answer, text) => expect(cariFailureText(answer)).toBe(text));
 
   it.each([
