@@ -3,7 +3,15 @@
 // The built-in Helvetica has no Turkish letters: every server text and every amount is folded
 // by pdfSafe before it is drawn, and the fixed labels are plain ASCII.
 
-import { PDFDocument, PDFFont, PDFPage, RGB, StandardFonts, rgb } from 'pdf-lib';
+import {
+  PDFDocument,
+  PDFFont,
+  PDFPage,
+  RGB,
+  StandardFontEmbedder,
+  StandardFonts,
+  rgb,
+} from 'pdf-lib';
 
 import { bakiyeIsareti, para } from './money';
 import { CariKart, EkstreOzet, EkstreSatir, RecordTypeError } from './records';
@@ -37,11 +45,80 @@ const FOLDINGS: readonly (readonly [string, string])[] = [
   ['\u00C7', 'C'],
 ];
 
-/** Folds Turkish letters, garbled or not, to the ASCII the standard font can draw. */
+interface Encodable {
+  /** what the fonts encode, plus the line breaks the layout splits on before drawing */
+  kept: ReadonlySet<string>;
+  /** finds the first character outside kept */
+  outside: RegExp;
+}
+
+let encodable: Encodable | undefined;
+
+// pdf-lib names the standard fonts with two enums of the same strings
+type EmbedderFontName = Parameters<typeof StandardFontEmbedder.for>[0];
+
+// Read once from the WinAnsi tables pdf-lib itself encodes with, so the check is the font's,
+// not our guess; a character either font refuses would stop the whole document.
+function encodableChars(): Encodable {
+  if (encodable) return encodable;
+  const [regular, bold] = [StandardFonts.Helvetica, StandardFonts.HelveticaBold].map(
+    (name) => StandardFontEmbedder.for(name as string as EmbedderFontName).encoding,
+  );
+  const codes = regular.supportedCodePoints
+    .filter((c) => bold.canEncodeUnicodeCodePoint(c))
+    .sort((a, b) => a - b);
+  const hex = (c: number) => `\\u{${c.toString(16)}}`;
+  const ranges: string[] = [];
+  for (let i = 0; i < codes.length; i++) {
+    const from = i;
+    while (i + 1 < codes.length && codes[i + 1] === codes[i] + 1) i++;
+    ranges.push(from === i ? hex(codes[i]) : `${hex(codes[from])}-${hex(codes[i])}`);
+  }
+  encodable = {
+    kept: new Set(['\r', '\n', ...codes.map((c) => String.fromCodePoint(c))]),
+    outside: new RegExp(`[^\\r\\n${ranges.join('')}]`, 'u'),
+  };
+  return encodable;
+}
+
+const BLANK = /[\p{Cc}\p{Z}]/u;
+const INVISIBLE = /^[\p{M}\p{Cf}]$/u;
+const MARKS = /\p{M}/gu;
+const replacements = new Map<string, string>();
+
+/** A blank for controls and separators, nothing for invisible marks, else the base letter or "?". */
+function replacement(ch: string, enc: Encodable): string {
+  let r = replacements.get(ch);
+  if (r !== undefined) return r;
+  if (BLANK.test(ch)) r = ' ';
+  else if (INVISIBLE.test(ch)) r = '';
+  else {
+    // "Ő" → "O", "№" → "No"; a letter whose base the font lacks too stays one "?"
+    const base = ch.normalize('NFKD').replace(MARKS, '');
+    r = base.trim() !== '' && !enc.outside.test(base) ? base : '?';
+  }
+  replacements.set(ch, r);
+  return r;
+}
+
+/** Replaces what the fonts cannot encode; text they can encode whole comes back as it is. */
+function printable(text: string): string {
+  const enc = encodableChars();
+  if (!enc.outside.test(text)) return text;
+  let out = '';
+  // composed first, so "e" + U+0301 keeps the "é" the font has; for-of walks code points
+  for (const ch of text.normalize('NFC')) out += enc.kept.has(ch) ? ch : replacement(ch, enc);
+  return out;
+}
+
+/**
+ * Folds Turkish letters, garbled or not, to the ASCII the standard font can draw, then
+ * replaces whatever else the font cannot encode, so no text can stop the export.
+ */
 export function pdfSafe(text: string): string {
   let out = text;
   for (const [from, to] of FOLDINGS) out = out.split(from).join(to);
-  return out;
+  return printable(out);
 }
 
 /** The money text of the statement, folded for the PDF: 1234.5 → "1.234,50". */
@@ -81,6 +158,8 @@ const FIXED_COLUMNS = [46, 54, 0, 58, 58, 62];
 const COLUMNS = FIXED_COLUMNS.map((w) =>
   w === 0 ? CONTENT_WIDTH - FIXED_COLUMNS.reduce((a, b) => a + b, 0) : w,
 );
+// Borc, Alacak and Bakiye: an amount is never wrapped, it gets smaller type instead
+const FIRST_AMOUNT_COLUMN = 3;
 const CELL_PAD_X = 4;
 const CELL_PAD_Y = 3;
 const TITLE_SIZE = 8;
@@ -190,6 +269,13 @@ function wrap(text: string, face: Face, size: number, maxWidth: number): string[
   return lines;
 }
 
+/** One line at size, or at the largest size (in hundredths) at which it is maxWidth wide. */
+function amountBlock(text: string, face: Face, size: number, maxWidth: number): Block {
+  const w = face.width(text, size);
+  const fit = w > maxWidth ? Math.floor(((size * maxWidth) / w) * 100) / 100 : size;
+  return { face, size: fit, lines: [text] };
+}
+
 function block(text: string, face: Face, size: number, maxWidth: number): Block {
   const lines = wrap(text, face, size, maxWidth);
   // an empty text still takes its line, so the header keeps its shape
@@ -293,6 +379,8 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
   y = Math.min(solY, sagY) - 16;
 
   // Summary box: three texts spread over the width; they wrap in thirds only if they collide.
+  // Side by side they keep at least the gap the thirds have, or big amounts run into the
+  // next label.
   const icGenislik = CONTENT_WIDTH - 20;
   const ozetMetinleri: [string, Face][] = [
     [`Toplam Borc: ${pdfPara(toplamBorc)}`, regular],
@@ -300,7 +388,8 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
     [`Net Bakiye: ${bakiyeText(netBakiye)}`, bold],
   ];
   const yanYanaSigar =
-    ozetMetinleri.reduce((sum, [t, f]) => sum + f.width(t, TEXT_SIZE), 0) <= icGenislik;
+    ozetMetinleri.reduce((sum, [t, f]) => sum + f.width(t, TEXT_SIZE), 0) + 2 * HEADER_GAP <=
+    icGenislik;
   const ozetBloklari = ozetMetinleri.map(([t, f]) =>
     block(t, f, TEXT_SIZE, yanYanaSigar ? icGenislik : (icGenislik - 2 * HEADER_GAP) / 3),
   );
@@ -360,8 +449,10 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
 
   for (const satir of satirlar) {
     const cells = hucreler(satir).map((t, i) => {
-      const b = block(t, regular, BODY_SIZE, COLUMNS[i] - 2 * CELL_PAD_X);
-      kirp(b, enFazlaSatir, COLUMNS[i] - 2 * CELL_PAD_X);
+      const inner = COLUMNS[i] - 2 * CELL_PAD_X;
+      if (i >= FIRST_AMOUNT_COLUMN) return amountBlock(t, regular, BODY_SIZE, inner);
+      const b = block(t, regular, BODY_SIZE, inner);
+      kirp(b, enFazlaSatir, inner);
       return b;
     });
     const h = Math.max(...cells.map(blockHeight)) + 2 * CELL_PAD_Y;

@@ -1,7 +1,9 @@
 import { execFileSync } from 'child_process';
+import fc from 'fast-check';
 import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 import { CariKart, EkstreOzet, EkstreSatir } from '../records';
 import {
@@ -25,6 +27,18 @@ describe('pdfSafe', () => {
     ['café Â é ñ €', 'café Â é ñ €'],
   ])('%s → %s', (text, folded) => {
     expect(pdfSafe(text)).toBe(folded);
+  });
+
+  // after the folding, what Helvetica cannot encode: its base letter, a blank or "?"
+  it.each([
+    ['Ödeme ✓ Ő ű Ą', 'Odeme ? O u A'],
+    ['Пример 🚚 sevk', '?????? ? sevk'],
+    ['\uD83D tek \uDE9A', '? tek ?'],
+    ['a\u0000b\tc\u000Bd\u0085e\u2028f\u2029g\u3000h', 'a b c d e f g h'],
+    ['e\u0301 S\u0327 \u200Bx\uFE0F', 'é S x'],
+    ['ß œ Ÿ ™ … “” ‰ a\r\nb ✓', 'ß œ Ÿ ™ … “” ‰ a\r\nb ?'],
+  ])('%j → %j', (text, printable) => {
+    expect(pdfSafe(text)).toBe(printable);
   });
 });
 
@@ -321,9 +335,114 @@ describe('rows taller than the space left on a page', () => {
 describe('pdfOlustur refuses', () => {
   it.each<[string, EkstreOzet, string, RegExp]>([
     ['a summary total sent as text', { net_bakiye: '1234,50' }, 'Devir', /string.*net_bakiye/],
-    ['a letter the standard font lacks', {}, 'Ödeme ✓', /cannot encode "✓"/],
   ])('%s', async (_, ozet, aciklama, reason) => {
     const satirlar = [EkstreSatir.fromMap({ aciklama, borc: 1 })];
     await expect(pdfOlustur({ ...INPUT, satirlar, ozet })).rejects.toThrow(reason);
   });
+});
+
+describe('texts the font cannot encode', () => {
+  it.each([
+    ['a check mark', '?', '✓'],
+    ['Ő', 'O', 'Ő'],
+    ['a Cyrillic word', '??????', 'Пример'],
+    ['an emoji', '?', '🚚'],
+    ['NUL', ' ', '\u0000'],
+    ['a line separator', ' ', '\u2028'],
+    ['a lone surrogate', '?', '\uD83D'],
+  ])('%s in every field prints as %j around the rest', async (_, printed, ch) => {
+    const f = (a: string, b: string) => `${a}${ch}${b}`;
+    const doc = await readBack({
+      ...INPUT,
+      cari: new CariKart(f('K', '1'), f('Unvan', 'Adi'), 'Izmir', f('V', '9'), 'Musteri'),
+      donem: f('20', '24'),
+      satirlar: [
+        EkstreSatir.fromMap({
+          tarih: f('T', '1'),
+          fis_no: f('F', '2'),
+          aciklama: f('Aciklama', 'Metni'),
+          borc: 10,
+          bakiye: 10,
+        }),
+        EkstreSatir.fromMap({
+          tarih: '02.01.2024',
+          belge_no: f('B', '3'),
+          islem_tipi: f('Islem', 'Tipi'),
+          alacak: 4,
+          bakiye: 6,
+        }),
+      ],
+    });
+    // words, not -layout: the layout drops a blank between two narrow letters
+    const text = doc.words.map((w) => w.text).join(' ');
+    const expected = [
+      ['Unvan', 'Adi'],
+      ['K', '1'],
+      ['Vergi No: V', '9'],
+      ['Donem: 20', '24'],
+      ['T', '1'],
+      ['F', '2'],
+      ['Aciklama', 'Metni'],
+      ['B', '3'],
+      ['Islem', 'Tipi'],
+    ].map(([a, b]) => `${a}${printed}${b}`);
+    expect(expected.filter((t) => !text.includes(t))).toEqual([]);
+    expect(text).toContain('Hareket: 2');
+  });
+
+  it('never stop the PDF, whatever the text', async () => {
+    const fonts = await PDFDocument.create().then((d) =>
+      Promise.all([d.embedFont(StandardFonts.Helvetica), d.embedFont(StandardFonts.HelveticaBold)]),
+    );
+    const sets = fonts.map((font) => new Set(font.getCharacterSet()));
+    const any = fc.string({ unit: 'binary', maxLength: 30 });
+    await fc.assert(
+      fc.asyncProperty(any, any, any, async (a, b, c) => {
+        const printable = [...pdfSafe(a + b + c)].filter((ch) => ch !== '\r' && ch !== '\n');
+        expect(printable.filter((ch) => sets.some((s) => !s.has(ch.codePointAt(0)!)))).toEqual([]);
+        const satirlar = [EkstreSatir.fromMap({ tarih: a, fis_no: b, aciklama: c, borc: 1 })];
+        const cari = new CariKart(b, a, '', c, '');
+        await expect(pdfOlustur({ ...INPUT, satirlar, cari })).resolves.toBeInstanceOf(Uint8Array);
+      }),
+      { numRuns: 30 },
+    );
+  });
+});
+
+describe('amounts of a billion and more', () => {
+  /** The lines of one table column on page 1, words joined by a blank. */
+  const columnLines = (doc: ReadBack, col: number) => {
+    const words = tableWords(doc)
+      .filter((w) => w.page === 1 && w.xMin >= EDGES[col] && w.xMax <= EDGES[col + 1])
+      .sort((a, b) => a.yMin - b.yMin || a.xMin - b.xMin);
+    const lines: Word[][] = [];
+    for (const w of words) {
+      const last = lines[lines.length - 1];
+      if (last && Math.abs(last[0].yMin - w.yMin) < 1) last.push(w);
+      else lines.push([w]);
+    }
+    return lines.map((l) => l.map((w) => w.text).join(' '));
+  };
+
+  it.each([1234567890.12, 999999999999.99, 100000000000000])(
+    '%d stays whole on one line in its cell',
+    async (v) => {
+      const doc = await readBack({
+        ...INPUT,
+        ozet: { toplam_borc: v, toplam_alacak: v, net_bakiye: v },
+        satirlar: [
+          EkstreSatir.fromMap({ tarih: '02.01.2024', fis_no: 'F-1', borc: v, bakiye: v }),
+          EkstreSatir.fromMap({ tarih: '03.01.2024', fis_no: 'F-2', alacak: v, bakiye: -v }),
+        ],
+      });
+      const amount = pdfPara(v);
+      expect([3, 4, 5].map((col) => columnLines(doc, col))).toEqual([
+        ['Borc', amount, '-'],
+        ['Alacak', '-', amount],
+        ['Bakiye', `${amount} B`, `${amount} A`],
+      ]);
+      // three times in the summary, four in the table
+      expect(doc.words.filter((w) => w.text === amount)).toHaveLength(7);
+    },
+  );
 });
