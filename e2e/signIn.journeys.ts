@@ -89,7 +89,36 @@ describe('sign-in journeys', () => {
     await field(page, 'Ayar şifresi').fill(SETTINGS_CODE);
     await page.getByRole('button', { name: 'Aç' }).click();
     assert.equal(await field(page, 'Server Adresi').inputValue(), localAddress.replace(/\/+$/, ''));
+    // Back never brings the signed-out home menu again, and the next start signs in anew.
     await page.goBack().catch(() => undefined);
+    assert.equal(await page.getByText('Hızlı Erişim').count(), 0);
+    await page.goto(harness().appUrl);
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+    assert.equal(await page.getByText('Hızlı Erişim').count(), 0);
+    await context.close();
+  });
+
+  it('a browser whose encrypted store is unusable says so and keeps no half session', async () => {
+    const { page, context } = await harness().newPage();
+    // What a plain-http origin other than localhost gives: no WebCrypto.
+    await page.addInitScript(() =>
+      Object.defineProperty(globalThis.crypto, 'subtle', { value: undefined }),
+    );
+    await page.goto(harness().appUrl);
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+    for (const [user, password] of [
+      ['operator', 'Beton2026'],
+      ['musteri', 'Musteri2026'],
+    ]) {
+      await signIn(page, user, password);
+      await page.getByText('Cihaz deposuna yazılamadı').waitFor();
+      assert.deepEqual(
+        await page.evaluate(() =>
+          Object.keys(localStorage).filter((k) => k.endsWith('_v1') || k === 'api_url'),
+        ),
+        [],
+      );
+    }
     await context.close();
   });
 });

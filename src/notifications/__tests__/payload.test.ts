@@ -109,16 +109,57 @@ describe('NotificationPayload', () => {
     fc.assert(
       fc.property(fc.oneof(anyMap, fc.jsonValue(), fc.anything()), (input) => {
         const p = NotificationPayload.fromMap(input);
-        expect(typeof p.title).toBe('string');
-        expect(p.title.trim()).not.toBe('');
-        expect(NotificationPayload.fromMap(p.toMap()).toMap()).toEqual(
-          NotificationPayload.fromMap(NotificationPayload.fromMap(p.toMap()).toMap()).toMap(),
-        );
+        for (const v of Object.values(p.toMap())) expect(typeof v).toBe('string');
+        // A blank title can only be a recipe name made of blanks.
+        if (p.title.trim() === '') expect(p.title).toBe(p.recete_adi);
         for (const c of p.changes) expect(c).toBeInstanceOf(ChangeRow);
       }),
       { numRuns: 500 },
     );
     fc.assert(fc.property(fc.anything(), (v) => typeof repairText(v) === 'string'));
+  });
+
+  it('reads back the record it wrote, once its texts are clean', () => {
+    // Capitals, digits and Turkish letters: no garbling marker and no word of the
+    // replacement table can be formed, so the repair leaves such texts alone.
+    const clean = fc.string({
+      unit: fc.constantFrom(...'ABCIKMRSTZ 0129.,-/:çğıöşüÇĞİÖŞÜ'.split('')),
+    });
+    const record = fc.record({
+      title: clean,
+      body: clean,
+      event_id: clean,
+      recete_adi: clean,
+      tarih: clean,
+      degisiklik_notu: clean,
+      changes: fc.array(fc.record({ malzeme: clean, eski_miktar: clean, yeni_miktar: clean })),
+    });
+    fc.assert(
+      fc.property(record, ({ changes, ...texts }) => {
+        const p = NotificationPayload.fromMap({ ...texts, changes_json: JSON.stringify(changes) });
+        const again = NotificationPayload.fromMap(p.toMap());
+        if (p.title === 'Recete Guncellendi') {
+          expect(again.title).toBe('Reçete Güncellendi');
+          expect({ ...again.toMap(), title: p.title }).toEqual(p.toMap());
+        } else {
+          expect(again.toMap()).toEqual(p.toMap());
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('undoes one layer of garbling per read, so a thrice-garbled text needs three', () => {
+    const garble = (t: string) => String.fromCharCode(...new TextEncoder().encode(t));
+    const thrice = garble(garble(garble('Karışım süresi')));
+    const reads = [NotificationPayload.fromMap({ body: thrice })];
+    for (let i = 0; i < 3; i++) reads.push(NotificationPayload.fromMap(reads[i].toMap()));
+    expect(reads.map((r) => r.body)).toEqual([
+      garble(garble('Karışım süresi')),
+      garble('Karışım süresi'),
+      'Karışım süresi',
+      'Karışım süresi',
+    ]);
   });
 });
 
