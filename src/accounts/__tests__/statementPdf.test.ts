@@ -200,13 +200,11 @@ const pageOf = (doc: ReadBack, text: string) =>
 
 describe('a three-page statement read back by poppler', () => {
   let doc: ReadBack;
-  let millis: number;
   let fileName: string;
 
   beforeAll(async () => {
-    const started = performance.now();
+    // Speed is measured by the benchmark, not here.
     fileName = (await buildStatementPdf(INPUT)).fileName;
-    millis = performance.now() - started;
     doc = await readBack(INPUT);
   });
 
@@ -218,7 +216,6 @@ describe('a three-page statement read back by poppler', () => {
     expect(
       firstLines.slice(1).map((l) => TITLE_ROW.test(l) && l.trim().startsWith('Tarih')),
     ).toEqual([true, true]);
-    expect(millis).toBeLessThan(1000);
     expect(fileName).toBe('logo_ekstre_120_01_001_2024.pdf');
   });
 
