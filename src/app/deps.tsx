@@ -1,6 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { config, type AppConfig } from '../config';
+import { appLifecycle } from '../platform/appLifecycle';
 import { clock } from '../platform/clock';
 import { openDetailFromMap } from '../notifications/history';
 import { http } from '../platform/http';
@@ -8,6 +9,7 @@ import { localNotifications } from '../platform/localNotifications';
 import { push } from '../platform/push';
 import { share } from '../platform/share';
 import type {
+  AppLifecycle,
   Clock,
   HttpClient,
   LocalNotifications,
@@ -31,6 +33,7 @@ export interface AppDeps {
   /** Settles once the next frame has been drawn. */
   nextFrame: () => Promise<void>;
   share: ShareService;
+  lifecycle: AppLifecycle;
 }
 
 const nextFrame = () =>
@@ -51,6 +54,7 @@ export function realDeps(): AppDeps {
     openDetail: openDetailFromMap,
     nextFrame,
     share,
+    lifecycle: appLifecycle,
   };
 }
 

@@ -1,6 +1,7 @@
 import { loadPayloadHistory, savePayloadToHistory } from '../notifications/history';
 import { payloadFromRemote, type NotificationPayload } from '../notifications/payload';
 import { showForegroundNotification } from '../notifications/reception';
+import { collectDelivered, trayKeyOf } from '../notifications/tray';
 import { describeError } from '../platform/errors';
 import type { PushMessage, Unsubscribe } from '../platform/types';
 import { addressOr, apiBase, plantRequest } from '../plant/request';
@@ -35,6 +36,7 @@ type HomeDeps = Pick<
   | 'localNotifications'
   | 'openDetail'
   | 'nextFrame'
+  | 'lifecycle'
 >;
 
 export const STATUS = {
@@ -110,6 +112,10 @@ export class HomeController extends Controller<HomeState> {
 
   async _prepareMessaging(): Promise<void> {
     const { push } = this.deps;
+    // What FCM put in the tray, and what the background handler stored, while the menu was
+    // not in front reaches it now and at every return; neither depends on the steps below.
+    this.subscriptions.push(this.deps.lifecycle.onForeground(() => void this._takeDelivered()));
+    void this._takeDelivered();
     try {
       const permission = await push.requestPermission();
       if (!this.shown) return;
@@ -158,7 +164,8 @@ export class HomeController extends Controller<HomeState> {
   private async onOpenedMessage(message: PushMessage, atStart: boolean): Promise<void> {
     const record = payloadFromRemote(message);
     try {
-      await this._rememberPayload(record);
+      // The tapped notification may have been taken from the tray before, without its data.
+      await this._rememberPayload(record, trayKeyOf(message));
     } catch {
       // Open it anyway: the user asked to see it.
     }
@@ -166,9 +173,15 @@ export class HomeController extends Controller<HomeState> {
     this.deps.openDetail(record.toMap());
   }
 
-  async _rememberPayload(record: NotificationPayload): Promise<void> {
-    const history = await savePayloadToHistory(this.deps.store, record);
+  async _rememberPayload(record: NotificationPayload, alsoReplaces?: string): Promise<void> {
+    const history = await savePayloadToHistory(this.deps.store, record, alsoReplaces);
     if (this.shown) this.setState({ history });
+  }
+
+  /** Stores the tray's recipe changes and shows the stored history with them. */
+  async _takeDelivered(): Promise<void> {
+    const history = await collectDelivered(this.deps.store, this.deps.push).catch(() => null);
+    if (history && this.shown) this.setState({ history });
   }
 
   /** Starts the token loop after the current work; returns at once. */

@@ -28,21 +28,33 @@ export async function loadPayloadHistory(store: SettingsStore): Promise<Notifica
 // the same moment, and two interleaved read-modify-writes would lose one of them.
 let saving: Promise<unknown> = Promise.resolve();
 
-/** Puts the record at the front, replacing its repeats, keeps 100, and returns the history. */
+/**
+ * Puts the record at the front, replacing its repeats (and the entry under `alsoReplaces`,
+ * another key the same notification was stored under), keeps 100, and returns the history.
+ */
 export function savePayloadToHistory(
   store: SettingsStore,
   record: NotificationPayload,
+  alsoReplaces?: string,
 ): Promise<NotificationPayload[]> {
   const run = saving.then(async () => {
     const loaded = await loadPayloadHistory(store);
     const key = record.repeatKey;
-    const kept = [record, ...loaded.filter((r) => r.repeatKey !== key)].slice(0, HISTORY_LIMIT);
+    const gone = (r: NotificationPayload) => r.repeatKey === key || r.repeatKey === alsoReplaces;
+    const kept = [record, ...loaded.filter((r) => !gone(r))].slice(0, HISTORY_LIMIT);
     await store.setList(
       'notification_history_v1',
       kept.map((r) => JSON.stringify(r.toMap())),
     );
     return kept;
   });
+  saving = run.catch(() => undefined);
+  return run;
+}
+
+/** The stored history once the saves already under way are written. */
+export function loadSettledHistory(store: SettingsStore): Promise<NotificationPayload[]> {
+  const run = saving.then(() => loadPayloadHistory(store));
   saving = run.catch(() => undefined);
   return run;
 }

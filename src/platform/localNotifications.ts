@@ -68,6 +68,10 @@ export const localNotifications: LocalNotifications = {
       content: {
         title: notification.title,
         body: notification.body,
+        // Android before 8 has no channels: these make it ring and pop up there too.
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        sound: 'default',
+        badge: 1,
         // Read back from here when the notification is tapped.
         data: notification.payload === undefined ? {} : { payload: notification.payload },
       },

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { dataMap, dataText, pushMessage } from './pushMessage';
-import type { PushMessage, Unsubscribe } from './types';
+import type { DeliveredNotification, PushMessage, Unsubscribe } from './types';
 
 // expo-notifications hands taps on remote and on local notifications to one listener and keeps
 // one "last response" for the start. Push and local notifications share this module so that
@@ -58,6 +58,43 @@ export function messageFromRequest(request: Notifications.NotificationRequest): 
     content.title ?? undefined,
     content.body ?? undefined,
   );
+}
+
+// The library names a notification it did not make itself (for us: one FCM displayed while
+// the application was not running) by this prefix, with its tag and id as query parameters.
+const FOREIGN_PREFIX = 'expo-notifications://foreign_notifications';
+
+/**
+ * A notification read back from the tray. The library rebuilds its own notifications from
+ * the request it stored in them; one FCM displayed itself comes back with no trigger, the
+ * title and body read off the notification and, as data, the notification's Android extras:
+ * FCM keeps the message data only in the tap intent, which cannot be read, and the channel
+ * is not carried over.
+ */
+export function deliveredFromNotification(
+  notification: Notifications.Notification,
+): DeliveredNotification {
+  const { request, date } = notification;
+  const trigger = request.trigger as Record<string, unknown> | null;
+  const { title, body } = request.content;
+  if (isPushTrigger(trigger)) {
+    const remote = (trigger as Notifications.PushNotificationTrigger).remoteMessage;
+    // The channel the library itself picks for a remote message it shows.
+    const channelId = remote?.notification?.channelId ?? remote?.data?.channelId ?? null;
+    return { ...messageFromRequest(request), origin: 'push', channelId, date };
+  }
+  if (!trigger && request.identifier.startsWith(FOREIGN_PREFIX)) {
+    return { ...pushMessage({}, title, body), origin: 'system', channelId: null, date };
+  }
+  const channelId = typeof trigger?.channelId === 'string' ? trigger.channelId : null;
+  const payload = request.content.data?.payload;
+  return {
+    ...pushMessage({}, title, body),
+    origin: 'local',
+    channelId,
+    date,
+    ...(typeof payload === 'string' ? { payload } : {}),
+  };
 }
 
 /**

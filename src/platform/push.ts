@@ -3,6 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
 import {
+  deliveredFromNotification,
   installForegroundHandler,
   isPushTrigger,
   messageFromRequest,
@@ -115,5 +116,10 @@ export const push: PushService = {
     initialTaken = true;
     const response = takeLastResponse('push');
     return response ? messageFromRequest(response.notification.request) : null;
+  },
+
+  async getDeliveredNotifications() {
+    const shown = await Notifications.getPresentedNotificationsAsync();
+    return shown.map(deliveredFromNotification);
   },
 };

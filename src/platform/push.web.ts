@@ -173,4 +173,10 @@ export const push: PushService = {
   async getInitialMessage() {
     return null;
   },
+
+  // A browser keeps no tray we could read: what arrived while the tab was hidden was stored
+  // by the background handler.
+  async getDeliveredNotifications() {
+    return [];
+  },
 };

@@ -69,6 +69,24 @@ export interface PushService {
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   /** The remote notification whose tap started the application, once. */
   getInitialMessage(): Promise<PushMessage | null>;
+  /** The notifications now in the tray, left there; none where there is no tray. */
+  getDeliveredNotifications(): Promise<DeliveredNotification[]>;
+}
+
+/**
+ * A notification in the tray, with what the platform still knows of it. `origin` says how
+ * much that is: `push`, a remote message the library put there (its data complete); `local`,
+ * one the application showed itself (with the payload it was shown with); `system`, one the
+ * push service displayed without running the application, of which only the title and body
+ * can be read back, so its data is empty and its channel unknown.
+ */
+export interface DeliveredNotification extends PushMessage {
+  origin: 'push' | 'local' | 'system';
+  /** The Android channel, when the platform says. */
+  channelId: string | null;
+  /** When it was posted, in milliseconds since the epoch. */
+  date: number;
+  payload?: string;
 }
 
 // ---- Local notifications ----------------------------------------------------------------
@@ -103,6 +121,13 @@ export interface LocalNotifications {
   initialize(onTap: (payload: string | undefined) => void): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+}
+
+// ---- Application lifecycle --------------------------------------------------------------
+
+export interface AppLifecycle {
+  /** Each return of the application (in a browser: of its tab) to the front; not the start. */
+  onForeground(listener: () => void): Unsubscribe;
 }
 
 // ---- Share ------------------------------------------------------------------------------

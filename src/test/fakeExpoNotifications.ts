@@ -6,6 +6,8 @@ type Listener = (event: unknown) => void;
 
 export const listeners = { received: new Set<Listener>(), response: new Set<Listener>() };
 export const lastResponse: { current: unknown } = { current: null };
+/** What the tray holds, as the library hands it over. */
+export const presented: { current: unknown[] } = { current: [] };
 
 function adder(set: Set<Listener>) {
   return (listener: Listener) => {
@@ -24,6 +26,7 @@ export const setNotificationChannelAsync = jest.fn(async () => null);
 export const registerTaskAsync = jest.fn(async () => null);
 export const requestPermissionsAsync = jest.fn();
 export const getDevicePushTokenAsync = jest.fn();
+export const getPresentedNotificationsAsync = jest.fn(async () => presented.current);
 
 export const BackgroundNotificationTaskResult = { NewData: 0, NoData: 1, Failed: 2 };
 export const IosAuthorizationStatus = {
@@ -35,3 +38,10 @@ export const IosAuthorizationStatus = {
 };
 export const AndroidImportance = { MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 };
 export const AndroidAudioUsage = { ALARM: 4, NOTIFICATION: 5 };
+export const AndroidNotificationPriority = {
+  MIN: 'min',
+  LOW: 'low',
+  DEFAULT: 'default',
+  HIGH: 'high',
+  MAX: 'max',
+};

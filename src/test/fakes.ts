@@ -1,6 +1,8 @@
 import type { AppDeps } from '../app/deps';
 import type {
+  AppLifecycle,
   Clock,
+  DeliveredNotification,
   HttpClient,
   LocalNotification,
   LocalNotifications,
@@ -107,6 +109,8 @@ export class FakePush implements PushService {
   tokens: (string | null | Error)[] = ['tok-1'];
   tokenCalls = 0;
   initial: PushMessage | null = null;
+  /** What the tray holds. */
+  delivered: DeliveredNotification[] = [];
   private readonly listeners = {
     refresh: new Set<(t: string) => void>(),
     message: new Set<(m: PushMessage) => void>(),
@@ -142,6 +146,9 @@ export class FakePush implements PushService {
     this.initial = null;
     return m;
   }
+  async getDeliveredNotifications() {
+    return [...this.delivered];
+  }
   refresh(token: string) {
     for (const l of this.listeners.refresh) l(token);
   }
@@ -168,6 +175,21 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async show(n: LocalNotification) {
     this.shown.push(n);
+  }
+}
+
+/** The application's comings to the front, played by the test. */
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<() => void>();
+  onForeground(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  foreground() {
+    for (const l of [...this.listeners]) l();
+  }
+  get listenerCount() {
+    return this.listeners.size;
   }
 }
 
@@ -231,6 +253,7 @@ export function fakeDeps(overrides: Partial<AppDeps> = {}) {
     openDetail: jest.fn(),
     nextFrame: async () => undefined,
     share: { shareFile: jest.fn(async () => undefined) },
+    lifecycle: new FakeLifecycle(),
     ...overrides,
   };
   return deps;

@@ -1,6 +1,8 @@
 import { NotificationPayload } from '../../notifications/payload';
+import { savePayloadToHistory } from '../../notifications/history';
 import {
   FakeClock,
+  FakeLifecycle,
   FakeLocalNotifications,
   FakePush,
   fakeDeps,
@@ -27,6 +29,7 @@ async function startHome(
         : { session_token_v1: opts.session },
   );
   const push = opts.push ?? new FakePush();
+  const lifecycle = new FakeLifecycle();
   const clock = new FakeClock();
   const notes = new FakeLocalNotifications();
   const openDetail = jest.fn();
@@ -38,11 +41,12 @@ async function startHome(
     clock,
     localNotifications: notes,
     openDetail,
+    lifecycle,
   });
   await c._loadPrefs();
   await c._loadHistory();
   await c._prepareMessaging();
-  return { c, push, clock, notes, openDetail, ...settings };
+  return { c, push, clock, notes, openDetail, lifecycle, ...settings };
 }
 
 async function plantSession(): Promise<string> {
@@ -210,5 +214,61 @@ describe('messages', () => {
     push.deliver({ data: { event_id: 'N8' } });
     await flush(10);
     expect(c._okunmamisSayisi).toBe(1);
+  });
+});
+
+describe('the tray and the background handler', () => {
+  const data = {
+    event_id: 'E9',
+    title: 'Reçete Güncellendi: C30',
+    body: 'Su azaltıldı',
+    recete_adi: 'C30',
+    tarih: '05.03.2026 10:15',
+  };
+  // FCM displayed it while the app was away; only its texts can be read back.
+  const inTray = (date: number, title: string) => ({
+    origin: 'system' as const,
+    channelId: null,
+    date,
+    data: {},
+    notification: { title, body: 'Su azaltıldı' },
+  });
+
+  it('takes both into the shown history at start and at each return, raising the badge', async () => {
+    const push = new FakePush();
+    push.delivered = [inTray(1, 'Reçete Güncellendi: C25')];
+    const { c, lifecycle, store } = await startHome({ push });
+    await flush(20);
+    expect(c.state.history.map((r) => r.title)).toEqual(['Reçete Güncellendi: C25']);
+    void c._openBildirimGecmisi();
+    expect(c._okunmamisSayisi).toBe(0);
+
+    // Meanwhile, in the background: the handler stores a message, FCM shows another.
+    await savePayloadToHistory(store, NotificationPayload.fromMap({ event_id: 'B1' }));
+    push.delivered = [...push.delivered, inTray(2, 'Reçete Güncellendi: C35')];
+    lifecycle.foreground();
+    await flush(20);
+    expect(c.state.history.map((r) => r.title)).toEqual([
+      'Reçete Güncellendi: C35',
+      'Reçete Güncellendi',
+      'Reçete Güncellendi: C25',
+    ]);
+    expect(c._okunmamisSayisi).toBe(2);
+
+    c.dispose();
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('replaces the tray copy of a tapped notification with the full message', async () => {
+    const push = new FakePush();
+    push.delivered = [inTray(1, data.title)];
+    const { c, openDetail } = await startHome({ push });
+    await flush(20);
+    expect(c.state.history[0].event_id).toBe('');
+    // A tap on FCM's notification hands over the data, with the data's title.
+    push.tap({ data, notification: { title: data.title } });
+    await flush(10);
+    expect(c.state.history.map((r) => r.repeatKey)).toEqual(['E9']);
+    expect(openDetail).toHaveBeenCalledWith(NotificationPayload.fromMap(data).toMap());
   });
 });

@@ -1,7 +1,7 @@
 // Each test loads the modules afresh: their listeners and start-up state live at module level.
 import type * as ExpoNotifications from 'expo-notifications';
 
-import type { PushMessage } from '../types';
+import type { DeliveredNotification, PushMessage } from '../types';
 
 jest.mock('expo-notifications', () => require('../../test/fakeExpoNotifications'));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
@@ -174,6 +174,76 @@ describe('native push and local notifications', () => {
       request: { ...request, trigger: { type: 'channel', ...request.trigger } },
     } as Notif);
     expect(payloads).toEqual(['{"title":"Reçete"}']);
+  });
+
+  it('shows a notification that rings and pops up without a channel too', async () => {
+    const { Notifications, localNotifications } = load();
+    await localNotifications.show({
+      id: 1,
+      title: 'T',
+      body: 'B',
+      channelId: 'recete_degisimleri',
+    });
+    const request = (Notifications.scheduleNotificationAsync as jest.Mock).mock.calls[0][0];
+    expect(request.content).toMatchObject({ priority: 'high', sound: 'default', badge: 1 });
+  });
+
+  it.each<[string, unknown, DeliveredNotification]>([
+    [
+      'one FCM displayed itself: no trigger, the Android extras as data',
+      {
+        date: 10,
+        request: {
+          identifier: 'expo-notifications://foreign_notifications?tag=FCM-Notification:77&id=0',
+          content: {
+            title: 'Reçete',
+            body: 'Su azaldı',
+            data: { 'android.title': 'Reçete', 'android.text': 'Su azaldı' },
+          },
+          trigger: null,
+        },
+      },
+      {
+        origin: 'system',
+        channelId: null,
+        date: 10,
+        data: {},
+        notification: { title: 'Reçete', body: 'Su azaldı' },
+      },
+    ],
+    [
+      'a remote message the library showed, its channel named in the data',
+      remote({ event_id: '9', title: 'Veri', channelId: 'recete_degisimleri' }),
+      {
+        origin: 'push',
+        channelId: 'recete_degisimleri',
+        date: 1000,
+        data: { event_id: '9', title: 'Veri', channelId: 'recete_degisimleri' },
+      },
+    ],
+    [
+      'one of ours, as the library reads back its channel trigger',
+      {
+        date: 2000,
+        request: {
+          identifier: '42',
+          content: { title: 'Yerel', body: 'metin', data: { payload: '{"event_id":"5"}' } },
+          trigger: { channelId: 'recete_degisimleri' },
+        },
+      },
+      {
+        origin: 'local',
+        channelId: 'recete_degisimleri',
+        date: 2000,
+        data: {},
+        notification: { title: 'Yerel', body: 'metin' },
+        payload: '{"event_id":"5"}',
+      },
+    ],
+  ])('reads a notification in the tray: %s', async (_, shown, expected) => {
+    const { Notifications, push } = load();
+    Notifications.presented.current = [shown];
+    expect(await push.getDeliveredNotifications()).toEqual([expected]);
   });
 
   it.each([

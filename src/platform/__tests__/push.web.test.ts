@@ -129,6 +129,19 @@ describe('web push', () => {
     ]);
   });
 
+  it('has no tray to read back: hidden messages went to the handler', async () => {
+    const push = load();
+    const stored: PushMessage[] = [];
+    push.defineBackgroundHandler(async (m) => {
+      stored.push(m);
+    });
+    push.onMessage(() => {});
+    visibility = 'hidden';
+    stream().emit('{"data":{},"notification":{"title":"T"}}');
+    expect(stored).toHaveLength(1);
+    expect(await push.getDeliveredNotifications()).toEqual([]);
+  });
+
   it('does not show hidden messages without permission', () => {
     FakeNotification.permission = 'denied';
     const push = load();
