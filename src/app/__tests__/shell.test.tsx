@@ -44,7 +44,10 @@ describe('root and navigation', () => {
   });
 
   it('opens plant screens on top of the home menu and back again', async () => {
-    const { store } = memorySettings({ api_url: 'http://p:8788' }, { session_token_v1: 't' });
+    const { store } = memorySettings(
+      { api_url: 'http://p:8788', kullanici_rol_v1: 'user' },
+      { session_token_v1: 't' },
+    );
     render(<VelmaroApp deps={{ store, http: never, config: testConfig }} />);
     await waitFor(() => expect(routes()).toEqual(['HomePage']));
     fireEvent.press(await screen.findByLabelText('Sefer / m³'));
