@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Public settings reach the bundle through EXPO_PUBLIC_* variables (see src/config.ts).
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Karvena',
   slug: 'karvena',
@@ -46,3 +46,31 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withCleartextTraffic',
   ],
 });
+
+/**
+ * Why this Expo command must not run with these settings, or null. Every command evaluates
+ * this file, so it is where a build learns it has no settings code. Only `expo start` (a
+ * development bundle) may go without one and take src/config.ts's demo fallback; the demo
+ * and the browser tests pass a code of their own. The code itself is never echoed.
+ */
+function settingsCodeProblem(
+  env: Record<string, string | undefined>,
+  argv: readonly string[],
+): string | null {
+  const code = (env.EXPO_PUBLIC_SETTINGS_CODE ?? '').trim();
+  if (/^\d{4}$/.test(code)) return null;
+  if (code !== '') return 'EXPO_PUBLIC_SETTINGS_CODE must be exactly four digits.';
+  const command = argv.slice(2).find((arg) => !arg.startsWith('-'));
+  if (command === 'start') return null;
+  return (
+    'EXPO_PUBLIC_SETTINGS_CODE is not set. A production build needs the four-digit settings ' +
+    'access code, e.g. EXPO_PUBLIC_SETTINGS_CODE=<code> npm run build:web. Only npm run demo ' +
+    'and expo start fall back to the demo code.'
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const problem = settingsCodeProblem(process.env, process.argv);
+  if (problem) throw new Error(problem);
+  return appConfig(config);
+};

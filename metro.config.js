@@ -1,5 +1,6 @@
 // pdf-lib imports tslib, whose "import" entry default-imports a UMD file; Metro's interop
 // leaves that default undefined. Its plain ES module build has the named exports it needs.
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,5 +12,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// A production transform has the EXPO_PUBLIC_* values inlined, yet Metro's cache key does not
+// cover them: a build without --clear (Gradle's export:embed, an export typed by hand) would
+// ship another build's addresses and code. Keyed on the values, it can only reuse its own.
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  crypto.createHash('sha256').update(publicEnv).digest('hex'),
+].join(':');
 
 module.exports = config;

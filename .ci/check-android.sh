@@ -16,12 +16,27 @@ tar -C "$root" --exclude=./node_modules --exclude=./android --exclude=./ios --ex
   --exclude=./e2e/out --exclude=./.git -cf - . | tar -C "$work/app" -xf -
 ln -s "$root/node_modules" "$work/app/node_modules"
 
-(cd "$work/app" && EXPO_OFFLINE=1 CI=1 npx expo prebuild --platform android --no-install \
-  --template "$template" > "$work/prebuild.log" 2>&1) || { cat "$work/prebuild.log"; exit 1; }
+# A code of CI's own, not the demo's: this stands in for a phone build, which must bring one.
+ci_code=7391
+fail=0
+# Without the code a phone build must stop before anything is generated.
+if ! (cd "$work/app" && env -u EXPO_PUBLIC_SETTINGS_CODE EXPO_OFFLINE=1 CI=1 npx expo prebuild \
+    --platform android --no-install --template "$template" > "$work/refused.log" 2>&1) \
+    && grep -q 'EXPO_PUBLIC_SETTINGS_CODE is not set' "$work/refused.log" \
+    && [ ! -e "$work/app/android" ]; then
+  echo "ok: prebuild refuses to run without EXPO_PUBLIC_SETTINGS_CODE"
+else
+  cat "$work/refused.log"
+  echo "MISSING: prebuild refuses to run without EXPO_PUBLIC_SETTINGS_CODE"
+  fail=1
+fi
+
+(cd "$work/app" && EXPO_PUBLIC_SETTINGS_CODE=$ci_code EXPO_OFFLINE=1 CI=1 npx expo prebuild \
+  --platform android --no-install --template "$template" > "$work/prebuild.log" 2>&1) \
+  || { cat "$work/prebuild.log"; exit 1; }
 
 manifest="$work/app/android/app/src/main/AndroidManifest.xml"
 gradle="$work/app/android/app/build.gradle"
-fail=0
 check() {
   if grep -q -- "$2" "$3"; then echo "ok: $1"; else echo "MISSING: $1"; fail=1; fi
 }
@@ -34,8 +49,8 @@ check "launcher icon on notifications" 'default_notification_icon" android:resou
 check "app name Karvena" '>Karvena<' "$work/app/android/app/src/main/res/values/strings.xml"
 # The phone's JavaScript bundle, compiled to Hermes bytecode: catches native-only code that
 # the web build and the tests never load.
-if (cd "$root" && EXPO_OFFLINE=1 CI=1 npx expo export --platform android \
-    --output-dir "$work/android-bundle" > "$work/export.log" 2>&1) \
+if (cd "$root" && EXPO_PUBLIC_SETTINGS_CODE=$ci_code EXPO_OFFLINE=1 CI=1 npx expo export \
+    --platform android --output-dir "$work/android-bundle" --clear > "$work/export.log" 2>&1) \
     && ls "$work"/android-bundle/_expo/static/js/android/*.hbc > /dev/null 2>&1; then
   echo "ok: Android bundle compiles to Hermes bytecode"
 else

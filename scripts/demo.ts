@@ -1,18 +1,20 @@
 // `npm run demo`: both stand-ins, the web build pointed at them, and a static server for it.
 import path from 'node:path';
 
-import { config } from '../src/config';
 import { demoSignIns, startStandins } from '../standins';
 import { buildWeb, serveStatic } from './web';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
+// The demo's settings code, supplied only when none is set: a production build has no default.
+const DEMO_SETTINGS_CODE = '2580';
 
 async function main(): Promise<void> {
   const standins = await startStandins();
   console.log('Web sürümü derleniyor…');
   const outDir = path.join(ROOT, 'dist');
-  await buildWeb(outDir, {});
+  const usesDemoCode = (process.env.EXPO_PUBLIC_SETTINGS_CODE ?? '').trim() === '';
+  await buildWeb(outDir, usesDemoCode ? { EXPO_PUBLIC_SETTINGS_CODE: DEMO_SETTINGS_CODE } : {});
   const server = await serveStatic(outDir, WEB_PORT);
 
   console.log('');
@@ -25,10 +27,10 @@ async function main(): Promise<void> {
     const where = s.where === 'plant' ? 'santral' : 'portal';
     console.log(`  ${s.username.padEnd(10)} ${s.password.padEnd(14)} ${where.padEnd(8)} ${s.who}`);
   }
-  // Only the built-in demo code is shown; a code set for a real build stays unprinted.
-  if (!process.env.EXPO_PUBLIC_SETTINGS_CODE) {
+  // Only the demo's own code is shown; a code set for a real build stays unprinted.
+  if (usesDemoCode) {
     console.log('');
-    console.log(`Sunucu adresi alanının demo ayar şifresi: ${config.settingsCode}`);
+    console.log(`Sunucu adresi alanının demo ayar şifresi: ${DEMO_SETTINGS_CODE}`);
   }
   console.log('');
   console.log('Durdurmak için Ctrl-C.');

@@ -1,11 +1,12 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* values when it bundles, so each one
-// must be read with its full literal name. The defaults are the local stand-in servers,
-// which lets the demo run with no setting; a production build sets the company's values.
+// must be read with its full literal name. The address defaults are the local stand-in
+// servers, which lets the demo run with no setting; a production build sets the company's
+// values. The settings code has no default in a production build: app.config.ts stops one
+// that lacks it.
 
 const DEFAULT_PLANT_URL = 'http://127.0.0.1:8788';
 const DEFAULT_PLANT_LOCAL_URL = 'http://localhost:8788';
 const DEFAULT_PORTAL_ORIGIN = 'http://127.0.0.1:8790';
-const DEFAULT_SETTINGS_CODE = '2580';
 
 const PORTAL_PATH = '/app/theme/requests/mobile_api.php';
 
@@ -14,9 +15,15 @@ function setting(value: string | undefined, fallback: string): string {
   return v === '' ? fallback : v;
 }
 
-function fourDigits(value: string | undefined): string {
+function settingsCode(value: string | undefined): string {
   const v = (value ?? '').trim();
-  return /^\d{4}$/.test(v) ? v : DEFAULT_SETTINGS_CODE;
+  if (/^\d{4}$/.test(v)) return v;
+  // The demo code, for `expo start` and jest only: NODE_ENV is inlined in a bundle, so a
+  // production one drops this branch and the code with it.
+  if (v === '' && process.env.NODE_ENV !== 'production') return '2580';
+  // Unreachable through the Expo CLI, which refuses such a build; an app that will not
+  // start beats one locked with a code nobody chose.
+  throw new Error('EXPO_PUBLIC_SETTINGS_CODE must be four digits');
 }
 
 export const config = {
@@ -29,7 +36,7 @@ export const config = {
     setting(process.env.EXPO_PUBLIC_PORTAL_ORIGIN, DEFAULT_PORTAL_ORIGIN).replace(/\/+$/, '') +
     PORTAL_PATH,
   /** Four digits that unlock the plant address on the login screen. */
-  settingsCode: fourDigits(process.env.EXPO_PUBLIC_SETTINGS_CODE),
+  settingsCode: settingsCode(process.env.EXPO_PUBLIC_SETTINGS_CODE),
   /**
    * Where the web build listens for push messages. Phones get theirs from FCM; in a browser
    * the plant stand-in delivers them over server-sent events.
