@@ -38,7 +38,41 @@ async function tapLastSystemNotification(page: Page): Promise<{ title: string; b
   return shown;
 }
 
+/** Hides or shows the tab as switching to another tab would. */
+async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  // A text, not a function: the test runner's transform would put helpers into a function
+  // that the page does not have.
+  await page.evaluate(`(() => {
+    const h = ${hidden};
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
 describe('recipe-change notifications', () => {
+  it('a message stored while the tab was hidden shows when it is visible again', async () => {
+    const { page, context, errors } = await openApp();
+    await plantUserReady(page);
+    await setTabHidden(page, true);
+    await harness().plant.recipeChange({ recete_adi: 'C25/30 Arka Plan' });
+    await page.waitForFunction(() =>
+      (localStorage.getItem('notification_history_v1') ?? '').includes('C25/30 Arka Plan'),
+    );
+    assert.equal(await page.getByTestId('bell-badge').count(), 0);
+
+    await setTabHidden(page, false);
+    await page.getByTestId('bell-badge').waitFor();
+    assert.equal(await page.getByTestId('bell-badge').innerText(), '1');
+    await byLabel(page, 'Bildirim Geçmişi').click();
+    await page.getByText('Reçete Güncellendi: C25/30 Arka Plan').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('arrive, show, open their detail, repeat in place and survive a reload', async () => {
     const { page, context, errors } = await openApp({ notifications: true });
     await plantUserReady(page);
