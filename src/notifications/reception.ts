@@ -1,6 +1,7 @@
 import { localNotifications as platformNotifications } from '../platform/localNotifications';
 import { push as platformPush } from '../platform/push';
 import type { LocalNotifications, NotificationChannel, PushMessage } from '../platform/types';
+import { SEVKIYAT_CHANNEL } from '../portal/channel';
 import { settingsStore } from '../store';
 import { openDetailFromMap, savePayloadToHistory } from './history';
 import { payloadFromRemote, type NotificationPayload } from './payload';
@@ -39,6 +40,7 @@ export async function initNotifications(
 ): Promise<void> {
   await notifications.initialize(handleNotificationTap);
   await notifications.createChannel(RECETE_CHANNEL);
+  await notifications.createChannel(SEVKIYAT_CHANNEL);
 }
 
 /** Runs for push messages that arrive while no screen handles them: it only stores. */

@@ -197,7 +197,7 @@ export class StorageWriteError extends Error {
     readonly key: SettingsKey,
     readonly cause: unknown,
   ) {
-    super(`Cihaz deposuna yazılamadı (${key})`);
+    super('Cihaz deposuna yazılamadı');
     this.name = 'StorageWriteError';
   }
 }

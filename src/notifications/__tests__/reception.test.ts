@@ -10,7 +10,7 @@ import {
 } from '../reception';
 
 describe('local notification set-up', () => {
-  it('creates the recipe channel after installing the tap handler', async () => {
+  it('creates the recipe and the portal order channels after installing the tap handler', async () => {
     const notes = new FakeLocalNotifications();
     await initNotifications(notes);
     expect(notes.onTap).toBe(handleNotificationTap);
@@ -26,6 +26,15 @@ describe('local notification set-up', () => {
         lights: false,
         bypassDnd: false,
         audioUsage: 'notification',
+      },
+      {
+        id: 'sevkiyat_siparisleri',
+        name: 'Sevkiyat Siparişleri',
+        description: 'Sipariş durum bildirimleri',
+        importance: 'high',
+        sound: true,
+        vibration: true,
+        showBadge: true,
       },
     ]);
     expect(notes.channels[0]).toBe(RECETE_CHANNEL);

@@ -1,0 +1,224 @@
+import type { AppDeps } from '../app/deps';
+import type { Timer } from '../platform/types';
+import { Controller } from '../ui/controller';
+import { portalRequest, type PortalAction } from './client';
+import * as customer from './customer';
+import * as notifications from './notifications';
+import { customerOf, isManagementUser, isOperationUser, type PortalRecord } from './records';
+import * as session from './session';
+
+export type OptionKey =
+  | 'pumps'
+  | 'concrete_types'
+  | 'concrete_properties'
+  | 'cast_types'
+  | 'regions';
+export const OPTION_KEYS: readonly OptionKey[] = [
+  'pumps',
+  'concrete_types',
+  'concrete_properties',
+  'cast_types',
+  'regions',
+];
+
+/** The one state of the portal page, shared by the sign-in form, the customer portal and the operation view. */
+export interface SevkiyatState {
+  sessionToken: string;
+  /** The page's one message: the outcome of the last action or load. */
+  statusMessage: string;
+  busy: boolean;
+  /** The session is being restored. */
+  loading: boolean;
+  /** The order-change baseline exists. */
+  baseline: boolean;
+  user: PortalRecord | null;
+  dashboard: PortalRecord;
+  customerOrders: readonly PortalRecord[];
+  operationOrders: readonly PortalRecord[];
+  allOrders: readonly PortalRecord[];
+  requests: readonly PortalRecord[];
+  shipments: readonly PortalRecord[];
+  calendarDays: readonly PortalRecord[];
+  /** Stored portal notifications, newest first. */
+  notifications: readonly PortalRecord[];
+  parcels: readonly PortalRecord[];
+  customers: readonly PortalRecord[];
+  options: Partial<Record<OptionKey, readonly PortalRecord[]>>;
+  orderDate: Date;
+  shipmentDate: Date;
+  operationTab: number;
+  customerTab: number;
+  orderFilter: string;
+  selectedCustomer: number | null;
+  selectedPump: number | null;
+  selectedConcreteType: number | null;
+  selectedConcreteProperty: number | null;
+  selectedCastType: number | null;
+  selectedRegion: number | null;
+  selectedParcel: number | null;
+  username: string;
+  password: string;
+  parcelText: string;
+  quantity: string;
+  neighbourhood: string;
+  notes: string;
+  // What the views have open.
+  notificationsOpen: boolean;
+  detailOrder: PortalRecord | null;
+  allowanceInfoOpen: boolean;
+  refreshing: boolean;
+}
+
+export type SevkiyatDeps = Pick<
+  AppDeps,
+  'http' | 'store' | 'clock' | 'config' | 'push' | 'localNotifications' | 'navigator'
+>;
+
+/**
+ * The portal page's state and envelope. Each concern's operations live in a module of its
+ * own (session, notifications, customer, …) as functions over this controller; the methods
+ * here only name them, so the views see one object.
+ */
+export class SevkiyatController extends Controller<SevkiyatState> {
+  pollTimer: Timer | null = null;
+
+  constructor(
+    readonly deps: SevkiyatDeps,
+    /** Given by the gate and the login screen: back to a new login screen. */
+    readonly onLogout?: () => void,
+  ) {
+    const now = deps.clock.now();
+    super({
+      sessionToken: '',
+      statusMessage: '',
+      busy: false,
+      loading: true,
+      baseline: false,
+      user: null,
+      dashboard: {},
+      customerOrders: [],
+      operationOrders: [],
+      allOrders: [],
+      requests: [],
+      shipments: [],
+      calendarDays: [],
+      notifications: [],
+      parcels: [],
+      customers: [],
+      options: {},
+      orderDate: now,
+      shipmentDate: now,
+      operationTab: 0,
+      customerTab: 0,
+      orderFilter: 'pending',
+      selectedCustomer: null,
+      selectedPump: null,
+      selectedConcreteType: null,
+      selectedConcreteProperty: null,
+      selectedCastType: null,
+      selectedRegion: null,
+      selectedParcel: null,
+      username: '',
+      password: '',
+      parcelText: '',
+      quantity: '',
+      neighbourhood: '',
+      notes: '',
+      notificationsOpen: false,
+      detailOrder: null,
+      allowanceInfoOpen: false,
+      refreshing: false,
+    });
+  }
+
+  /** The state change the concern modules make. */
+  update(patch: Partial<SevkiyatState>): void {
+    this.setState(patch);
+  }
+
+  start(): void {
+    void this._loadSession();
+  }
+
+  dispose(): void {
+    this.stopPolling();
+    super.dispose();
+  }
+
+  stopPolling(): void {
+    this.pollTimer?.cancel();
+    this.pollTimer = null;
+  }
+
+  /** The envelope, with this page's session. */
+  _request(action: PortalAction, body?: PortalRecord): Promise<PortalRecord> {
+    return portalRequest(this.deps, action, {
+      body,
+      sessionToken: this.state.sessionToken,
+      onExpired: () => this._clearExpiredSession(),
+    });
+  }
+
+  // ---- Roles --------------------------------------------------------------------------
+
+  get _isOperationUser(): boolean {
+    return isOperationUser(this.state.user);
+  }
+
+  get _isManagementUser(): boolean {
+    return isManagementUser(this.state.user);
+  }
+
+  get _customer(): PortalRecord | null {
+    return customerOf(this.state.user);
+  }
+
+  // ---- Session ------------------------------------------------------------------------
+
+  _loadSession = () => session.loadSession(this);
+  _loadMe = () => session.loadMe(this);
+  _login = () => session.login(this);
+  _logout = () => session.logout(this);
+  _clearExpiredSession = () => session.clearExpiredSession(this);
+  _refresh = () => session.refresh(this);
+  setUsername = (username: string) => this.setState({ username });
+  setPassword = (password: string) => this.setState({ password });
+
+  // ---- Notifications and change detection -------------------------------------------
+
+  _startPolling = () => notifications.startPolling(this);
+  _loadServerNotifications = (options?: { notify?: boolean }) =>
+    notifications.loadServerNotifications(this, options);
+  _registerFcmToken = () => notifications.registerFcmToken(this);
+  _openNotifications = () => notifications.openNotifications(this);
+  closeNotifications = () => this.setState({ notificationsOpen: false });
+
+  get _unreadNotificationCount(): number {
+    return notifications.unreadCount(this.state.notifications);
+  }
+
+  // ---- Customer portal ----------------------------------------------------------------
+
+  _loadOrders = (options?: { notifyChanges?: boolean; showErrors?: boolean }) =>
+    customer.loadOrders(this, options);
+  _loadCalendar = () => customer.loadCalendar(this);
+  _loadOptions = () => customer.loadOptions(this);
+  _loadParcels = () => customer.loadParcels(this);
+  _openCariEkstre = () => customer.openCariEkstre(this);
+  _openCustomerOrderDetail = (order: PortalRecord) => customer.openOrderDetail(this, order);
+  closeOrderDetail = () => this.setState({ detailOrder: null });
+  _pullToRefresh = () => customer.pullToRefresh(this);
+  selectCustomerTab = (customerTab: number) => this.setState({ customerTab });
+  openAllowanceInfo = () => this.setState({ allowanceInfoOpen: true });
+  closeAllowanceInfo = () => this.setState({ allowanceInfoOpen: false });
+  dismissStatus = () => this.setState({ statusMessage: '' });
+
+  // The order form comes with the next release; until then these say so.
+  _openOrderSheet = (_order?: PortalRecord) => customer.orderFormComing(this);
+  _cancelOrder = (_order: PortalRecord) => customer.orderFormComing(this);
+
+  // ---- Operation view -----------------------------------------------------------------
+
+  /** The operation view's loads come with that view. */
+  _loadOperationData = async (_options?: { showErrors?: boolean }): Promise<void> => {};
+}

@@ -1,0 +1,63 @@
+import type { HttpClient, HttpRequest } from '../../platform/types';
+import {
+  FakeClock,
+  FakeLocalNotifications,
+  FakeNavigator,
+  FakePush,
+  memorySettings,
+} from '../../test/fakes';
+import { realHttp, standinsForFile } from '../../test/standins';
+import { SevkiyatController } from '../SevkiyatController';
+
+/** The portal page's controller over the stand-in portal, with every request recorded. */
+export function portalHarness() {
+  const s = standinsForFile();
+
+  function page(
+    opts: {
+      plain?: Record<string, string>;
+      secure?: Record<string, string>;
+      onLogout?: () => void;
+      now?: Date;
+    } = {},
+  ) {
+    const settings = memorySettings(opts.plain ?? {}, opts.secure ?? {});
+    const sent: { url: string; req: HttpRequest; action: string }[] = [];
+    const http: HttpClient = {
+      post: (url, req) => {
+        sent.push({ url, req, action: String(JSON.parse(req.body).action) });
+        return realHttp.post(url, req);
+      },
+    };
+    const clock = new FakeClock(opts.now ?? new Date(2026, 11, 20, 9, 30));
+    const notes = new FakeLocalNotifications();
+    const navigator = new FakeNavigator();
+    const push = new FakePush();
+    const c = new SevkiyatController(
+      {
+        http,
+        store: settings.store,
+        clock,
+        config: s.config,
+        push,
+        localNotifications: notes,
+        navigator,
+      },
+      opts.onLogout,
+    );
+    const actions = () => sent.map((x) => x.action);
+    return { c, ...settings, sent, actions, clock, notes, navigator, push };
+  }
+
+  /** A page signed in on its own form. */
+  async function signedIn(username = 'musteri', password = 'Musteri2026', opts = {}) {
+    const p = page(opts);
+    await p.c._loadSession();
+    p.c.setUsername(username);
+    p.c.setPassword(password);
+    await p.c._login();
+    return p;
+  }
+
+  return { s, page, signedIn };
+}

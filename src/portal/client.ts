@@ -1,0 +1,136 @@
+import type { AppDeps } from '../app/deps';
+import { decodeUtf8 } from '../platform/decode';
+import { describeError, isTimeout } from '../platform/errors';
+import { withoutAddresses } from '../plant/serverText';
+import { sevkiyatText, type PortalRecord } from './records';
+
+// The portal's one envelope: every action is a POST of {action, ...body} to one endpoint,
+// and every answer is judged the same way. Rows say what differs per action.
+
+export interface PortalActionRow {
+  /** Carries the session as a bearer header; only the sign-in goes without. */
+  auth: boolean;
+}
+
+const withSession: PortalActionRow = { auth: true };
+
+export const portalActions = {
+  login: { auth: false },
+  me: withSession,
+  orders: withSession,
+  order_calendar: withSession,
+  order_options: withSession,
+  mobile_notifications: withSession,
+  register_fcm: withSession,
+} satisfies Record<string, PortalActionRow>;
+
+export type PortalAction = keyof typeof portalActions;
+
+export const PORTAL_TIMEOUT_MS = 20_000;
+export const SESSION_EXPIRED_TEXT = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
+const CONNECTION_TEXT = 'Sunucuya bağlanılamadı';
+const CUT = 120;
+
+/** A failed portal exchange; its message is the text the user is to see. */
+export class PortalError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'PortalError';
+  }
+}
+
+/** The answer's text, from its first "{" to its last "}" when something stands around it. */
+function jsonPart(text: string): string {
+  let t = text;
+  if (t.startsWith('\uFEFF')) t = t.slice(1).trim();
+  const a = t.indexOf('{');
+  const b = t.lastIndexOf('}');
+  if ((a > 0 || b < t.length - 1) && a >= 0 && a < b) return t.slice(a, b + 1);
+  return t;
+}
+
+export function isInvalidSessionMessage(text: string): boolean {
+  const t = text.toLowerCase();
+  return t.includes('oturum') || t.includes('session') || t.includes('yetkisiz');
+}
+
+export interface RequestOptions {
+  body?: PortalRecord;
+  sessionToken: string;
+  /** Runs before the expired-session failure is raised. */
+  onExpired: () => Promise<void> | void;
+}
+
+/** Sends one action and gives the answer when its `ok` is true; otherwise throws. */
+export async function portalRequest(
+  deps: Pick<AppDeps, 'http' | 'config'>,
+  action: PortalAction,
+  options: RequestOptions,
+): Promise<PortalRecord> {
+  const row: PortalActionRow = portalActions[action];
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (row.auth && options.sessionToken !== '') {
+    headers.Authorization = `Bearer ${options.sessionToken}`;
+  }
+  const response = await deps.http.post(deps.config.portalEndpoint, {
+    headers,
+    body: JSON.stringify({ action, ...(options.body ?? {}) }),
+    timeoutMs: PORTAL_TIMEOUT_MS,
+  });
+  const text = decodeUtf8(response.bytes, { strict: false }).trim();
+  if (text === '') throw new PortalError(`${action}: sunucudan boş yanıt geldi`, response.status);
+  const json = jsonPart(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    // A web server's error page: a readable start of it, without any address it names.
+    const cut = json.length > CUT ? json.slice(0, CUT) : json;
+    throw new PortalError(
+      `${action}: sunucu JSON yerine farklı yanıt döndürdü: ${withoutAddresses(cut)}`,
+      response.status,
+    );
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new PortalError('Sunucu yanıtı okunamadı', response.status);
+  }
+  const answer = parsed as PortalRecord;
+  if (answer.ok === true) return answer;
+  const repaired = withoutAddresses(sevkiyatText(answer.message));
+  const message = /[\p{L}\p{N}]/u.test(repaired) ? repaired : 'İşlem başarısız';
+  if (response.status === 401 && isInvalidSessionMessage(message)) {
+    await options.onExpired();
+    throw new PortalError(SESSION_EXPIRED_TEXT, 401);
+  }
+  throw new PortalError(message, response.status);
+}
+
+const CONNECTION_WORDS = [
+  'socketexception',
+  'connection refused',
+  'failed to connect',
+  'could not connect',
+  'operation timed out',
+  'connection timed out',
+  'connection reset',
+  'errno',
+  'port ',
+];
+
+/** The text the user sees for a failed portal operation. */
+export function sevkiyatPublicError(error: unknown): string {
+  if (isTimeout(error)) return CONNECTION_TEXT;
+  const description = error instanceof PortalError ? error.message : describeError(error);
+  const t = description.toLowerCase();
+  if (CONNECTION_WORDS.some((w) => t.includes(w))) return CONNECTION_TEXT;
+  if (/\b\d{1,3}(\.\d{1,3}){3}\b/.test(t)) return CONNECTION_TEXT;
+  if (error instanceof PortalError) return description.replace('Exception: ', '');
+  // Anything else is a record of an unexpected shape, never a text for the user.
+  if ((error as { name?: unknown })?.name === 'StorageWriteError') {
+    return 'Cihaz deposuna yazılamadı';
+  }
+  return 'Sunucu yanıtı okunamadı';
+}
