@@ -1,13 +1,13 @@
-import type { HttpClient, HttpRequest } from '../../platform/types';
+import type { HttpClient, HttpRequest } from '../platform/types';
 import {
   FakeClock,
   FakeLocalNotifications,
   FakeNavigator,
   FakePush,
   memorySettings,
-} from '../../test/fakes';
-import { realHttp, standinsForFile } from '../../test/standins';
-import { SevkiyatController } from '../SevkiyatController';
+} from './fakes';
+import { realHttp, standinsForFile } from './standins';
+import { SevkiyatController } from '../portal/SevkiyatController';
 
 /** The portal page's controller over the stand-in portal, with every request recorded. */
 export function portalHarness() {
