@@ -4,6 +4,7 @@ import {
   FakeLocalNotifications,
   FakeNavigator,
   FakePush,
+  flush,
   memorySettings,
 } from './fakes';
 import { realHttp, standinsForFile } from './standins';
@@ -23,11 +24,27 @@ export function portalHarness() {
   ) {
     const settings = memorySettings(opts.plain ?? {}, opts.secure ?? {});
     const sent: { url: string; req: HttpRequest; action: string }[] = [];
+    let inFlight = 0;
     const http: HttpClient = {
-      post: (url, req) => {
+      post: async (url, req) => {
         sent.push({ url, req, action: String(JSON.parse(req.body).action) });
-        return realHttp.post(url, req);
+        inFlight++;
+        try {
+          return await realHttp.post(url, req);
+        } finally {
+          inFlight--;
+        }
       },
+    };
+    /** Settles once no request is in flight and nothing more is started. */
+    const idle = async () => {
+      for (let quiet = 0; quiet < 3; ) {
+        await flush();
+        if (inFlight > 0) {
+          quiet = 0;
+          await new Promise((r) => setTimeout(r, 5));
+        } else quiet++;
+      }
     };
     const clock = new FakeClock(opts.now ?? new Date(2026, 11, 20, 9, 30));
     const notes = new FakeLocalNotifications();
@@ -46,7 +63,12 @@ export function portalHarness() {
       opts.onLogout,
     );
     const actions = () => sent.map((x) => x.action);
-    return { c, ...settings, sent, actions, clock, notes, navigator, push };
+    /** Fires the due timers, then waits for the work they started. */
+    const advance = async (ms: number) => {
+      await clock.advance(ms);
+      await idle();
+    };
+    return { c, ...settings, sent, actions, clock, advance, idle, notes, navigator, push };
   }
 
   /** A page signed in on its own form. */
