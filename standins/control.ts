@@ -38,7 +38,24 @@ export interface StandinControl {
   recipeChange(options?: RecipeChangeOptions): Promise<{ delivered: number; message: PushMessage }>;
   /** Plant only: pads the customer list with generated customers until the next reset. */
   accounts(options: { customers: number }): Promise<{ customers: number }>;
+  /**
+   * Portal only: changes an order as the office would, so the app's next poll sees it.
+   * `fields` are merged into the record; a null removes one.
+   */
+  orderStatus(change: OrderChange): Promise<{ order: JsonObject }>;
+  /** Portal only: a portal notification with the next id, for `musteri` unless named. */
+  notification(entry: {
+    username?: string;
+    title?: string;
+    message: string;
+  }): Promise<{ notification: { id: number; title: string; message: string } }>;
   state(): Promise<JsonObject>;
+}
+
+export interface OrderChange {
+  order_id: number | string;
+  status?: number | string;
+  fields?: Record<string, unknown>;
 }
 
 export interface RecipeChangeOptions {
@@ -85,6 +102,16 @@ export function standinControl(
     accounts: async (options) => {
       const answer = await call('accounts', options);
       return { customers: Number(answer.customers) };
+    },
+    orderStatus: async (change) => {
+      const answer = await call('order-status', change);
+      return { order: answer.order as JsonObject };
+    },
+    notification: async (entry) => {
+      const answer = await call('notification', entry);
+      return {
+        notification: answer.notification as { id: number; title: string; message: string },
+      };
     },
     state: () => call('state'),
   };

@@ -9,7 +9,7 @@ import { portalUsers } from './portal/seed';
 export { startPlant } from './plant/server';
 export { startPortal, PORTAL_PATH } from './portal/server';
 export type { PushMessage } from './plant/push';
-export { standinControl, type StandinControl, type FaultOrder } from './control';
+export { standinControl, type StandinControl, type FaultOrder, type OrderChange } from './control';
 export { nodeFetch } from './nodeFetch';
 
 export interface StandinsHandle {

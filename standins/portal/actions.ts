@@ -4,53 +4,11 @@
 import { randomBytes } from 'node:crypto';
 
 import { lookUpStatement } from '../accounts/data';
-import { Refusal, answer, textField, type Answer, type JsonObject } from '../core';
-import { userRecord, type PortalUser } from './seed';
-import type { PortalState } from './state';
-
-export interface PortalContext {
-  body: JsonObject;
-  state: PortalState;
-  /** The Authorization header as received, or empty. */
-  authorization: string;
-  requireSession(): PortalUser;
-}
-
-export type PortalAction = (ctx: PortalContext) => Answer;
-
-export const SESSION_EXPIRED = 'Oturum süresi doldu';
-
-// The app drops its session on a 401 whose message mentions "oturum".
-export function sessionExpired(): Answer {
-  return answer(401, {
-    ok: false,
-    message: SESSION_EXPIRED,
-    error: SESSION_EXPIRED,
-    session_expired: true,
-  });
-}
-
-export function refuse(status: number, message: string, extra: JsonObject = {}): never {
-  throw new Refusal(answer(status, { ok: false, ...extra, message }));
-}
-
-export function sessionToken(authorization: string, body: JsonObject): string {
-  const bearer = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
-  return bearer ? bearer[1] : textField(body, 'session_token');
-}
-
-/** The user behind the request's session, or the expired-session refusal. */
-export function requireSession(
-  state: PortalState,
-  authorization: string,
-  body: JsonObject,
-): PortalUser {
-  const token = sessionToken(authorization, body);
-  const id = token ? state.sessions.get(token) : undefined;
-  const user = id === undefined ? undefined : state.users.find((u) => u.id === id);
-  if (!user) throw new Refusal(sessionExpired());
-  return user;
-}
+import { answer, textField } from '../core';
+import { notificationActions } from './notifications';
+import { orderActions } from './orders';
+import { isCustomerUser, userRecord } from './seed';
+import { refuse, type PortalAction } from './session';
 
 const login: PortalAction = ({ body, state }) => {
   const username = textField(body, 'username');
@@ -70,8 +28,6 @@ const me: PortalAction = ({ requireSession: session }) =>
 
 export const NOT_YOUR_ACCOUNT = 'Bu cari için yetkiniz yok';
 
-const isCustomerUser = (user: PortalUser) => user.permission === 2 || user.permission === 3;
-
 const customerStatement: PortalAction = ({ body, state, requireSession: session }) => {
   const user = session();
   const kod = textField(body, 'cari_kod');
@@ -84,8 +40,11 @@ const customerStatement: PortalAction = ({ body, state, requireSession: session 
   return answer(200, found.body);
 };
 
+// Every action but `login` asks for the session itself, first thing.
 export const portalActions: Record<string, PortalAction> = {
   login,
   me,
+  ...orderActions,
+  ...notificationActions,
   logo_cari_ekstre: customerStatement,
 };

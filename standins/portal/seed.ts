@@ -1,5 +1,8 @@
 // The portal's demo users, one per permission: 1 management, 2 and 3 customers, 4 shipment
-// staff. Customers carry their account in the company's accounting system (logo_cari_kod).
+// staff. Customers carry their account in the company's accounting system (logo_cari_kod);
+// `bireysel` signed up on the portal before the office matched him to one.
+
+import { garbled } from './orderSeed';
 
 export interface PortalCustomer {
   name: string;
@@ -52,6 +55,44 @@ export const portalUsers: readonly PortalUser[] = [
     default_concrete_type_name: 'C25/30',
   },
   { id: 4, username: 'sevkiyat', password: 'Sevkiyat2026', name: 'Ayşe Öztürk', permission: 4 },
+  { id: 5, username: 'bireysel', password: 'Bireysel2026', name: 'Hakan Demirtaş', permission: 2 },
+];
+
+export const isCustomerUser = (user: PortalUser) => user.permission === 2 || user.permission === 3;
+
+export interface PortalNotification {
+  /** The portal's row id; some rows send it as a text. */
+  id: number | string;
+  user_id: number;
+  title: string;
+  message: string;
+}
+
+export const portalNotifications: readonly PortalNotification[] = [
+  {
+    id: 3,
+    user_id: 2,
+    title: 'Sipariş onaylandı',
+    message: '24,5 m³ C30/37 siparişiniz onaylandı.',
+  },
+  {
+    id: 5,
+    user_id: 3,
+    title: 'Sipariş alındı',
+    message: 'Etlik şantiyesi siparişiniz onay bekliyor.',
+  },
+  {
+    id: '7',
+    user_id: 2,
+    title: '',
+    message: 'Bu hafta sonu santral 08:00-14:00 arası çalışacaktır.',
+  },
+  {
+    id: 9,
+    user_id: 2,
+    title: garbled('Döküm hatırlatması'),
+    message: "Yarın sabahki döküm için pompa 07:30'da şantiyede olacak.",
+  },
 ];
 
 /** The user record as the portal sends it; the permission travels as a text. */

@@ -17,7 +17,9 @@ import {
   type JsonObject,
   type RunningServer,
 } from '../core';
-import { portalActions, requireSession, sessionExpired, sessionToken } from './actions';
+import { portalActions } from './actions';
+import { portalControl, portalSnapshot } from './controls';
+import { requireSession, sessionExpired, sessionToken } from './session';
 import { seedPortalState } from './state';
 
 export const PORTAL_PATH = '/app/theme/requests/mobile_api.php';
@@ -35,7 +37,7 @@ export function startPortal(host: string, port: number): Promise<RunningServer> 
 
   const control = (command: string, body: JsonObject, method: string): Answer | undefined => {
     if (command === 'state') {
-      return answer(200, { ok: true, sessions: state.sessions.size, faults: faults.size });
+      return answer(200, { ok: true, ...portalSnapshot(state), faults: faults.size });
     }
     if (method !== 'POST') return undefined;
     if (command === 'reset') {
@@ -43,7 +45,7 @@ export function startPortal(host: string, port: number): Promise<RunningServer> 
       faults.clear();
       return answer(200, { ok: true });
     }
-    return faultControl(command, body, faults);
+    return portalControl(command, body, state) ?? faultControl(command, body, faults);
   };
 
   return serve(

@@ -1,7 +1,9 @@
 // Everything the portal stand-in remembers between requests; `reset` replaces it whole.
 
 import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
-import { portalUsers, type PortalUser } from './seed';
+import { seedCatalog, type Catalog } from './catalog';
+import { seedOrders, type PortalOrder } from './orderSeed';
+import { portalNotifications, portalUsers, type PortalNotification, type PortalUser } from './seed';
 
 export interface PortalState {
   users: PortalUser[];
@@ -9,12 +11,27 @@ export interface PortalState {
   sessions: Map<string, number>;
   /** The same accounting data the plant answers from. */
   accounts: AccountBook;
+  /** The day the orders were dated from; the calendar's first day. */
+  today: Date;
+  catalog: Catalog;
+  orders: PortalOrder[];
+  notifications: PortalNotification[];
+  /** user id → the push token the app registered last. */
+  fcmTokens: Map<number, string>;
 }
 
-export function seedPortalState(): PortalState {
+export function seedPortalState(options: { today?: Date } = {}): PortalState {
+  const now = options.today ?? new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const catalog = seedCatalog();
   return {
     users: portalUsers.map((u) => ({ ...u, customer: u.customer && { ...u.customer } })),
     sessions: new Map(),
     accounts: accountBook({ padding: paddingFromEnv() }),
+    today,
+    catalog,
+    orders: seedOrders(today, catalog),
+    notifications: portalNotifications.map((n) => ({ ...n })),
+    fcmTokens: new Map(),
   };
 }
