@@ -4,7 +4,7 @@
 import { startPlant } from './plant/server';
 import { plantUsers } from './plant/seed';
 import { PORTAL_PATH, startPortal } from './portal/server';
-import { portalUsers } from './portal/seed';
+import { isCustomerUser, portalUsers, type PortalUser } from './portal/seed';
 
 export { startPlant } from './plant/server';
 export { startPortal, PORTAL_PATH } from './portal/server';
@@ -59,6 +59,9 @@ const PORTAL_ROLES: Record<number, string> = {
   4: 'Sevkiyat personeli',
 };
 
+// Named in the list, so whoever runs the demo finds the customer card without an account.
+const withoutAccount = (u: PortalUser) => isCustomerUser(u) && !u.customer;
+
 export const demoSignIns: readonly DemoSignIn[] = [
   ...plantUsers.map((u) => ({
     who: `Santral ${u.rol === 'admin' ? 'yöneticisi' : 'kullanıcısı'} (${u.ad_soyad})`,
@@ -67,7 +70,7 @@ export const demoSignIns: readonly DemoSignIn[] = [
     where: 'plant' as const,
   })),
   ...portalUsers.map((u) => ({
-    who: `${PORTAL_ROLES[u.permission]} (${u.name})`,
+    who: `${PORTAL_ROLES[u.permission]}${withoutAccount(u) ? ', cari eşleşmemiş' : ''} (${u.name})`,
     username: u.username,
     password: u.password,
     where: 'portal' as const,

@@ -159,7 +159,7 @@ describe('every action but login asks for the session', () => {
       expect(res.status).toBe(401);
       expect(res.json).toMatchObject({ ok: false, session_expired: true });
     }
-    expect((await control().state()).fcm_tokens).toEqual({});
+    expect((await control().state()).fcmTokenByUser).toEqual({});
   });
 });
 
@@ -317,7 +317,7 @@ describe('register_fcm', () => {
       const res = await send('register_fcm', { fcm_token: token });
       expect(res.json.ok).toBe(true);
     }
-    expect((await control().state()).fcm_tokens).toEqual({
+    expect((await control().state()).fcmTokenByUser).toEqual({
       musteri: 'yeni-cihaz',
       santiye: 'santiye-cihazi',
     });
@@ -326,7 +326,7 @@ describe('register_fcm', () => {
   it.each([[''], ['   '], [undefined]])('refuses the token %j', async (fcm_token) => {
     const res = await (await as('musteri'))('register_fcm', { fcm_token });
     expect(res.json).toEqual({ ok: false, message: 'Bildirim anahtarı boş olamaz' });
-    expect((await control().state()).fcm_tokens).toEqual({});
+    expect((await control().state()).fcmTokenByUser).toEqual({});
   });
 });
 
@@ -408,7 +408,7 @@ it('reset restores the seeded orders and notifications and forgets push tokens',
     '7',
     3,
   ]);
-  expect((await control().state()).fcm_tokens).toEqual({});
+  expect((await control().state()).fcmTokenByUser).toEqual({});
 });
 
 describe('what the app must survive on any action', () => {

@@ -73,6 +73,6 @@ export function portalSnapshot(state: PortalState): JsonObject {
     sessions: state.sessions.size,
     orders: state.orders.length,
     notifications: state.notifications.length,
-    fcm_tokens: Object.fromEntries([...state.fcmTokens].map(([id, t]) => [nameOf(id), t])),
+    fcmTokenByUser: Object.fromEntries([...state.fcmTokens].map(([id, t]) => [nameOf(id), t])),
   };
 }
