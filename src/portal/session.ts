@@ -140,6 +140,8 @@ export async function refresh(page: Page): Promise<void> {
     page.update({ statusMessage: SESSION_EXPIRED_TEXT });
     return;
   }
+  // A load that failed says so; "Güncellendi" would report its failure as a success.
+  page.update({ statusMessage: '' });
   await loadRoleData(page, true);
-  if (page.shown) page.update({ statusMessage: 'Güncellendi' });
+  if (page.shown && page.state.statusMessage === '') page.update({ statusMessage: 'Güncellendi' });
 }

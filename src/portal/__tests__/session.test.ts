@@ -172,4 +172,11 @@ describe('roles and refresh', () => {
     expect(actions().slice(before)).toEqual(['me', 'orders', 'order_options', 'order_calendar']);
     expect(c.state.statusMessage).toBe('Güncellendi');
   });
+
+  it('keeps the failure of a load instead of reporting the refresh as done', async () => {
+    const { c } = await signedIn();
+    await s.portal.fault({ action: 'orders', kind: 'raw', status: 500, text: '' });
+    await c._refresh();
+    expect(c.state.statusMessage).toBe('orders: sunucudan boş yanıt geldi');
+  });
 });
