@@ -1,59 +1,105 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
+import { argb, colors } from '../ui/colors';
+import { useController } from '../ui/controller';
 import { peek, release } from '../ui/handover';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
+import { CustomerPortal } from './CustomerPortal';
+import { NotificationsSheet } from './NotificationsSheet';
+import { OrderDetailSheet } from './OrderDetailSheet';
+import { IconAction } from './parts';
+import { SevkiyatController } from './SevkiyatController';
+import { SignInForm } from './SignInForm';
 
-/**
- * The shipment portal screen. Its orders, plans and statements come in a later release;
- * until then it keeps the portal session and offers the portal's logout.
- */
+/** The shipment portal: its own sign-in, the customer portal, or the operation view. */
 export function SevkiyatPage() {
   const route = useRoute<RouteProp<RootStackParamList, 'SevkiyatPage'>>();
-  const { store, config } = useDeps();
+  const deps = useDeps();
   const logoutKey = route.params?.logoutKey;
-  const onLogout = peek<() => void>(logoutKey);
+  const [c, s] = useController(() => new SevkiyatController(deps, peek<() => void>(logoutKey)));
   useEffect(() => () => release(logoutKey), [logoutKey]);
 
-  const logout = async () => {
-    try {
-      await store.clearPortalSession(config.plantUrl);
-    } catch {
-      // The callback still leads back to the sign-in.
-    }
-    onLogout?.();
-  };
+  if (s.loading) {
+    return (
+      <View style={[styles.page, styles.center]}>
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Yükleniyor" />
+      </View>
+    );
+  }
+
+  const signedIn = s.sessionToken !== '';
+  let body;
+  if (!signedIn) body = <SignInForm c={c} s={s} />;
+  else if (c._isOperationUser) body = <OperationComing />;
+  else body = <CustomerPortal c={c} s={s} />;
 
   return (
     <View style={styles.page}>
       <ScreenBar
         title="Sevkiyat"
         actions={
-          onLogout ? (
-            <Appbar.Action
-              icon="logout"
-              color="#fff"
-              onPress={() => void logout()}
-              accessibilityLabel="Çıkış"
-            />
+          signedIn ? (
+            <>
+              <IconAction
+                icon="bell-outline"
+                label="Bildirimler"
+                color={colors.white}
+                badge={c._unreadNotificationCount}
+                onPress={c._openNotifications}
+              />
+              <IconAction
+                icon="refresh"
+                label="Yenile"
+                color={colors.white}
+                disabled={s.busy}
+                onPress={c._refresh}
+              />
+              <IconAction
+                icon="logout"
+                label="Çıkış"
+                color={colors.white}
+                disabled={s.busy}
+                onPress={c._logout}
+              />
+            </>
           ) : null
         }
       />
-      <View style={styles.body}>
-        <Text style={styles.text}>
-          Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.
-        </Text>
-      </View>
+      <View style={styles.body}>{body}</View>
+      {signedIn ? (
+        <>
+          <OrderDetailSheet c={c} s={s} />
+          <NotificationsSheet c={c} s={s} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** Stands where the shipment staff's screen comes. */
+function OperationComing() {
+  return (
+    <View style={styles.center}>
+      <MaterialCommunityIcons
+        name="clipboard-clock-outline"
+        size={48}
+        color={argb(0xff90a4ae)}
+        importantForAccessibility="no"
+      />
+      <Text style={styles.text}>Operasyon ekranı bir sonraki sürümde kullanıma açılacak.</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F6F7' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { textAlign: 'center', color: '#6b7780', fontSize: 15 },
+  page: { flex: 1, backgroundColor: argb(0xfff3f6f7) },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  text: { textAlign: 'center', color: colors.grey, fontSize: 15 },
 });

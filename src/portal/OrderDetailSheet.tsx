@@ -1,0 +1,95 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { colors } from '../ui/colors';
+import { DetailLine, DetailSheet, orderQuantity } from './parts';
+import { hasPouredStatus, pouredStatusText } from './poured';
+import { asText, canChangeOrder, sevkiyatText, statusText, type PortalRecord } from './records';
+import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+
+const POURED_DETAIL_NOTE = 'Kesin döküm sonuçları cari hesap ekstrenizde belirtilmektedir.';
+
+/** The lines of an order's detail, blank ones included; the sheet hides those. */
+function detailLines(order: PortalRecord): [string, string][] {
+  const region = [sevkiyatText(order.district_name), sevkiyatText(order.province_name)]
+    .filter((t) => t !== '')
+    .join(' / ');
+  const lines: [string, string][] = [
+    ['Tarih', asText(order.order_at)],
+    ['Miktar', `${orderQuantity(order)} m³`],
+    ['Durum', statusText(order.status)],
+    ['Pompa', sevkiyatText(order.pump_name)],
+    ['Darov', sevkiyatText(order.concrete_type_name)],
+    ['Darov türü', sevkiyatText(order.concrete_property_name)],
+    ['Döküm çeşidi', sevkiyatText(order.cast_type_name)],
+    ['Bölge', region],
+    ['Mahalle', sevkiyatText(order.neighbourhood)],
+    ['Ada/Parsel', sevkiyatText(order.parcel)],
+    ['Not', sevkiyatText(order.notes)],
+  ];
+  if (canChangeOrder(order) && hasPouredStatus(order)) {
+    lines.push(['Dökülen m³', `${pouredStatusText(order)}\n${POURED_DETAIL_NOTE}`]);
+  }
+  return lines;
+}
+
+/** The order the customer opened, as it was when he opened it. */
+export function OrderDetailSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
+  const order = s.detailOrder;
+  const open = order !== null && canChangeOrder(order);
+  const then = (action: (o: PortalRecord) => unknown) => () => {
+    c.closeOrderDetail();
+    if (order) void action(order);
+  };
+  return (
+    <DetailSheet
+      visible={order !== null}
+      title="Sipariş Detayı"
+      onClose={c.closeOrderDetail}
+      footer={
+        order === null ? null : open ? (
+          <View style={styles.buttons}>
+            <Button
+              mode="contained"
+              icon="pencil-outline"
+              disabled={s.busy}
+              onPress={then(c._openOrderSheet)}
+              buttonColor={colors.brand}
+              textColor={colors.white}
+              style={styles.flex}
+              contentStyle={styles.buttonContent}
+            >
+              Düzenle
+            </Button>
+            <Button
+              mode="outlined"
+              icon="close-circle-outline"
+              disabled={s.busy}
+              onPress={then(c._cancelOrder)}
+              textColor={colors.brand}
+              style={styles.flex}
+              contentStyle={styles.buttonContent}
+            >
+              İptal
+            </Button>
+          </View>
+        ) : (
+          <Text style={styles.note}>Bu sipariş iptal edildiği için düzenlenemez.</Text>
+        )
+      }
+    >
+      {order
+        ? detailLines(order).map(([label, value]) => (
+            <DetailLine key={label} label={label} value={value} />
+          ))
+        : null}
+    </DetailSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  buttonContent: { minHeight: 48 },
+  note: { marginTop: 6, color: colors.grey, fontSize: 14 },
+});

@@ -1,0 +1,329 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, Tooltip } from 'react-native-paper';
+
+import type { IconName } from '../ui/cards';
+import { argb, colors } from '../ui/colors';
+import { DraggableSheet } from '../ui/Sheet';
+import { badgeText } from '../app/status';
+import { asText, type PortalRecord } from './records';
+
+// The portal page's small display pieces, shared by the customer portal, the operation view
+// and the order form.
+
+export const BRAND = 0xff0d4c5b;
+export const GREEN = 0xff12805c;
+export const INK = '#17343b';
+const BORDER = argb(0xffdce5e8);
+
+/** An order's quantity as the tiles and the detail write it: 0 when the portal sent none. */
+export function orderQuantity(order: PortalRecord): string {
+  return asText(order.concrete_quantity) || '0';
+}
+
+/** A white rounded card with a soft shadow. */
+export function Panel({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <View style={[styles.panel, style]}>{children}</View>;
+}
+
+export function SectionTitle({ icon, title }: { icon: IconName; title: string }) {
+  return (
+    <View style={styles.sectionTitle} accessibilityRole="header">
+      <MaterialCommunityIcons
+        name={icon}
+        size={20}
+        color={colors.brand}
+        importantForAccessibility="no"
+      />
+      <Text style={styles.sectionTitleText}>{title}</Text>
+    </View>
+  );
+}
+
+/** A rounded chip of a tab row; the selected one is filled. */
+export function OperationTabButton(props: {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const fg = props.selected ? colors.white : colors.brand;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: props.selected }}
+      style={({ pressed }) => [
+        styles.tab,
+        props.selected ? styles.tabSelected : styles.tabIdle,
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialCommunityIcons
+        name={props.icon}
+        size={18}
+        color={fg}
+        importantForAccessibility="no"
+      />
+      <Text style={[styles.tabLabel, { color: fg }]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+export function MiniMetric({
+  title,
+  value,
+  caption,
+}: {
+  title: string;
+  value: string;
+  caption: string;
+}) {
+  return (
+    // Read out as one phrase ("Aktif 3 sipariş") rather than three loose words.
+    <View style={styles.metric} accessible accessibilityLabel={`${title} ${value} ${caption}`}>
+      <Text style={styles.metricTitle}>{title}</Text>
+      <Text style={styles.metricValue}>{value}</Text>
+      <Text style={styles.metricCaption}>{caption}</Text>
+    </View>
+  );
+}
+
+/** A label and its value on the dark band of a header card. */
+export function HeaderMiniInfo({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.miniInfo}>
+      <Text style={styles.miniLabel}>{label}</Text>
+      <Text style={styles.miniValue} numberOfLines={1} ellipsizeMode="tail">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * An icon-only button: its label is also its tooltip, and its touch area is 48 dp whatever
+ * the icon's size.
+ */
+export function IconAction(props: {
+  icon: IconName;
+  label: string;
+  onPress: () => unknown;
+  disabled?: boolean;
+  color?: string;
+  /** A count shown on the icon from 1 up. */
+  badge?: number;
+}) {
+  const badge = badgeText(props.badge ?? 0);
+  return (
+    <Tooltip title={props.label}>
+      <Pressable
+        onPress={() => void props.onPress()}
+        disabled={props.disabled}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityState={{ disabled: !!props.disabled }}
+        style={({ pressed }) => [
+          styles.iconAction,
+          props.disabled && styles.disabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialCommunityIcons name={props.icon} size={24} color={props.color ?? colors.grey} />
+        {badge !== null ? (
+          <View style={styles.badge} testID={`${props.label}-badge`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+/**
+ * A draggable sheet with a title and a close button; its lines sit in a panel and scroll.
+ * It draws its content only while open.
+ */
+export function DetailSheet(props: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  /** Drawn under the panel, such as the sheet's buttons. */
+  footer?: ReactNode;
+}) {
+  return (
+    <DraggableSheet
+      visible={props.visible}
+      onClose={props.onClose}
+      snapPoints={SHEET_SNAP_POINTS}
+      openAt={1}
+      header={
+        props.visible ? (
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {props.title}
+            </Text>
+            <IconAction icon="close" label="Kapat" onPress={props.onClose} />
+          </View>
+        ) : null
+      }
+    >
+      {props.visible ? (
+        <>
+          <Panel style={styles.sheetPanel}>{props.children}</Panel>
+          {props.footer}
+        </>
+      ) : null}
+    </DraggableSheet>
+  );
+}
+
+const SHEET_SNAP_POINTS = ['45%', '72%', '94%'];
+
+/** One line of a detail sheet; a blank value takes no space at all. */
+export function DetailLine({ label, value }: { label: string; value: string }) {
+  if (value.trim() === '') return null;
+  return (
+    <View style={styles.detailLine} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** The rounded light frame around a text field of the page. */
+export function TextFieldShell({ children }: { children: ReactNode }) {
+  return <View style={styles.fieldShell}>{children}</View>;
+}
+
+/** The sign-in form's message box. */
+export function StatusBox({ message }: { message: string }) {
+  return (
+    <View style={styles.statusBox} accessibilityLiveRegion="polite">
+      <MaterialCommunityIcons
+        name="information-outline"
+        size={20}
+        color={colors.brand}
+        importantForAccessibility="no"
+      />
+      <Text style={styles.statusText}>{message}</Text>
+    </View>
+  );
+}
+
+/** The page's message over a signed-in view, until it is closed. */
+export function StatusLine({ message, onDismiss }: { message: string; onDismiss: () => void }) {
+  return (
+    <View style={styles.statusLine} accessibilityLiveRegion="polite" testID="status-line">
+      <MaterialCommunityIcons
+        name="information-outline"
+        size={20}
+        color={colors.white}
+        importantForAccessibility="no"
+      />
+      <Text style={styles.statusLineText}>{message}</Text>
+      <IconAction icon="close" label="Kapat" onPress={onDismiss} color={colors.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: colors.white,
+    borderRadius: 18,
+    padding: 16,
+    gap: 12,
+    shadowColor: '#0d4c5b',
+    shadowOpacity: 0.08,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 2,
+  },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitleText: { fontSize: 17, fontWeight: '800', color: INK, flexShrink: 1 },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  tabSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
+  tabIdle: { backgroundColor: colors.white, borderColor: BORDER },
+  tabLabel: { fontSize: 14, fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+  disabled: { opacity: 0.4 },
+  metric: {
+    flex: 1,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    backgroundColor: argb(0xfffff7e6),
+    borderColor: argb(0xfff6e2b3),
+  },
+  metricTitle: { fontSize: 13, fontWeight: '700', color: argb(0xff8a5a00) },
+  metricValue: { fontSize: 24, fontWeight: '900', color: INK },
+  metricCaption: { fontSize: 12, color: colors.grey },
+  miniInfo: { flex: 1, minWidth: 0 },
+  miniLabel: { fontSize: 12, color: 'rgba(255,255,255,0.7)' },
+  miniValue: { fontSize: 15, fontWeight: '800', color: colors.white },
+  iconAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingBottom: 4,
+  },
+  sheetTitle: { flex: 1, fontSize: 20, fontWeight: '900', color: INK },
+  sheetPanel: { gap: 10 },
+  detailLine: { flexDirection: 'row', gap: 8 },
+  detailLabel: { width: 96, fontSize: 14, color: colors.grey },
+  detailValue: { flex: 1, fontSize: 14, fontWeight: '700', color: INK },
+  fieldShell: {
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: argb(0xfff6f9fa),
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
+  statusBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    backgroundColor: argb(0xffe8f1f3),
+    borderColor: argb(0xffc7dde2),
+  },
+  statusText: { flex: 1, fontSize: 14, color: INK },
+  statusLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingLeft: 14,
+    borderRadius: 14,
+    backgroundColor: argb(0xff17343b),
+  },
+  statusLineText: { flex: 1, fontSize: 14, color: colors.white, paddingVertical: 8 },
+});
