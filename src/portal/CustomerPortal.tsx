@@ -173,7 +173,7 @@ function CustomerCard({ c, s }: Props) {
             name="office-building-outline"
             size={28}
             color={colors.brand}
-            importantForAccessibility="no"
+            aria-hidden
           />
         </View>
         <View style={styles.flex}>
@@ -196,18 +196,13 @@ function CustomerCard({ c, s }: Props) {
             accessibilityRole="button"
             style={({ pressed }) => [styles.allowance, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons
-              name="gauge"
-              size={18}
-              color={colors.white}
-              importantForAccessibility="no"
-            />
+            <MaterialCommunityIcons name="gauge" size={18} color={colors.white} aria-hidden />
             <Text style={styles.allowanceText}>{`Tahmini sipariş hakkı: ${remaining} m³`}</Text>
             <MaterialCommunityIcons
               name="information-outline"
               size={18}
               color={colors.white}
-              importantForAccessibility="no"
+              aria-hidden
             />
           </Pressable>
         ) : (
@@ -216,7 +211,7 @@ function CustomerCard({ c, s }: Props) {
               name="gauge"
               size={18}
               color="rgba(255,255,255,0.7)"
-              importantForAccessibility="no"
+              aria-hidden
             />
             <Text style={styles.allowanceText}>m³ sipariş limiti kapalı</Text>
           </View>
@@ -315,7 +310,7 @@ export const OrderTile = memo(function OrderTile(props: {
             name="package-variant-closed"
             size={22}
             color={argb(color)}
-            importantForAccessibility="no"
+            aria-hidden
           />
         </View>
         <View style={styles.flex}>
@@ -422,12 +417,7 @@ export const CalendarDay = memo(function CalendarDay(props: {
   return (
     <View style={styles.day}>
       <View style={styles.dayHead}>
-        <MaterialCommunityIcons
-          name="calendar-today"
-          size={20}
-          color={colors.brand}
-          importantForAccessibility="no"
-        />
+        <MaterialCommunityIcons name="calendar-today" size={20} color={colors.brand} aria-hidden />
         <Text style={styles.dayDate}>{asText(day.date)}</Text>
         <Text style={styles.dayTotal}>{`${asText(total)} m³`}</Text>
       </View>
@@ -454,7 +444,7 @@ export const CalendarDay = memo(function CalendarDay(props: {
                 name="chevron-right"
                 size={20}
                 color={colors.grey}
-                importantForAccessibility="no"
+                aria-hidden
               />
             </Pressable>
           );

@@ -90,7 +90,7 @@ function OperationComing() {
         name="clipboard-clock-outline"
         size={48}
         color={argb(0xff90a4ae)}
-        importantForAccessibility="no"
+        aria-hidden
       />
       <Text style={styles.text}>Operasyon ekranı bir sonraki sürümde kullanıma açılacak.</Text>
     </View>

@@ -20,7 +20,7 @@ export function SignInForm({ c, s }: { c: SevkiyatController; s: SevkiyatState }
             name="truck-delivery-outline"
             size={34}
             color={colors.white}
-            importantForAccessibility="no"
+            aria-hidden
           />
         </View>
         <Text style={styles.title} accessibilityRole="header">

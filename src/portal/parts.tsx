@@ -30,12 +30,7 @@ export function Panel({ children, style }: { children: ReactNode; style?: StyleP
 export function SectionTitle({ icon, title }: { icon: IconName; title: string }) {
   return (
     <View style={styles.sectionTitle} accessibilityRole="header">
-      <MaterialCommunityIcons
-        name={icon}
-        size={20}
-        color={colors.brand}
-        importantForAccessibility="no"
-      />
+      <MaterialCommunityIcons name={icon} size={20} color={colors.brand} aria-hidden />
       <Text style={styles.sectionTitleText}>{title}</Text>
     </View>
   );
@@ -60,12 +55,7 @@ export function OperationTabButton(props: {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialCommunityIcons
-        name={props.icon}
-        size={18}
-        color={fg}
-        importantForAccessibility="no"
-      />
+      <MaterialCommunityIcons name={props.icon} size={18} color={fg} aria-hidden />
       <Text style={[styles.tabLabel, { color: fg }]}>{props.label}</Text>
     </Pressable>
   );
@@ -153,6 +143,7 @@ export function DetailSheet(props: {
   /** Drawn under the panel, such as the sheet's buttons. */
   footer?: ReactNode;
 }) {
+  // Always mounted: a sheet mounted already open on the web never reaches its snap point.
   return (
     <DraggableSheet
       visible={props.visible}
@@ -206,7 +197,7 @@ export function StatusBox({ message }: { message: string }) {
         name="information-outline"
         size={20}
         color={colors.brand}
-        importantForAccessibility="no"
+        aria-hidden
       />
       <Text style={styles.statusText}>{message}</Text>
     </View>
@@ -221,7 +212,7 @@ export function StatusLine({ message, onDismiss }: { message: string; onDismiss:
         name="information-outline"
         size={20}
         color={colors.white}
-        importantForAccessibility="no"
+        aria-hidden
       />
       <Text style={styles.statusLineText}>{message}</Text>
       <IconAction icon="close" label="Kapat" onPress={onDismiss} color={colors.white} />
