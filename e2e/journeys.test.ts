@@ -6,6 +6,7 @@ import { setHarness, startHarness, type Harness } from './harness';
 import './signIn.journeys';
 import './notifications.journeys';
 import './accounts.journeys';
+import './portal.journeys';
 
 let h: Harness | null = null;
 

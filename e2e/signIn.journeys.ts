@@ -30,13 +30,9 @@ describe('sign-in journeys', () => {
   it('a customer sign-in reaches the portal screen', async () => {
     const { page, context } = await openApp();
     await signIn(page, 'musteri', 'Musteri2026');
-    await page
-      .getByText('Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.')
-      .waitFor();
+    await page.getByText('Sipariş Takvimi').waitFor();
     await page.reload();
-    await page
-      .getByText('Sipariş ve sevkiyat ekranı bir sonraki sürümde kullanıma açılacak.')
-      .waitFor();
+    await page.getByText('Sipariş Takvimi').waitFor();
     await byLabel(page, 'Çıkış').click();
     await page.getByText('Santral Yönetim Sistemi').waitFor();
     await context.close();

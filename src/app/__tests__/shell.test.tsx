@@ -7,6 +7,15 @@ import { main } from '../main';
 import { VelmaroApp } from '../VelmaroApp';
 
 const never: HttpClient = { post: () => new Promise(() => undefined) };
+/** A portal that knows the customer and has nothing for him yet. */
+const emptyPortal: HttpClient = {
+  post: async () => ({
+    status: 200,
+    bytes: new TextEncoder().encode(
+      JSON.stringify({ ok: true, user: { permission: '2', name: 'Kuzey' }, orders: [], days: [] }),
+    ),
+  }),
+};
 
 describe('start-up', () => {
   it('prepares the services in order and shows the root last, even when one fails', async () => {
@@ -34,7 +43,7 @@ describe('root and navigation', () => {
       { kullanici_rol_v1: 'customer', sevkiyat_username_v1: 'musteri' },
       { session_token_v1: 't', sevkiyat_session_token_v1: 't' },
     );
-    render(<VelmaroApp deps={{ store, http: never, config: testConfig }} />);
+    render(<VelmaroApp deps={{ store, http: emptyPortal, config: testConfig }} />);
     await waitFor(() => expect(routes()).toEqual(['SevkiyatPage']));
     fireEvent.press(await screen.findByLabelText('Çıkış'));
     await waitFor(() => expect(routes()).toEqual(['GirisPage']));
