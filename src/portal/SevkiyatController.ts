@@ -4,6 +4,9 @@ import { Controller } from '../ui/controller';
 import { portalRequest, type PortalAction } from './client';
 import * as customer from './customer';
 import * as notifications from './notifications';
+import * as orderForm from './orderForm';
+import * as parcels from './parcels';
+import type { ParcelFields } from './parcels';
 import { customerOf, isManagementUser, isOperationUser, type PortalRecord } from './records';
 import * as session from './session';
 
@@ -20,6 +23,30 @@ export const OPTION_KEYS: readonly OptionKey[] = [
   'cast_types',
   'regions',
 ];
+
+/** What the page asks the user, with what each answer is. */
+export type Ask =
+  | {
+      kind: 'option';
+      key: OptionKey;
+      title: string;
+      items: readonly PortalRecord[];
+      selected: number | null;
+    }
+  | {
+      kind: 'customer';
+      title: string;
+      items: readonly PortalRecord[];
+      selected: number | null;
+    }
+  | { kind: 'parcel'; selected: number | null }
+  | { kind: 'parcelEditor'; parcel: PortalRecord | null }
+  | { kind: 'archive'; label: string }
+  | { kind: 'cancel' }
+  | { kind: 'date'; value: Date; min: Date; max: Date };
+
+/** An answer: a picked id, "new" (a parcel to add), the editor's fields, a reason, a date, yes. */
+export type AskAnswer = number | 'new' | ParcelFields | string | Date | boolean | null;
 
 /** The one state of the portal page, shared by the sign-in form, the customer portal and the operation view. */
 export interface SevkiyatState {
@@ -67,6 +94,12 @@ export interface SevkiyatState {
   detailOrder: PortalRecord | null;
   allowanceInfoOpen: boolean;
   refreshing: boolean;
+  /** The order form sheet, for a new order (null) or an open one. */
+  orderSheet: { order: PortalRecord | null } | null;
+  /** The picker, dialog or date picker now open. */
+  ask: Ask | null;
+  /** A short message at the bottom of the screen. */
+  toast: string | null;
 }
 
 export type SevkiyatDeps = Pick<
@@ -81,6 +114,7 @@ export type SevkiyatDeps = Pick<
  */
 export class SevkiyatController extends Controller<SevkiyatState> {
   pollTimer: Timer | null = null;
+  private answerAsk: ((answer: AskAnswer) => void) | null = null;
 
   constructor(
     readonly deps: SevkiyatDeps,
@@ -128,6 +162,9 @@ export class SevkiyatController extends Controller<SevkiyatState> {
       detailOrder: null,
       allowanceInfoOpen: false,
       refreshing: false,
+      orderSheet: null,
+      ask: null,
+      toast: null,
     });
   }
 
@@ -142,8 +179,26 @@ export class SevkiyatController extends Controller<SevkiyatState> {
 
   dispose(): void {
     this.stopPolling();
+    this.answer(null);
     super.dispose();
   }
+
+  /** Opens a picker or dialog and waits for its answer; a new one dismisses the old. */
+  ask(request: Ask): Promise<AskAnswer> {
+    this.answer(null);
+    return new Promise((resolve) => {
+      this.answerAsk = resolve;
+      this.setState({ ask: request });
+    });
+  }
+
+  /** The open picker's or dialog's answer; null is a dismissal. */
+  answer = (value: AskAnswer): void => {
+    const resolve = this.answerAsk;
+    this.answerAsk = null;
+    if (this.state.ask !== null) this.setState({ ask: null });
+    resolve?.(value);
+  };
 
   stopPolling(): void {
     this.pollTimer?.cancel();
@@ -203,7 +258,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     customer.loadOrders(this, options);
   _loadCalendar = () => customer.loadCalendar(this);
   _loadOptions = () => customer.loadOptions(this);
-  _loadParcels = () => customer.loadParcels(this);
+  _loadParcels = () => parcels.loadParcels(this);
   _openCariEkstre = () => customer.openCariEkstre(this);
   _openCustomerOrderDetail = (order: PortalRecord) => customer.openOrderDetail(this, order);
   closeOrderDetail = () => this.setState({ detailOrder: null });
@@ -213,9 +268,32 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   closeAllowanceInfo = () => this.setState({ allowanceInfoOpen: false });
   dismissStatus = () => this.setState({ statusMessage: '' });
 
-  // The order form comes with the next release; until then these say so.
-  _openOrderSheet = (_order?: PortalRecord) => customer.orderFormComing(this);
-  _cancelOrder = (_order: PortalRecord) => customer.orderFormComing(this);
+  dismissToast = () => this.setState({ toast: null });
+
+  // ---- Order form ---------------------------------------------------------------------
+
+  _openOrderSheet = (order?: PortalRecord | null) => orderForm.openOrderSheet(this, order ?? null);
+  closeOrderSheet = () => this.setState({ orderSheet: null });
+  _createOrder = () => orderForm.createOrder(this, this.state.orderSheet?.order ?? null);
+  _cancelOrder = (order: PortalRecord) => orderForm.cancelOrder(this, order);
+  _pickOption = (key: OptionKey, label: string) => orderForm.pickOption(this, key, label);
+  _pickDate = () => orderForm.pickDate(this);
+  _pickCustomer = () => orderForm.pickCustomer(this);
+  setParcelText = (parcelText: string) => this.setState({ parcelText });
+  setQuantity = (quantity: string) => this.setState({ quantity });
+  setNeighbourhood = (neighbourhood: string) => this.setState({ neighbourhood });
+  setNotes = (notes: string) => this.setState({ notes });
+
+  // ---- Parcels ------------------------------------------------------------------------
+
+  get _selectedParcel(): PortalRecord | null {
+    return parcels.selectedParcel(this);
+  }
+
+  _pickParcel = () => parcels.pickParcel(this);
+  _openParcelEditor = (parcel?: PortalRecord | null) =>
+    parcels.openParcelEditor(this, parcel ?? null);
+  _archiveSelectedParcel = () => parcels.archiveSelectedParcel(this);
 
   // ---- Operation view -----------------------------------------------------------------
 

@@ -22,6 +22,14 @@ export const portalActions = {
   order_options: withSession,
   mobile_notifications: withSession,
   register_fcm: withSession,
+  create_order: withSession,
+  update_order: withSession,
+  cancel_order: withSession,
+  parcel_list: withSession,
+  parcel_add: withSession,
+  parcel_update: withSession,
+  parcel_archive: withSession,
+  mobile_customers: withSession,
 } satisfies Record<string, PortalActionRow>;
 
 export type PortalAction = keyof typeof portalActions;

@@ -2,6 +2,7 @@ import { CariKart } from '../accounts/records';
 import { asObject } from '../plant/json';
 import { sevkiyatPublicError } from './client';
 import { detectOrderStatusChanges, saveOrderStatusBaseline } from './notifications';
+import { validSelections } from './orderForm';
 import { asText, customerOf, sevkiyatText, toMapList, type PortalRecord } from './records';
 import { OPTION_KEYS, type SevkiyatController, type SevkiyatState } from './SevkiyatController';
 
@@ -63,7 +64,7 @@ export async function loadOptions(page: Page): Promise<void> {
     const answer = await page._request('order_options');
     const options: SevkiyatState['options'] = {};
     for (const key of OPTION_KEYS) options[key] = toMapList(answer[key]);
-    const patch: Partial<SevkiyatState> = { options };
+    const patch: Partial<SevkiyatState> = { options, ...validSelections(options, page.state) };
     const user = asObject(answer.user);
     if (user) patch.user = user;
     if (
@@ -77,9 +78,6 @@ export async function loadOptions(page: Page): Promise<void> {
     if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
   }
 }
-
-/** Saved parcels come with the order form. */
-export async function loadParcels(_page: Page): Promise<void> {}
 
 export async function pullToRefresh(page: Page): Promise<void> {
   page.update({ refreshing: true });
@@ -114,8 +112,4 @@ export function openCariEkstre(page: Page): void {
 
 export function openOrderDetail(page: Page, order: PortalRecord): void {
   page.update({ detailOrder: order });
-}
-
-export function orderFormComing(page: Page): void {
-  page.update({ statusMessage: 'Sipariş formu bir sonraki sürümde kullanıma açılacak.' });
 }

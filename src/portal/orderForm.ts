@@ -1,0 +1,244 @@
+import { sevkiyatPublicError } from './client';
+import { dateText, readDate, validOrFirst } from './options';
+import { loadParcels } from './parcels';
+import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
+import type { OptionKey, SevkiyatController, SevkiyatState } from './SevkiyatController';
+
+// The order form: a new order, an open order changed, an order cancelled.
+
+type Page = SevkiyatController;
+
+/** The five pickers of the form, in their order, with the selection each one sets. */
+export const PICKERS: readonly {
+  label: string;
+  key: OptionKey;
+  selection: keyof Pick<
+    SevkiyatState,
+    | 'selectedPump'
+    | 'selectedConcreteType'
+    | 'selectedConcreteProperty'
+    | 'selectedCastType'
+    | 'selectedRegion'
+  >;
+  field: string;
+  icon: string;
+}[] = [
+  { label: 'Pompa', key: 'pumps', selection: 'selectedPump', field: 'pump_id', icon: 'truck' },
+  {
+    label: 'Darov cinsi',
+    key: 'concrete_types',
+    selection: 'selectedConcreteType',
+    field: 'concrete_type',
+    icon: 'shape-outline',
+  },
+  {
+    label: 'Darov türü',
+    key: 'concrete_properties',
+    selection: 'selectedConcreteProperty',
+    field: 'concrete_property',
+    icon: 'tune-variant',
+  },
+  {
+    label: 'Döküm çeşidi',
+    key: 'cast_types',
+    selection: 'selectedCastType',
+    field: 'cast_type',
+    icon: 'layers-outline',
+  },
+  {
+    label: 'Bölge',
+    key: 'regions',
+    selection: 'selectedRegion',
+    field: 'region_id',
+    icon: 'map-marker-outline',
+  },
+];
+
+/** Each selection moved to one its list still offers. */
+export function validSelections(
+  options: SevkiyatState['options'],
+  state: Pick<SevkiyatState, (typeof PICKERS)[number]['selection']>,
+): Partial<SevkiyatState> {
+  const patch: Partial<SevkiyatState> = {};
+  for (const p of PICKERS) patch[p.selection] = validOrFirst(options[p.key], state[p.selection]);
+  return patch;
+}
+
+export function fillOrderForm(page: Page, order: PortalRecord | null): void {
+  const { options } = page.state;
+  if (order === null) {
+    const firsts: Partial<SevkiyatState> = {};
+    for (const p of PICKERS) firsts[p.selection] = validOrFirst(options[p.key], null);
+    page.update({
+      orderDate: page.deps.clock.now(),
+      ...(page._isOperationUser ? { selectedCustomer: null } : {}),
+      parcelText: '',
+      quantity: '',
+      neighbourhood: '',
+      notes: '',
+      selectedParcel: null,
+      ...firsts,
+    });
+    return;
+  }
+  const selections: Partial<SevkiyatState> = {};
+  const fields: Record<string, unknown> = {
+    pump_id: order.pump_id,
+    concrete_type: order.concrete_type,
+    concrete_property: order.concrete_property,
+    cast_type: order.cast_type,
+    region_id: order.region_id,
+  };
+  for (const p of PICKERS) selections[p.selection] = asInt(fields[p.field]);
+  page.update({
+    orderDate: readDate(asText(order.order_at)) ?? page.deps.clock.now(),
+    selectedCustomer: asInt(order.user_id),
+    parcelText: sevkiyatText(order.parcel),
+    selectedParcel: asInt(order.parcel_id),
+    quantity: asText(order.concrete_quantity),
+    neighbourhood: sevkiyatText(order.neighbourhood),
+    notes: sevkiyatText(order.notes),
+    ...selections,
+  });
+}
+
+export function openOrderSheet(page: Page, order: PortalRecord | null): void {
+  fillOrderForm(page, order);
+  page.update({ orderSheet: { order } });
+}
+
+export async function pickOption(page: Page, key: OptionKey, label: string): Promise<void> {
+  const picker = PICKERS.find((p) => p.key === key)!;
+  if ((page.state.options[key] ?? []).length === 0) {
+    await page._loadOptions();
+    if (!page.shown) return;
+    if ((page.state.options[key] ?? []).length === 0) {
+      page.update({ toast: `${label} listesi yenilenemedi` });
+      return;
+    }
+  }
+  const id = await page.ask({
+    kind: 'option',
+    key,
+    title: label,
+    items: page.state.options[key] ?? [],
+    selected: page.state[picker.selection],
+  });
+  if (typeof id === 'number' && page.shown) page.update({ [picker.selection]: id });
+}
+
+export async function pickDate(page: Page): Promise<void> {
+  const now = page.deps.clock.now();
+  const min = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const max = new Date(min.getFullYear(), min.getMonth(), min.getDate() + 365);
+  const picked = await page.ask({ kind: 'date', value: page.state.orderDate, min, max });
+  if (picked instanceof Date && page.shown) page.update({ orderDate: picked });
+}
+
+export async function pickCustomer(page: Page): Promise<void> {
+  if (page.state.customers.length === 0) {
+    try {
+      const answer = await page._request('mobile_customers');
+      page.update({ customers: toMapList(answer.customers) });
+    } catch {
+      return;
+    }
+  }
+  const id = await page.ask({
+    kind: 'customer',
+    title: 'Musteri sec',
+    items: page.state.customers,
+    selected: page.state.selectedCustomer,
+  });
+  if (typeof id !== 'number' || !page.shown) return;
+  page.update({ selectedCustomer: id, selectedParcel: null, parcelText: '', parcels: [] });
+  await loadParcels(page);
+}
+
+/** The quantity as sent: "," read as ".", and a number above 0; else null. */
+export function quantityToSend(text: string): string | null {
+  const t = text.trim().replace(/,/g, '.');
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  return Number(t) > 0 ? t : null;
+}
+
+export async function createOrder(page: Page, order: PortalRecord | null): Promise<void> {
+  if (page.state.busy) return;
+  const s = page.state;
+  const operation = page._isOperationUser;
+  if (operation && order === null && s.selectedCustomer === null) {
+    page.update({ statusMessage: 'Siparis icin musteri secin' });
+    return;
+  }
+  if (PICKERS.some((p) => s[p.selection] === null)) {
+    page.update({ statusMessage: 'Sipariş seçenekleri yüklenmedi. Yenileyip tekrar deneyin.' });
+    return;
+  }
+  const quantity = quantityToSend(s.quantity);
+  if (quantity === null) {
+    page.update({ statusMessage: 'Geçerli bir metreküp girin' });
+    return;
+  }
+  page.update({ busy: true, statusMessage: '' });
+  const body: PortalRecord = {
+    ...(order !== null ? { order_id: order.id } : {}),
+    ...(operation && s.selectedCustomer !== null ? { customer_id: s.selectedCustomer } : {}),
+    ...(s.selectedParcel !== null ? { parcel_id: s.selectedParcel } : {}),
+    parcel: s.parcelText.trim(),
+    order_at: dateText(s.orderDate),
+    concrete_quantity: quantity,
+    region_id: s.selectedRegion,
+    neighbourhood: s.neighbourhood.trim(),
+    pump_id: s.selectedPump,
+    concrete_type: s.selectedConcreteType,
+    concrete_property: s.selectedConcreteProperty,
+    cast_type: s.selectedCastType,
+    notes: s.notes.trim(),
+  };
+  try {
+    await page._request(order === null ? 'create_order' : 'update_order', body);
+    page.update({
+      parcelText: '',
+      quantity: '',
+      neighbourhood: '',
+      notes: '',
+      selectedParcel: null,
+    });
+    if (operation) {
+      await page._loadOperationData();
+    } else {
+      await page._loadMe();
+      await page._loadOrders();
+      await page._loadParcels();
+      await page._loadCalendar();
+    }
+    if (page.shown) {
+      page.update({
+        orderSheet: null,
+        statusMessage:
+          order === null ? 'Sipariş oluşturuldu, onay bekliyor' : 'Sipariş güncellemesi gönderildi',
+      });
+    }
+  } catch (error) {
+    page.update({ statusMessage: sevkiyatPublicError(error) });
+  } finally {
+    if (page.shown) page.update({ busy: false });
+  }
+}
+
+export async function cancelOrder(page: Page, order: PortalRecord): Promise<void> {
+  const reason = await page.ask({ kind: 'cancel' });
+  if (typeof reason !== 'string' || !page.shown || page.state.busy) return;
+  page.update({ busy: true, statusMessage: '' });
+  try {
+    await page._request('cancel_order', { order_id: order.id, reason: reason.trim() });
+    await page._loadMe();
+    await page._loadOrders();
+    await page._loadCalendar();
+    page.update({ statusMessage: 'Sipariş iptal işlemi gönderildi' });
+  } catch (error) {
+    page.update({ statusMessage: sevkiyatPublicError(error) });
+  } finally {
+    if (page.shown) page.update({ busy: false });
+  }
+}
