@@ -5,8 +5,11 @@ import { randomBytes } from 'node:crypto';
 
 import { lookUpStatement } from '../accounts/data';
 import { answer, textField } from '../core';
+import { customerActions } from './customers';
 import { notificationActions } from './notifications';
+import { orderFormActions } from './orderForm';
 import { orderActions } from './orders';
+import { parcelActions } from './parcels';
 import { isCustomerUser, userRecord } from './seed';
 import { refuse, type PortalAction } from './session';
 
@@ -45,6 +48,9 @@ export const portalActions: Record<string, PortalAction> = {
   login,
   me,
   ...orderActions,
+  ...orderFormActions,
+  ...parcelActions,
+  ...customerActions,
   ...notificationActions,
   logo_cari_ekstre: customerStatement,
 };

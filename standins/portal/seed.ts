@@ -60,6 +60,9 @@ export const portalUsers: readonly PortalUser[] = [
 
 export const isCustomerUser = (user: PortalUser) => user.permission === 2 || user.permission === 3;
 
+/** Management and shipment staff, who act for a customer of their choice. */
+export const isOperationUser = (user: PortalUser) => user.permission === 1 || user.permission === 4;
+
 export interface PortalNotification {
   /** The portal's row id; some rows send it as a text. */
   id: number | string;

@@ -15,6 +15,8 @@ export interface PortalContext {
 export type PortalAction = (ctx: PortalContext) => Answer;
 
 export const SESSION_EXPIRED = 'Oturum süresi doldu';
+export const NOT_YOURS = 'Bu kayıt için yetkiniz yok';
+export const STAFF_ONLY = 'Bu işlem için yetkiniz yok';
 
 // The app drops its session on a 401 whose message mentions "oturum".
 export function sessionExpired(): Answer {

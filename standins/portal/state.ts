@@ -3,6 +3,7 @@
 import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
 import { seedCatalog, type Catalog } from './catalog';
 import { seedOrders, type PortalOrder } from './orderSeed';
+import { seedParcels, type PortalParcel } from './parcels';
 import { portalNotifications, portalUsers, type PortalNotification, type PortalUser } from './seed';
 
 export interface PortalState {
@@ -15,6 +16,8 @@ export interface PortalState {
   today: Date;
   catalog: Catalog;
   orders: PortalOrder[];
+  /** Every customer's saved lots, archived ones included. */
+  parcels: PortalParcel[];
   notifications: PortalNotification[];
   /** user id → the push token the app registered last. */
   fcmTokens: Map<number, string>;
@@ -31,6 +34,7 @@ export function seedPortalState(options: { today?: Date } = {}): PortalState {
     today,
     catalog,
     orders: seedOrders(today, catalog),
+    parcels: seedParcels(),
     notifications: portalNotifications.map((n) => ({ ...n })),
     fcmTokens: new Map(),
   };
