@@ -4,6 +4,7 @@
 import type { JsonObject } from './core';
 import { nodeFetch } from './nodeFetch';
 import type { PushMessage } from './plant/push';
+import type { Catalog, OptionItem } from './portal/catalog';
 
 export type FaultOrder = {
   /** Plant: the request path to spoil. */
@@ -49,7 +50,19 @@ export interface StandinControl {
     title?: string;
     message: string;
   }): Promise<{ notification: { id: number; title: string; message: string } }>;
+  /**
+   * Portal only: replaces one option list of `order_options` until the next reset; without
+   * `items` the list is empty, as when the office has not filled it in.
+   */
+  options(change: OptionsChange): Promise<{ list: OptionList; items: number }>;
   state(): Promise<JsonObject>;
+}
+
+export type OptionList = keyof Catalog;
+
+export interface OptionsChange {
+  list: OptionList;
+  items?: OptionItem[];
 }
 
 export interface OrderChange {
@@ -112,6 +125,10 @@ export function standinControl(
       return {
         notification: answer.notification as { id: number; title: string; message: string },
       };
+    },
+    options: async (change) => {
+      const answer = await call('options', change);
+      return { list: answer.list as OptionList, items: Number(answer.items) };
     },
     state: () => call('state'),
   };

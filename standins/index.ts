@@ -9,7 +9,14 @@ import { isCustomerUser, portalUsers, type PortalUser } from './portal/seed';
 export { startPlant } from './plant/server';
 export { startPortal, PORTAL_PATH } from './portal/server';
 export type { PushMessage } from './plant/push';
-export { standinControl, type StandinControl, type FaultOrder, type OrderChange } from './control';
+export {
+  standinControl,
+  type StandinControl,
+  type FaultOrder,
+  type OrderChange,
+  type OptionList,
+  type OptionsChange,
+} from './control';
 export { nodeFetch } from './nodeFetch';
 
 export interface StandinsHandle {

@@ -2,6 +2,7 @@
 // open (change an order, send a notification), and what the tests read back.
 
 import { Refusal, answer, isObject, textField, type Answer, type JsonObject } from '../core';
+import { OPTION_LISTS, type Catalog } from './catalog';
 import type { PortalState } from './state';
 
 function fail(status: number, message: string): never {
@@ -52,6 +53,19 @@ function addNotification(state: PortalState, body: JsonObject): Answer {
   return answer(200, { ok: true, notification: { id, title, message } });
 }
 
+const isOptionList = (name: string): name is keyof Catalog =>
+  (OPTION_LISTS as readonly string[]).includes(name);
+
+/** { list, items? }: one option list as the office left it, empty unless items are given. */
+function replaceOptions(state: PortalState, body: JsonObject): Answer {
+  const list = textField(body, 'list');
+  if (!isOptionList(list)) fail(400, `list must be one of ${OPTION_LISTS.join(', ')}`);
+  const items = body.items ?? [];
+  if (!Array.isArray(items) || !items.every(isObject)) fail(400, 'items must be a list of objects');
+  state.catalog[list] = structuredClone(items);
+  return answer(200, { ok: true, list, items: items.length });
+}
+
 export function portalControl(
   command: string,
   body: JsonObject,
@@ -62,6 +76,8 @@ export function portalControl(
       return changeOrder(state, body);
     case 'notification':
       return addNotification(state, body);
+    case 'options':
+      return replaceOptions(state, body);
     default:
       return undefined;
   }
@@ -73,6 +89,7 @@ export function portalSnapshot(state: PortalState): JsonObject {
     sessions: state.sessions.size,
     orders: state.orders.length,
     notifications: state.notifications.length,
+    parcels: state.parcels.filter((p) => !p.archived).length,
     fcmTokenByUser: Object.fromEntries([...state.fcmTokens].map(([id, t]) => [nameOf(id), t])),
   };
 }
