@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Portal, Snackbar, Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { argb, colors } from '../ui/colors';
@@ -12,7 +12,11 @@ import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
 import { CustomerPortal } from './CustomerPortal';
 import { NotificationsSheet } from './NotificationsSheet';
+import { OptionSheet } from './OptionSheet';
 import { OrderDetailSheet } from './OrderDetailSheet';
+import { OrderDialogs } from './OrderDialogs';
+import { OrderSheet } from './OrderSheet';
+import { ParcelSheet } from './ParcelSheet';
 import { IconAction } from './parts';
 import { SevkiyatController } from './SevkiyatController';
 import { SignInForm } from './SignInForm';
@@ -76,6 +80,22 @@ export function SevkiyatPage() {
         <>
           <OrderDetailSheet c={c} s={s} />
           <NotificationsSheet c={c} s={s} />
+          {/* Later sheets lie above earlier ones: the pickers over the form. */}
+          <OrderSheet c={c} s={s} />
+          <OptionSheet c={c} s={s} />
+          <ParcelSheet c={c} s={s} />
+          <OrderDialogs c={c} s={s} />
+          <Portal>
+            <Snackbar
+              visible={s.toast !== null}
+              onDismiss={c.dismissToast}
+              duration={Snackbar.DURATION_SHORT}
+              onIconPress={c.dismissToast}
+              iconAccessibilityLabel="Kapat"
+            >
+              {s.toast ?? ''}
+            </Snackbar>
+          </Portal>
         </>
       ) : null}
     </View>

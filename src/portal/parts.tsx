@@ -1,10 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Text, TextInput, Tooltip, type TextInputProps } from 'react-native-paper';
 
 import type { IconName } from '../ui/cards';
 import { argb, colors } from '../ui/colors';
+import { searchQuery } from '../ui/search';
 import { DraggableSheet } from '../ui/Sheet';
 import { badgeText } from '../app/status';
 import { asText, type PortalRecord } from './records';
@@ -23,8 +34,20 @@ export function orderQuantity(order: PortalRecord): string {
 }
 
 /** A white rounded card with a soft shadow. */
-export function Panel({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.panel, style]}>{children}</View>;
+export function Panel({
+  children,
+  style,
+  testID,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <View style={[styles.panel, style]} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 export function SectionTitle({ icon, title }: { icon: IconName; title: string }) {
@@ -173,6 +196,56 @@ export function DetailSheet(props: {
 
 const SHEET_SNAP_POINTS = ['45%', '72%', '94%'];
 
+/**
+ * A picker sheet: a title with a close button, a search field, then the rows `children`
+ * draws for the folded search text. Each new `opening` starts with an empty search.
+ */
+export function SearchSheet(props: {
+  visible: boolean;
+  opening: unknown;
+  title: string;
+  hint: string;
+  onClose: () => void;
+  /** Drawn between the search field and the rows. */
+  above?: ReactNode;
+  children: (query: string) => ReactNode;
+}) {
+  const { visible, opening, onClose } = props;
+  const [query, setQuery] = useState('');
+  const [searchedIn, setSearchedIn] = useState(opening);
+  if (searchedIn !== opening) {
+    setSearchedIn(opening);
+    setQuery('');
+  }
+  useDismissKeys(visible, onClose);
+  return (
+    <DraggableSheet
+      visible={visible}
+      onClose={onClose}
+      snapPoints={PICKER_SNAP_POINTS}
+      openAt={1}
+      header={
+        visible ? (
+          <View style={styles.pickerHeader}>
+            <View style={styles.pickerTitleRow}>
+              <Text style={styles.pickerTitle} accessibilityRole="header">
+                {props.title}
+              </Text>
+              <IconAction icon="close" label="Kapat" onPress={onClose} />
+            </View>
+            <SearchField hint={props.hint} value={query} onChange={setQuery} />
+            {props.above}
+          </View>
+        ) : null
+      }
+    >
+      {visible ? props.children(searchQuery(query)) : null}
+    </DraggableSheet>
+  );
+}
+
+const PICKER_SNAP_POINTS = ['45%', '78%', '92%'];
+
 /** One line of a detail sheet; a blank value takes no space at all. */
 export function DetailLine({ label, value }: { label: string; value: string }) {
   if (value.trim() === '') return null;
@@ -218,6 +291,174 @@ export function StatusLine({ message, onDismiss }: { message: string; onDismiss:
       <IconAction icon="close" label="Kapat" onPress={onDismiss} color={colors.white} />
     </View>
   );
+}
+
+/**
+ * A choice of the order form: icon, label and the chosen value; without a callback it is
+ * inert (and looks it).
+ */
+export function PickerTile(props: {
+  icon: IconName;
+  label: string;
+  value: string;
+  onPress?: () => unknown;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { onPress } = props;
+  return (
+    <Pressable
+      onPress={onPress ? () => void onPress() : undefined}
+      disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.label}: ${props.value}`}
+      accessibilityState={{ disabled: !onPress }}
+      style={({ pressed }) => [
+        styles.pickerTile,
+        !onPress && styles.inert,
+        pressed && styles.pressed,
+        props.style,
+      ]}
+    >
+      <MaterialCommunityIcons name={props.icon} size={22} color={colors.brand} aria-hidden />
+      <View style={styles.pickerText}>
+        <Text style={styles.pickerLabel}>{props.label}</Text>
+        <Text style={styles.pickerValue}>{props.value}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-down" size={22} color={colors.grey} aria-hidden />
+    </Pressable>
+  );
+}
+
+/**
+ * A labelled text field of a form, in the page's light frame; with `lines` it takes several
+ * lines, growing from the first number to the second.
+ */
+export function FormField(props: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  lines?: [number, number];
+  keyboardType?: TextInputProps['keyboardType'];
+  onFocus?: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const lines = props.lines;
+  return (
+    <View style={[styles.fieldShell, props.style]}>
+      <TextInput
+        mode="flat"
+        label={props.label}
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChange}
+        onFocus={props.onFocus}
+        keyboardType={props.keyboardType}
+        multiline={lines !== undefined}
+        numberOfLines={lines?.[0]}
+        style={[
+          styles.formInput,
+          lines && {
+            minHeight: LABEL_ROOM + lines[0] * LINE,
+            maxHeight: LABEL_ROOM + lines[1] * LINE,
+          },
+        ]}
+        // Paper paints the focused label and the cursor in the underline's colour, so the
+        // line is hidden by its style rather than made transparent.
+        activeUnderlineColor={colors.brand}
+        underlineStyle={styles.noUnderline}
+      />
+    </View>
+  );
+}
+
+const LINE = 22;
+const LABEL_ROOM = 34;
+
+/** A search field with its icon; the hint is also its accessible name. */
+export function SearchField(props: {
+  hint: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={[styles.fieldShell, styles.searchShell]}>
+      <MaterialCommunityIcons name="magnify" size={22} color={colors.grey} aria-hidden />
+      <TextInput
+        mode="flat"
+        dense
+        placeholder={props.hint}
+        accessibilityLabel={props.hint}
+        value={props.value}
+        onChangeText={props.onChange}
+        autoCorrect={false}
+        returnKeyType="search"
+        style={styles.searchInput}
+        activeUnderlineColor={colors.brand}
+        underlineStyle={styles.noUnderline}
+      />
+    </View>
+  );
+}
+
+/**
+ * The on-screen keyboard's height, 0 while it is hidden. The web never reports a keyboard
+ * (the browser moves its own viewport), so there it stays 0. `onShown` hears each showing.
+ */
+export function useKeyboardHeight(onShown?: (event: KeyboardEvent) => void): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    // Android only has the "did" events; iOS announces the keyboard before it moves.
+    const ios = Platform.OS === 'ios';
+    const shown = Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (e) => {
+      setHeight(e.endCoordinates.height);
+      onShown?.(e);
+    });
+    const hidden = Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      setHeight(0),
+    );
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [onShown]);
+  return height;
+}
+
+// The sheets and dialogs open now, newest last: Escape closes only the newest one, as the
+// back button does on Android (BackHandler asks its newest listener first). Heard while the
+// event goes down, since a focused text field stops it on its way up.
+const escapeStack: { current: () => void }[] = [];
+const onEscapeKey = (e: { key: string }) => {
+  if (e.key === 'Escape') escapeStack.at(-1)?.current();
+};
+const webDocument = () => (globalThis as { document?: Document }).document;
+
+/**
+ * While `active`, Android's back button and the browser's Escape key call `onDismiss`
+ * instead of leaving the page.
+ */
+export function useDismissKeys(active: boolean, onDismiss: () => void): void {
+  const latestRef = useRef(onDismiss);
+  useEffect(() => {
+    latestRef.current = onDismiss;
+  }, [onDismiss]);
+  useEffect(() => {
+    if (!active) return;
+    if (Platform.OS === 'web') {
+      if (escapeStack.length === 0) webDocument()?.addEventListener('keydown', onEscapeKey, true);
+      escapeStack.push(latestRef);
+      return () => {
+        escapeStack.splice(escapeStack.indexOf(latestRef), 1);
+        if (escapeStack.length === 0)
+          webDocument()?.removeEventListener('keydown', onEscapeKey, true);
+      };
+    }
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      latestRef.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [active]);
 }
 
 const styles = StyleSheet.create({
@@ -317,4 +558,27 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0xff17343b),
   },
   statusLineText: { flex: 1, fontSize: 14, color: colors.white, paddingVertical: 8 },
+  pickerTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: BORDER,
+    backgroundColor: argb(0xfff6f9fa),
+  },
+  inert: { opacity: 0.55 },
+  pickerText: { flex: 1, minWidth: 0 },
+  pickerLabel: { fontSize: 12, color: colors.grey },
+  pickerValue: { fontSize: 15, fontWeight: '700', color: INK },
+  pickerHeader: { paddingHorizontal: 16, paddingBottom: 8, gap: 10 },
+  pickerTitleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  pickerTitle: { flex: 1, fontSize: 18, fontWeight: '900', color: INK },
+  formInput: { backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
+  searchShell: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 12 },
+  searchInput: { flex: 1, backgroundColor: 'transparent' },
 });

@@ -357,7 +357,14 @@ describe('the order detail', () => {
 
     fireEvent.press(screen.getAllByText('Düzenle').at(-1)!);
     await waitFor(() => expect(screen.queryByText('Sipariş Detayı')).toBeNull());
-    expect(screen.getByText('Sipariş formu bir sonraki sürümde kullanıma açılacak.')).toBeTruthy();
+    // The form opens on this order.
+    const form = screen.getByTestId('order-form');
+    expect(within(form).getByText('Siparişi Düzenle')).toBeTruthy();
+    expect(within(form).getByLabelText('Tarih: 2026-05-05')).toBeTruthy();
+    expect(within(form).getByLabelText('Ada / Parsel: 102/1')).toBeTruthy();
+    expect(within(form).getByLabelText('m³').props.value).toBe('8');
+    expect(within(form).getByLabelText('Not').props.value).toBe('Sabah erken');
+    expect(within(form).getByRole('button', { name: /Güncelle/ })).toBeTruthy();
   });
 
   it('says that a cancelled order cannot be edited and shows no poured quantity', async () => {

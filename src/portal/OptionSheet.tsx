@@ -1,0 +1,72 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import { foldForSearch } from '../ui/search';
+import { customerLabel, itemId, optionLabel } from './options';
+import { INK, SearchSheet } from './parts';
+import type { PortalRecord } from './records';
+import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+
+/** The searchable list of an option picker, and of the operation user's customer picker. */
+export function OptionSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
+  const ask = s.ask?.kind === 'option' || s.ask?.kind === 'customer' ? s.ask : null;
+  const labelOf = (item: PortalRecord) =>
+    ask?.kind === 'option' ? optionLabel(ask.key, item) : customerLabel(item);
+  return (
+    <SearchSheet
+      visible={ask !== null}
+      opening={ask}
+      title={ask?.title ?? ''}
+      hint="Ara"
+      // Only its own question: one asked right after it must not be dismissed by its closing.
+      onClose={() => {
+        if (ask !== null && c.state.ask === ask) c.answer(null);
+      }}
+    >
+      {(query) => (
+        <View>
+          {(ask?.items ?? [])
+            .map((item) => ({ item, label: labelOf(item) }))
+            .filter(({ label }) => foldForSearch(label).includes(query))
+            .map(({ item, label }, i) => {
+              const id = itemId(item);
+              return (
+                <View key={`${id ?? 'x'}-${i}`}>
+                  {i > 0 ? <Divider /> : null}
+                  <OptionRow
+                    label={label}
+                    selected={id !== null && id === ask?.selected}
+                    onPress={() => c.answer(id)}
+                  />
+                </View>
+              );
+            })}
+        </View>
+      )}
+    </SearchSheet>
+  );
+}
+
+function OptionRow(props: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{props.label}</Text>
+      {props.selected ? (
+        <MaterialCommunityIcons name="check" size={22} color={theme.colors.primary} aria-hidden />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, paddingHorizontal: 8 },
+  pressed: { opacity: 0.6 },
+  label: { flex: 1, fontSize: 15, color: INK, paddingVertical: 10 },
+});

@@ -1,0 +1,159 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { DatePickerModal, registerTranslation, tr } from 'react-native-paper-dates';
+
+import { colors } from '../ui/colors';
+import { FormField, INK, useDismissKeys, useKeyboardHeight } from './parts';
+import { sevkiyatText, type PortalRecord } from './records';
+import type { Ask, SevkiyatController, SevkiyatState } from './SevkiyatController';
+
+registerTranslation('tr', tr);
+
+type Answer = SevkiyatController['answer'];
+
+/** The order form's questions that are dialogs, and its date picker; each only while asked. */
+export function OrderDialogs({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
+  const ask = s.ask;
+  if (ask === null) return null;
+  switch (ask.kind) {
+    case 'parcelEditor':
+      return <ParcelEditorDialog parcel={ask.parcel} answer={c.answer} />;
+    case 'archive':
+      return <ArchiveDialog label={ask.label} answer={c.answer} />;
+    case 'cancel':
+      return <CancelDialog answer={c.answer} />;
+    case 'date':
+      return <DatePicker ask={ask} answer={c.answer} />;
+    default:
+      return null;
+  }
+}
+
+/** A dialog that dismisses itself (answers null) on a tap outside, Back or Escape. */
+function AskDialog(props: {
+  title: string;
+  answer: Answer;
+  children: ReactNode;
+  actions: ReactNode;
+}) {
+  const { answer } = props;
+  const dismiss = () => answer(null);
+  useDismissKeys(true, dismiss);
+  // Paper centres the dialog; lifting it by the keyboard keeps the fields in sight.
+  const keyboard = useKeyboardHeight();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={dismiss} style={{ marginBottom: keyboard }}>
+        <Dialog.Title style={styles.title}>{props.title}</Dialog.Title>
+        <Dialog.Content style={styles.content}>{props.children}</Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={dismiss} textColor={colors.grey} contentStyle={styles.button}>
+            Vazgeç
+          </Button>
+          {props.actions}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function ParcelEditorDialog({ parcel, answer }: { parcel: PortalRecord | null; answer: Answer }) {
+  const [fields, setFields] = useState(() => ({
+    ada: sevkiyatText(parcel?.ada),
+    parsel: sevkiyatText(parcel?.parsel),
+    mahalle: sevkiyatText(parcel?.mahalle),
+    label: sevkiyatText(parcel?.label),
+  }));
+  const set = (key: keyof typeof fields) => (text: string) =>
+    setFields((f) => ({ ...f, [key]: text }));
+  // The parcel number is the one field the portal requires.
+  const blank = fields.parsel.trim() === '';
+  return (
+    <AskDialog
+      title={parcel ? 'Ada/Parsel düzenle' : 'Ada/Parsel ekle'}
+      answer={answer}
+      actions={
+        <Button
+          onPress={() => {
+            if (!blank) answer(fields);
+          }}
+          disabled={blank}
+          textColor={colors.brand}
+          contentStyle={styles.button}
+        >
+          Kaydet
+        </Button>
+      }
+    >
+      <FormField label="Ada No" value={fields.ada} onChange={set('ada')} />
+      <FormField label="Parsel No *" value={fields.parsel} onChange={set('parsel')} />
+      <FormField label="Mahalle" value={fields.mahalle} onChange={set('mahalle')} />
+      <FormField label="Görünen ad" value={fields.label} onChange={set('label')} />
+    </AskDialog>
+  );
+}
+
+function ArchiveDialog({ label, answer }: { label: string; answer: Answer }) {
+  return (
+    <AskDialog
+      title="Ada/parsel tamamlandı"
+      answer={answer}
+      actions={
+        <Button onPress={() => answer(true)} textColor={colors.brand} contentStyle={styles.button}>
+          Tamamlandı
+        </Button>
+      }
+    >
+      <Text style={styles.text}>
+        {`${label} arşive alınsın mı? Yeni siparişlerde listede görünmez.`}
+      </Text>
+    </AskDialog>
+  );
+}
+
+function CancelDialog({ answer }: { answer: Answer }) {
+  const [reason, setReason] = useState('');
+  return (
+    <AskDialog
+      title="Siparişi iptal et"
+      answer={answer}
+      actions={
+        <Button
+          onPress={() => answer(reason)}
+          textColor={colors.danger}
+          contentStyle={styles.button}
+        >
+          İptal et
+        </Button>
+      }
+    >
+      <FormField label="İptal nedeni" value={reason} onChange={setReason} lines={[2, 3]} />
+    </AskDialog>
+  );
+}
+
+function DatePicker({ ask, answer }: { ask: Extract<Ask, { kind: 'date' }>; answer: Answer }) {
+  // A React Native Modal hears Back and Escape itself; the entry here only keeps Escape from
+  // also closing the order sheet beneath it.
+  useDismissKeys(true, () => answer(null));
+  return (
+    <DatePickerModal
+      visible
+      mode="single"
+      locale="tr"
+      date={ask.value}
+      validRange={{ startDate: ask.min, endDate: ask.max }}
+      startWeekOnMonday
+      onConfirm={({ date }) => answer(date ?? null)}
+      onDismiss={() => answer(null)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: INK, fontWeight: '800' },
+  content: { gap: 12 },
+  text: { fontSize: 15, color: INK },
+  button: { minHeight: 48, paddingHorizontal: 4 },
+});
