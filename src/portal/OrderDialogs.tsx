@@ -44,7 +44,7 @@ function AskDialog(props: {
   const keyboard = useKeyboardHeight();
   return (
     <Portal>
-      <Dialog visible onDismiss={dismiss} style={{ marginBottom: keyboard }}>
+      <Dialog visible onDismiss={dismiss} style={{ marginBottom: keyboard }} testID="ask-dialog">
         <Dialog.Title style={styles.title}>{props.title}</Dialog.Title>
         <Dialog.Content style={styles.content}>{props.children}</Dialog.Content>
         <Dialog.Actions>

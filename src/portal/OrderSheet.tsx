@@ -4,8 +4,15 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
   type BottomSheetScrollViewMethods,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, TextInput as NativeTextInput, View, type KeyboardEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardEvent,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { IconName } from '../ui/cards';
@@ -27,6 +34,7 @@ import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
 type Props = { c: SevkiyatController; s: SevkiyatState };
 
 const SNAP_POINTS = ['65%', '92%', '96%'];
+const SNAP_FRACTIONS = SNAP_POINTS.map((p) => parseFloat(p) / 100);
 const OPEN_AT = 1;
 /** Room left between the lowest field and the keyboard. */
 const KEYBOARD_GAP = 18;
@@ -53,16 +61,28 @@ export function OrderSheet({ c, s }: Props) {
     if (sheet !== null && c.state.orderSheet === sheet) c.closeOrderSheet();
   }, [c, sheet]);
   useDismissKeys(visible, close);
+  const [index, setIndex] = useState(-1);
   const onChange = useCallback(
-    (index: number) => {
-      if (index === -1) close();
+    (at: number) => {
+      setIndex(at);
+      if (at === -1) close();
     },
     [close],
   );
+  // The sheet is as tall as its highest snap point and slides down below the screen from there.
+  // On a phone gorhom lets the list scroll only at the top, so a swipe raises the sheet first;
+  // a browser's wheel scrolls it anywhere, and brings a focused field into view by scrolling the
+  // sheet's clipped frame (which then stays shifted). There the list ends at the screen's edge.
+  const { height } = useWindowDimensions();
+  const belowScreen =
+    Platform.OS === 'web' && index >= 0
+      ? (SNAP_FRACTIONS[SNAP_FRACTIONS.length - 1] - SNAP_FRACTIONS[index]) * height
+      : 0;
 
-  // Android draws the keyboard over the sheet (edge to edge, nothing resizes), and gorhom only
-  // follows its own BottomSheetTextInput; so the list grows by the keyboard's height and the
-  // focused field is scrolled up out from under it.
+  // Android draws the keyboard over the sheet (the app runs edge to edge, so the window does not
+  // shrink for it), and gorhom only follows its own BottomSheetTextInput. So the list grows by
+  // the keyboard's height and the focused field is scrolled up out from under it; should a
+  // window shrink after all, the margin is only spare room.
   const reveal = useCallback(() => {
     requestAnimationFrame(() => {
       const top = keyboardTop.current;
@@ -87,7 +107,14 @@ export function OrderSheet({ c, s }: Props) {
 
   const backdrop = useCallback(
     (p: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...p} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      <BottomSheetBackdrop
+        {...p}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessibilityLabel="Sipariş formunu kapat"
+        accessibilityHint="Yazılanlar gönderilmeden form kapanır"
+      />
     ),
     [],
   );
@@ -106,6 +133,7 @@ export function OrderSheet({ c, s }: Props) {
       <BottomSheetScrollView
         ref={scrollRef}
         testID="order-sheet"
+        style={{ marginBottom: belowScreen }}
         keyboardShouldPersistTaps="handled"
         onScroll={(e) => {
           offset.current = e.nativeEvent.contentOffset.y;
@@ -120,7 +148,7 @@ export function OrderSheet({ c, s }: Props) {
   );
 }
 
-/** The form panel, top to bottom as the portal's web form has it. */
+/** The form panel, top to bottom; its choices and texts live in the page state. */
 function OrderForm({
   c,
   s,

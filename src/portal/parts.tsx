@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  useWindowDimensions,
   type KeyboardEvent,
   type StyleProp,
   type ViewStyle,
@@ -218,6 +219,7 @@ export function SearchSheet(props: {
     setQuery('');
   }
   useDismissKeys(visible, onClose);
+  const belowScreen = (PICKER_TOP - PICKER_OPEN) * useWindowDimensions().height;
   return (
     <DraggableSheet
       visible={visible}
@@ -239,12 +241,21 @@ export function SearchSheet(props: {
         ) : null
       }
     >
-      {visible ? props.children(searchQuery(query)) : null}
+      {visible ? (
+        <View testID="picker-rows">
+          {props.children(searchQuery(query))}
+          {/* The sheet opens below its highest snap point; a phone raises it before the list
+              scrolls, a browser's wheel does not, so there the list's end gets that room. */}
+          {Platform.OS === 'web' ? <View style={{ height: belowScreen }} /> : null}
+        </View>
+      ) : null}
     </DraggableSheet>
   );
 }
 
 const PICKER_SNAP_POINTS = ['45%', '78%', '92%'];
+const PICKER_OPEN = 0.78;
+const PICKER_TOP = 0.92;
 
 /** One line of a detail sheet; a blank value takes no space at all. */
 export function DetailLine({ label, value }: { label: string; value: string }) {
