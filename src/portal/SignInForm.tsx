@@ -42,8 +42,10 @@ export function SignInForm({ c, s }: { c: SevkiyatController; s: SevkiyatState }
             onSubmitEditing={() => passwordRef.current?.focus()}
             submitBehavior="submit"
             style={styles.input}
-            underlineColor="transparent"
-            activeUnderlineColor="transparent"
+            // Paper draws the focused label and the cursor in this colour; the line itself
+            // is hidden by its style.
+            activeUnderlineColor={colors.brand}
+            underlineStyle={styles.noUnderline}
           />
         </TextFieldShell>
         <TextFieldShell>
@@ -60,8 +62,10 @@ export function SignInForm({ c, s }: { c: SevkiyatController; s: SevkiyatState }
             returnKeyType="done"
             onSubmitEditing={() => void c._login()}
             style={styles.input}
-            underlineColor="transparent"
-            activeUnderlineColor="transparent"
+            // Paper draws the focused label and the cursor in this colour; the line itself
+            // is hidden by its style.
+            activeUnderlineColor={colors.brand}
+            underlineStyle={styles.noUnderline}
           />
         </TextFieldShell>
         <Button
@@ -99,6 +103,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 24, fontWeight: '900', color: INK },
   subtitle: { marginTop: -6, fontSize: 14, color: colors.grey },
   input: { backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
   button: { borderRadius: 14 },
   buttonContent: { minHeight: 50 },
   buttonLabel: { fontSize: 16, fontWeight: '700' },
