@@ -7,6 +7,7 @@ import './signIn.journeys';
 import './notifications.journeys';
 import './accounts.journeys';
 import './portal.journeys';
+import './orders.journeys';
 
 let h: Harness | null = null;
 
