@@ -19,7 +19,8 @@ export function publicConnectionError(_error: unknown): string {
   return 'Sunucuya bağlanılamadı';
 }
 
-const CONNECTION_WORDS = [
+/** Words of an error description that mean the server could not be reached. */
+export const CONNECTION_WORDS = [
   'socketexception',
   'connection refused',
   'failed to connect',

@@ -1,6 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
+import { CONNECTION_WORDS } from '../plant/request';
 import { withoutAddresses } from '../plant/serverText';
 import { sevkiyatText, type PortalRecord } from './records';
 
@@ -116,24 +117,15 @@ export async function portalRequest(
   throw new PortalError(message, response.status);
 }
 
-const CONNECTION_WORDS = [
-  'socketexception',
-  'connection refused',
-  'failed to connect',
-  'could not connect',
-  'operation timed out',
-  'connection timed out',
-  'connection reset',
-  'errno',
-  'port ',
-];
+// The plant's connection markers, and "port " as the portal also counts it.
+const PORTAL_CONNECTION_WORDS = [...CONNECTION_WORDS, 'port '];
 
 /** The text the user sees for a failed portal operation. */
 export function sevkiyatPublicError(error: unknown): string {
   if (isTimeout(error)) return CONNECTION_TEXT;
   const description = error instanceof PortalError ? error.message : describeError(error);
   const t = description.toLowerCase();
-  if (CONNECTION_WORDS.some((w) => t.includes(w))) return CONNECTION_TEXT;
+  if (PORTAL_CONNECTION_WORDS.some((w) => t.includes(w))) return CONNECTION_TEXT;
   if (/\b\d{1,3}(\.\d{1,3}){3}\b/.test(t)) return CONNECTION_TEXT;
   if (error instanceof PortalError) return description.replace('Exception: ', '');
   // Anything else is a record of an unexpected shape, never a text for the user.
