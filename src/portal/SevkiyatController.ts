@@ -4,6 +4,7 @@ import { Controller } from '../ui/controller';
 import { portalRequest, type PortalAction } from './client';
 import * as customer from './customer';
 import * as notifications from './notifications';
+import * as operation from './operation';
 import * as orderForm from './orderForm';
 import * as parcels from './parcels';
 import type { ParcelFields } from './parcels';
@@ -297,6 +298,12 @@ export class SevkiyatController extends Controller<SevkiyatState> {
 
   // ---- Operation view -----------------------------------------------------------------
 
-  /** The operation view's loads come with that view. */
-  _loadOperationData = async (_options?: { showErrors?: boolean }): Promise<void> => {};
+  _loadOperationData = (options?: { showErrors?: boolean }) =>
+    operation.loadOperationData(this, options);
+  _loadOperationOrders = (filter: string) => operation.loadOperationOrders(this, filter);
+  _runOperationOrderAction = (order: PortalRecord, command: string) =>
+    operation.runOperationOrderAction(this, order, command);
+  _runOperationRequestAction = (request: PortalRecord, command: string) =>
+    operation.runOperationRequestAction(this, request, command);
+  selectOperationTab = (operationTab: number) => this.setState({ operationTab });
 }

@@ -31,6 +31,11 @@ export const portalActions = {
   parcel_update: withSession,
   parcel_archive: withSession,
   mobile_customers: withSession,
+  mobile_dashboard: withSession,
+  mobile_shipments: withSession,
+  mobile_order_requests: withSession,
+  mobile_orders: withSession,
+  mobile_order_action: withSession,
 } satisfies Record<string, PortalActionRow>;
 
 export type PortalAction = keyof typeof portalActions;
