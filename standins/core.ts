@@ -288,7 +288,7 @@ const BOM = Buffer.from([0xef, 0xbb, 0xbf]);
 export async function respond(
   exchange: { req: http.IncomingMessage; res: http.ServerResponse; life: Lifetime },
   fault: Fault | undefined,
-  produce: () => Answer,
+  produce: () => Answer | Promise<Answer>,
   expire: () => Answer,
 ): Promise<void> {
   const { req, res, life } = exchange;
@@ -306,7 +306,7 @@ export async function respond(
       writeAnswer(res, expire());
       return;
   }
-  const normal = safely(produce);
+  const normal = await safely(produce);
   const bytes = () => Buffer.from(JSON.stringify(normal.body), 'utf8');
   switch (fault?.kind) {
     case 'status':
@@ -333,9 +333,10 @@ export async function respond(
   }
 }
 
-function safely(produce: () => Answer): Answer {
+// Some answers (a PDF) are made asynchronously; a refusal may come from either kind.
+async function safely(produce: () => Answer | Promise<Answer>): Promise<Answer> {
   try {
-    return produce();
+    return await produce();
   } catch (error) {
     if (error instanceof Refusal) return error.answer;
     throw error;
@@ -469,7 +470,7 @@ export async function handleCommon(
   }
   writeAnswer(
     res,
-    safely(
+    await safely(
       () =>
         control(command, body, req.method ?? 'GET') ??
         answer(404, { ok: false, error: NOT_FOUND, message: NOT_FOUND }),

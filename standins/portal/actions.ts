@@ -7,11 +7,13 @@ import { lookUpStatement } from '../accounts/data';
 import { answer, textField } from '../core';
 import { customerActions } from './customers';
 import { notificationActions } from './notifications';
+import { operationActions } from './operations';
 import { orderFormActions } from './orderForm';
 import { orderActions } from './orders';
 import { parcelActions } from './parcels';
 import { isCustomerUser, userRecord } from './seed';
 import { refuse, type PortalAction } from './session';
+import { shipmentActions } from './shipments';
 
 const login: PortalAction = ({ body, state }) => {
   const username = textField(body, 'username');
@@ -52,5 +54,7 @@ export const portalActions: Record<string, PortalAction> = {
   ...parcelActions,
   ...customerActions,
   ...notificationActions,
+  ...operationActions,
+  ...shipmentActions,
   logo_cari_ekstre: customerStatement,
 };

@@ -8,7 +8,7 @@ import { userRecord, type PortalUser } from './seed';
 import type { PortalAction } from './session';
 import type { PortalState } from './state';
 
-const statusCode = (order: PortalOrder) => Number(String(order.status ?? '').trim());
+export const statusCode = (order: PortalOrder) => Number(String(order.status ?? '').trim());
 
 export const isCancelled = (order: PortalOrder) => [3, 4].includes(statusCode(order));
 

@@ -1,7 +1,7 @@
 // What every portal action stands on: its context, refusals, and the Bearer session.
 
 import { Refusal, answer, textField, type Answer, type JsonObject } from '../core';
-import type { PortalUser } from './seed';
+import { isOperationUser, type PortalUser } from './seed';
 import type { PortalState } from './state';
 
 export interface PortalContext {
@@ -12,7 +12,7 @@ export interface PortalContext {
   requireSession(): PortalUser;
 }
 
-export type PortalAction = (ctx: PortalContext) => Answer;
+export type PortalAction = (ctx: PortalContext) => Answer | Promise<Answer>;
 
 export const SESSION_EXPIRED = 'Oturum süresi doldu';
 export const NOT_YOURS = 'Bu kayıt için yetkiniz yok';
@@ -47,5 +47,14 @@ export function requireSession(
   const id = token ? state.sessions.get(token) : undefined;
   const user = id === undefined ? undefined : state.users.find((u) => u.id === id);
   if (!user) throw new Refusal(sessionExpired());
+  return user;
+}
+
+/** The signed-in user when he is staff; with `managementOnly`, permission 1 alone. */
+export function staff(ctx: PortalContext, managementOnly = false): PortalUser {
+  const user = ctx.requireSession();
+  if (!isOperationUser(user) || (managementOnly && user.permission !== 1)) {
+    refuse(403, STAFF_ONLY);
+  }
   return user;
 }

@@ -4,7 +4,9 @@ import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data'
 import { seedCatalog, type Catalog } from './catalog';
 import { seedOrders, type PortalOrder } from './orderSeed';
 import { seedParcels, type PortalParcel } from './parcels';
+import { seedRequests, type ChangeRequest } from './requestSeed';
 import { portalNotifications, portalUsers, type PortalNotification, type PortalUser } from './seed';
+import { seedShipments, type Shipment } from './shipments';
 
 export interface PortalState {
   users: PortalUser[];
@@ -21,6 +23,9 @@ export interface PortalState {
   notifications: PortalNotification[];
   /** user id → the push token the app registered last. */
   fcmTokens: Map<number, string>;
+  /** Customers' change requests, decided ones kept with their outcome. */
+  requests: ChangeRequest[];
+  shipments: Shipment[];
 }
 
 export function seedPortalState(options: { today?: Date } = {}): PortalState {
@@ -37,5 +42,7 @@ export function seedPortalState(options: { today?: Date } = {}): PortalState {
     parcels: seedParcels(),
     notifications: portalNotifications.map((n) => ({ ...n })),
     fcmTokens: new Map(),
+    requests: seedRequests(today, catalog),
+    shipments: seedShipments(today),
   };
 }
