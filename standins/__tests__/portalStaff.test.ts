@@ -75,12 +75,13 @@ describe('who reaches the staff actions', () => {
     expect((await (await as('yonetim'))('mobile_order_requests')).json.requests).toHaveLength(4);
   });
 
-  it('lets shipment staff run the order and shipment actions', async () => {
-    const send = await as('sevkiyat');
-    for (const [action, body] of STAFF_ACTIONS.filter(([, b]) => !('request_id' in b))) {
-      if (action === 'mobile_order_requests') continue;
-      expect([action, (await send(action, body)).json.ok]).toEqual([action, true]);
-    }
+  const FOR_ALL_STAFF = STAFF_ACTIONS.filter(
+    ([action, body]) => action !== 'mobile_order_requests' && !('request_id' in body),
+  );
+
+  it.each(FOR_ALL_STAFF)('%s answers shipment staff', async (action, body) => {
+    const res = await (await as('sevkiyat'))(action, body);
+    expect([res.status, res.json.ok]).toEqual([200, true]);
   });
 });
 

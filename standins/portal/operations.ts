@@ -42,10 +42,11 @@ const dashboard: PortalAction = (ctx) => {
 
 const mobileOrders: PortalAction = (ctx) => {
   staff(ctx);
+  // The app always names a filter; a bare request gets every order.
   const key = textField(ctx.body, 'filter') || 'all';
   const keep = Object.hasOwn(FILTERS, key) ? FILTERS[key] : undefined;
   if (!keep) refuse(400, BAD_FILTER);
-  // Nearest days first, as the portal's own order screen lists them.
+  // Latest day first, as the portal's own order screen lists them.
   const list = ctx.state.orders
     .filter(keep)
     .sort((a, b) => b.order_at.localeCompare(a.order_at) || b.id - a.id)

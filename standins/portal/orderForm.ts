@@ -28,7 +28,7 @@ export const BAD_QUANTITY = 'Geçerli bir metreküp girin';
 export const BAD_DAY = 'Tarih geçersiz; YYYY-AA-GG bekleniyor';
 export const PAST_DAY = 'Geçmiş bir güne sipariş verilemez';
 
-function isDay(text: string): boolean {
+export function isDay(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   return !!m && dayText(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) === text;
 }

@@ -6,6 +6,7 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 import { pdfSafe } from '../../src/accounts/statementPdf';
 import { answer, isObject, textField, type JsonObject } from '../core';
 import { findItem, itemId } from './catalog';
+import { BAD_DAY, isDay } from './orderForm';
 import { addDays, dayText, type PortalOrder } from './orderSeed';
 import { quantity, statusCode } from './orders';
 import { refuse, staff, type PortalAction } from './session';
@@ -58,7 +59,6 @@ export function shipmentRecord(state: PortalState, s: Shipment): JsonObject {
 const byPumpAndPlace = (a: ShipmentItem, b: ShipmentItem) =>
   a.pump_id - b.pump_id || a.sort_order - b.sort_order;
 
-const BAD_DAY = 'Tarih geçersiz; YYYY-AA-GG bekleniyor';
 export const NOTHING_TO_PLAN = 'Seçili tarihte onaylı veya döküm yapılacak sipariş yok.';
 
 function newItem(order: PortalOrder, sortOrder: number): ShipmentItem {
@@ -74,10 +74,7 @@ const build: PortalAction = (ctx) => {
   staff(ctx);
   const { state, body } = ctx;
   const date = textField(body, 'date');
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!m || dayText(new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) !== date) {
-    refuse(400, BAD_DAY);
-  }
+  if (!isDay(date)) refuse(400, BAD_DAY);
   const orders = eligible(state, date);
   const existing = state.shipments.find((s) => s.date === date);
   if (!existing) {
