@@ -316,6 +316,14 @@ describe('shipment lists', () => {
       'Seçilen pompa listede yok',
     ],
     ['a place of 0', [{ order_id: 1005, pump_id: 1, sort_order: 0 }], 'Sıra numarası geçersiz'],
+    [
+      'one order twice',
+      [
+        { order_id: 1005, pump_id: 1, sort_order: 1 },
+        { order_id: 1005, pump_id: 3, sort_order: 1 },
+      ],
+      'Sipariş iki kez gönderildi: 1005',
+    ],
     ['no list', 'yok', 'Sipariş listesi geçersiz'],
   ])('refuses a save with %s and changes nothing', async (_, items, message) => {
     const send = await as('sevkiyat');

@@ -150,9 +150,12 @@ const update: PortalAction = (ctx) => {
     refuse(400, 'Sipariş listesi geçersiz');
   }
   // Everything is checked before anything is written, so a refused save changes nothing.
+  const seen = new Set<ShipmentItem>();
   const changes = entries.map((e) => {
     const item = s.items.find((i) => String(i.order_id) === textField(e, 'order_id'));
     if (!item) refuse(400, `Sipariş bu listede yok: ${textField(e, 'order_id')}`);
+    if (seen.has(item)) refuse(400, `Sipariş iki kez gönderildi: ${item.order_id}`);
+    seen.add(item);
     const pump = wholeNumber(e.pump_id);
     const place = wholeNumber(e.sort_order);
     // A pump the office has since removed stays valid for the orders already on it.
