@@ -1,8 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Portal, Snackbar, Text } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { argb, colors } from '../ui/colors';
@@ -12,6 +11,8 @@ import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
 import { CustomerPortal } from './CustomerPortal';
 import { NotificationsSheet } from './NotificationsSheet';
+import { OperationOrderSheet, type StaffDetail } from './OperationOrderSheet';
+import { OperationView } from './OperationView';
 import { OptionSheet } from './OptionSheet';
 import { OrderDetailSheet } from './OrderDetailSheet';
 import { OrderDialogs } from './OrderDialogs';
@@ -28,6 +29,8 @@ export function SevkiyatPage() {
   const logoutKey = route.params?.logoutKey;
   const [c, s] = useController(() => new SevkiyatController(deps, peek<() => void>(logoutKey)));
   useEffect(() => () => release(logoutKey), [logoutKey]);
+  // The staff's order detail keeps the busy flag of the moment it opened, so it lives here.
+  const [staffDetail, setStaffDetail] = useState<StaffDetail | null>(null);
 
   if (s.loading) {
     return (
@@ -39,8 +42,16 @@ export function SevkiyatPage() {
 
   const signedIn = s.sessionToken !== '';
   let body;
+  const operation = signedIn && c._isOperationUser;
   if (!signedIn) body = <SignInForm c={c} s={s} />;
-  else if (c._isOperationUser) body = <OperationComing />;
+  else if (operation)
+    body = (
+      <OperationView
+        c={c}
+        s={s}
+        onOpenOrder={(order) => setStaffDetail({ order, busy: c.state.busy })}
+      />
+    );
   else body = <CustomerPortal c={c} s={s} />;
 
   return (
@@ -79,6 +90,11 @@ export function SevkiyatPage() {
       {signedIn ? (
         <>
           <OrderDetailSheet c={c} s={s} />
+          <OperationOrderSheet
+            detail={operation ? staffDetail : null}
+            onClose={() => setStaffDetail(null)}
+            onCommand={c._runOperationOrderAction}
+          />
           <NotificationsSheet c={c} s={s} />
           {/* Later sheets lie above earlier ones: the pickers over the form. */}
           <OrderSheet c={c} s={s} />
@@ -102,24 +118,8 @@ export function SevkiyatPage() {
   );
 }
 
-/** Stands where the shipment staff's screen comes. */
-function OperationComing() {
-  return (
-    <View style={styles.center}>
-      <MaterialCommunityIcons
-        name="clipboard-clock-outline"
-        size={48}
-        color={argb(0xff90a4ae)}
-        aria-hidden
-      />
-      <Text style={styles.text}>Operasyon ekranı bir sonraki sürümde kullanıma açılacak.</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff3f6f7) },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  text: { textAlign: 'center', color: colors.grey, fontSize: 15 },
 });

@@ -18,7 +18,7 @@ export const ORDER_FILTERS: readonly { key: string; label: string }[] = [
 
 export const OPERATION_TABS: readonly { label: string; icon: string; panel: string }[] = [
   { label: 'Talepler', icon: 'format-list-checks', panel: 'requests' },
-  { label: 'Sipariş', icon: 'receipt', panel: 'orders' },
+  { label: 'Sipariş', icon: 'receipt-text-outline', panel: 'orders' },
   { label: 'Takvim', icon: 'calendar-month-outline', panel: 'calendar' },
   { label: 'Sevkiyat', icon: 'truck-outline', panel: 'shipments' },
 ];

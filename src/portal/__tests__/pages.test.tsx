@@ -436,11 +436,9 @@ describe('the app bar', () => {
     }
   });
 
-  it('shows the operation placeholder to the shipment staff', async () => {
+  it('shows the shipment staff the operation view', async () => {
     await openPage(signedInAnswers(user(null, { permission: 4 })));
-    expect(
-      screen.getByText('Operasyon ekranı bir sonraki sürümde kullanıma açılacak.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Sevkiyat operasyon paneli')).toBeTruthy();
     expect(screen.getByLabelText('Yenile')).toBeTruthy();
   });
 });

@@ -1,0 +1,366 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { HttpClient } from '../../platform/types';
+import { fakeDeps, memorySettings } from '../../test/fakes';
+import { renderRoute } from '../../test/render';
+import type { PortalRecord } from '../records';
+import { SevkiyatPage } from '../SevkiyatPage';
+
+type Answer = PortalRecord | null | ((body: PortalRecord) => PortalRecord);
+
+/** The portal as fixed JSON per action; an answer may depend on the body, null never comes. */
+function portal(answers: Record<string, Answer>) {
+  const sent: PortalRecord[] = [];
+  const http: HttpClient = {
+    post: async (_url, request) => {
+      const body = JSON.parse(request.body) as PortalRecord;
+      sent.push(body);
+      const action = String(body.action);
+      const entry = action in answers ? answers[action] : { ok: true };
+      if (entry === null) return new Promise<never>(() => undefined);
+      const answer = typeof entry === 'function' ? entry(body) : entry;
+      return { status: 200, bytes: new TextEncoder().encode(JSON.stringify(answer)) };
+    },
+  };
+  return {
+    http,
+    answers,
+    sent,
+    count: (action: string) => sent.filter((b) => b.action === action).length,
+  };
+}
+
+const staff = (permission: number, extra: PortalRecord = {}) => ({
+  id: 9,
+  name: 'Mert Kaya',
+  permission,
+  customer: null,
+  ...extra,
+});
+
+const ORDER: PortalRecord = {
+  id: 41,
+  status: 0,
+  user_name: 'Kuzey İnşaat',
+  concrete_quantity: 12,
+  order_at: '2026-05-04 09:00',
+  pump_name: 'P-36',
+  district_name: 'Sincan',
+};
+
+function staffAnswers(permission: number, extra: Record<string, Answer> = {}) {
+  return {
+    me: { ok: true, user: staff(permission) },
+    mobile_dashboard: { ok: true, today: { count: 3, total_m3: 24.5 } },
+    mobile_shipments: { ok: true, shipments: [{ id: 1 }, { id: 2 }] },
+    mobile_order_requests: { ok: true, requests: [] },
+    mobile_orders: { ok: true, orders: [ORDER] },
+    mobile_order_action: { ok: true, message: 'İşlem tamam' },
+    ...extra,
+  };
+}
+
+async function openPage(answers: Record<string, Answer>) {
+  const p = portal(answers);
+  const { store } = memorySettings({}, { sevkiyat_session_token_v1: 't' });
+  await renderRoute(SevkiyatPage, {}, { ...fakeDeps(), http: p.http, store });
+  await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
+  await waitFor(() => expect(p.count('mobile_orders')).toBe(2));
+  await screen.findByText('Sevkiyat operasyon paneli');
+  return p;
+}
+
+const tabLabels = () =>
+  screen.getAllByRole('tab').map((t) => within(t).getByText(/./).props.children);
+const selectedTab = () =>
+  screen.getAllByRole('tab').filter((t) => t.props.accessibilityState?.selected);
+const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+
+describe('the header and the tabs', () => {
+  it.each([
+    [1, ['Talepler', 'Sipariş', 'Takvim', 'Sevkiyat'], 'Talep 0 işlem bekleyen', 1],
+    [4, ['Sipariş', 'Takvim', 'Sevkiyat'], 'Sevkiyat 2 liste', 0],
+  ])('permission %i sees its tabs and metrics', async (permission, tabs, metric, asked) => {
+    const p = await openPage(staffAnswers(permission));
+    expect(tabLabels()).toEqual(tabs);
+    expect(screen.getByText('Mert Kaya')).toBeTruthy();
+    expect(screen.getByLabelText('Bugün 3 24.5 m³')).toBeTruthy();
+    expect(screen.getByLabelText(metric)).toBeTruthy();
+    expect(p.count('mobile_order_requests')).toBe(asked);
+    expect(selectedTab()).toHaveLength(1);
+    expect(within(selectedTab()[0]).getByText(tabs[0])).toBeTruthy();
+  });
+
+  it('names management when the user has no name, and counts zero for a missing today', async () => {
+    await openPage(
+      staffAnswers(1, {
+        me: { ok: true, user: staff(1, { name: null }) },
+        mobile_dashboard: { ok: true },
+      }),
+    );
+    expect(screen.getByText('Yönetim')).toBeTruthy();
+    expect(screen.getByLabelText('Bugün 0 0 m³')).toBeTruthy();
+  });
+
+  it('shows the orders for a stored index 3 once the user has only three tabs', async () => {
+    const p = await openPage(staffAnswers(1));
+    tab('Sevkiyat');
+    expect(
+      screen.getByText('Sevkiyat planlama bir sonraki sürümde kullanıma açılacak.'),
+    ).toBeTruthy();
+    p.answers.me = { ok: true, user: staff(4) };
+    const list = screen.getByTestId('operation-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.queryByRole('tab', { name: 'Talepler' })).toBeNull());
+    expect(within(selectedTab()[0]).getByText('Sipariş')).toBeTruthy();
+    expect(selectedTab()).toHaveLength(1);
+    expect(screen.getByText('Sipariş Yönetimi')).toBeTruthy();
+  });
+});
+
+describe('the order tiles', () => {
+  it.each([
+    [0, ['Onayla', 'Detay', 'İptal']],
+    [1, ['Detay', 'Döküm', 'İptal']],
+    [2, ['Detay', 'İptal']],
+    [3, ['Detay']],
+    [4, ['Detay']],
+    [6, ['Detay', 'İptal']],
+  ])('status %i offers %j', async (status, buttons) => {
+    await openPage(
+      staffAnswers(4, { mobile_orders: { ok: true, orders: [{ ...ORDER, status }] } }),
+    );
+    const tile = screen.getByTestId('operation-order-tile');
+    const labels = within(tile)
+      .getAllByRole('button')
+      .map((b) => within(b).getByText(/^[^\s]/).props.children);
+    expect(labels).toEqual(buttons);
+  });
+
+  it.each([
+    ['Onayla', 0, 'approve'],
+    ['Döküm', 1, 'mark_cast'],
+    ['İptal', 1, 'cancel'],
+  ])('"%s" sends its command and shows the answer', async (label, status, command) => {
+    const p = await openPage(
+      staffAnswers(4, { mobile_orders: { ok: true, orders: [{ ...ORDER, status }] } }),
+    );
+    fireEvent.press(within(screen.getByTestId('operation-order-tile')).getByText(label));
+    const status_ = await screen.findByTestId('status-line');
+    expect(within(status_).getByText('İşlem tamam')).toBeTruthy();
+    const action = p.sent.find((b) => b.action === 'mobile_order_action');
+    expect(action).toMatchObject({ order_id: 41, command });
+  });
+
+  it('keeps only "Detay" usable while an action runs, and its sheet then offers nothing', async () => {
+    const p = await openPage(staffAnswers(4));
+    p.answers.mobile_order_action = null;
+    const tile = () => screen.getByTestId('operation-order-tile');
+    fireEvent.press(within(tile()).getByText('Onayla'));
+    const button = (label: string) => within(tile()).getByRole('button', { name: label });
+    await waitFor(() => expect(button('Onayla')).toBeDisabled());
+    expect(button('İptal')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Yeni' })).toBeDisabled();
+    expect(button('Detay')).toBeEnabled();
+    fireEvent.press(button('Detay'));
+    expect(await screen.findByText('Sipariş Detayı')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Siparişi Onayla' })).toBeDisabled();
+    // The chips do not react either.
+    fireEvent.press(screen.getByText('Tümü'));
+    expect(p.count('mobile_orders')).toBe(2);
+  });
+
+  it('asks for the tapped filter, the selected one included', async () => {
+    const p = await openPage(staffAnswers(4));
+    const filters = () => p.sent.filter((b) => b.action === 'mobile_orders').map((b) => b.filter);
+    fireEvent.press(screen.getByText('Onaylı'));
+    await waitFor(() => expect(filters()).toEqual(['pending', 'all', 'approved']));
+    fireEvent.press(screen.getByText('Onaylı'));
+    await waitFor(() => expect(filters()).toEqual(['pending', 'all', 'approved', 'approved']));
+  });
+
+  it('says when there is no order', async () => {
+    await openPage(staffAnswers(4, { mobile_orders: { ok: true, orders: [] } }));
+    expect(screen.getByText('Sipariş bulunamadı.')).toBeTruthy();
+  });
+});
+
+describe('the requests', () => {
+  const request = (action: string, summary: PortalRecord) => ({
+    request_id: 77,
+    action,
+    user_name: 'Kuzey İnşaat',
+    concrete_quantity: 12,
+    order_at: '2026-05-04',
+    summary,
+  });
+
+  it('shows an edit request with its changes and decides it', async () => {
+    const p = await openPage(
+      staffAnswers(1, {
+        mobile_order_requests: {
+          ok: true,
+          requests: [
+            request('edit', {
+              requested_by: 'Ayşe',
+              requested_at: '2026-05-01 10:00',
+              reason: 'Saat değişti',
+              changes: [
+                { label: 'Tarih', old: '', new: '2026-05-04' },
+                { label: 'Miktar', old: '10', new: '12' },
+              ],
+            }),
+          ],
+        },
+      }),
+    );
+    const tile = screen.getByTestId('request-tile');
+    for (const text of [
+      'Düzenleme talebi',
+      'Kuzey İnşaat • 12 m³ • 2026-05-04',
+      'Talep eden: Ayşe • 2026-05-01 10:00',
+      'Sebep: Saat değişti',
+      'Tarih',
+      '- → 2026-05-04',
+      '10 → 12',
+    ]) {
+      expect(within(tile).getByText(text)).toBeTruthy();
+    }
+    expect(within(tile).queryByText('Değişiklik detayı bulunamadı.')).toBeNull();
+    fireEvent.press(within(tile).getByText('Reddet'));
+    await screen.findByText('İşlem tamam');
+    expect(p.sent.find((b) => b.action === 'mobile_order_action')).toMatchObject({
+      request_id: 77,
+      command: 'reject_request',
+    });
+  });
+
+  it.each([
+    ['edit', 'Düzenleme talebi', true],
+    ['cancel_order', 'İptal talebi', false],
+  ])('a %s request without changes', async (action, title, saysNoDetail) => {
+    await openPage(
+      staffAnswers(1, {
+        mobile_order_requests: { ok: true, requests: [request(action, { requested_by: '' })] },
+      }),
+    );
+    const tile = screen.getByTestId('request-tile');
+    expect(within(tile).getByText(title)).toBeTruthy();
+    expect(!!within(tile).queryByText('Değişiklik detayı bulunamadı.')).toBe(saysNoDetail);
+    expect(within(tile).queryByText(/Talep eden/)).toBeNull();
+    expect(within(tile).queryByText(/Sebep/)).toBeNull();
+  });
+
+  it('says when nothing waits', async () => {
+    await openPage(staffAnswers(1));
+    expect(screen.getByText('İşlem bekleyen talep yok.')).toBeTruthy();
+  });
+});
+
+describe('the calendar', () => {
+  it('groups the orders by day and opens an order from its row', async () => {
+    await openPage(
+      staffAnswers(4, {
+        mobile_orders: (body) => ({
+          ok: true,
+          orders:
+            body.filter === 'all'
+              ? [
+                  { ...ORDER, id: 1, concrete_quantity: '10', order_at: '2026-05-04' },
+                  { ...ORDER, id: 2, concrete_quantity: '2,5', order_at: '2026-05-04 ' },
+                  { ...ORDER, id: 3, order_at: ' ' },
+                ]
+              : [],
+        }),
+      }),
+    );
+    tab('Takvim');
+    expect(screen.getByText('Sipariş Takvimi')).toBeTruthy();
+    expect(screen.getByText('2026-05-04')).toBeTruthy();
+    expect(screen.getByText('2 sipariş • 10.0 m³')).toBeTruthy();
+    fireEvent.press(screen.getByText('2026-05-04'));
+    expect(await screen.findByText('2,5 m³')).toBeTruthy();
+    expect(screen.getAllByText('Onay bekliyor • P-36 • Sincan')).toHaveLength(2);
+    fireEvent.press(screen.getByText('2,5 m³'));
+    expect(await screen.findByText('Sipariş Detayı')).toBeTruthy();
+    expect(screen.getByLabelText('Miktar: 2,5 m³')).toBeTruthy();
+  });
+
+  it('says when no day has an order', async () => {
+    await openPage(staffAnswers(4, { mobile_orders: { ok: true, orders: [] } }));
+    tab('Takvim');
+    expect(screen.getByText('Takvimde sipariş bulunamadı.')).toBeTruthy();
+  });
+});
+
+describe('the staff order detail', () => {
+  const line = (label: string) => screen.queryByLabelText(new RegExp(`^${label}: `));
+
+  it('lists the non-blank lines in order and hides the missing ones', async () => {
+    await openPage(
+      staffAnswers(4, {
+        mobile_orders: {
+          ok: true,
+          orders: [
+            {
+              ...ORDER,
+              status: 1,
+              province_name: 'Ankara',
+              concrete_type_name: 'C30/37',
+              neighbourhood: 'Yenikent',
+            },
+          ],
+        },
+      }),
+    );
+    fireEvent.press(screen.getByText('Detay'));
+    expect(await screen.findByText('Sipariş Detayı')).toBeTruthy();
+    const expected: [string, string][] = [
+      ['Müşteri', 'Kuzey İnşaat'],
+      ['Tarih', '2026-05-04 09:00'],
+      ['Miktar', '12 m³'],
+      ['Durum', 'Onaylandı'],
+      ['Pompa', 'P-36'],
+      ['Darov', 'C30/37'],
+      ['Bölge', 'Sincan / Ankara'],
+      ['Mahalle', 'Yenikent'],
+    ];
+    const shown = screen
+      .getAllByLabelText(/^[^:]+: /)
+      .map((el) => String(el.props.accessibilityLabel))
+      .filter((l) => expected.some(([label]) => l.startsWith(`${label}: `)));
+    expect(shown).toEqual(expected.map(([l, v]) => `${l}: ${v}`));
+    for (const blank of ['Parsel', 'Not', 'Darov türü', 'Döküm çeşidi', 'Dokulen m3']) {
+      expect(line(blank)).toBeNull();
+    }
+  });
+
+  it.each([
+    [0, ['Siparişi Onayla', 'Siparişi İptal Et']],
+    [1, ['Döküm Yapılacak İşaretle', 'Siparişi İptal Et']],
+    [2, ['Siparişi İptal Et']],
+    [3, []],
+    [4, []],
+  ])('status %i offers %j', async (status, buttons) => {
+    await openPage(
+      staffAnswers(4, { mobile_orders: { ok: true, orders: [{ ...ORDER, status }] } }),
+    );
+    fireEvent.press(screen.getByText('Detay'));
+    await screen.findByText('Sipariş Detayı');
+    for (const label of ['Siparişi Onayla', 'Döküm Yapılacak İşaretle', 'Siparişi İptal Et']) {
+      expect(!!screen.queryByText(label)).toBe(buttons.includes(label));
+    }
+  });
+
+  it('closes before it runs the command', async () => {
+    const p = await openPage(staffAnswers(4));
+    fireEvent.press(screen.getByText('Detay'));
+    fireEvent.press(await screen.findByText('Siparişi Onayla'));
+    await waitFor(() => expect(screen.queryByText('Sipariş Detayı')).toBeNull());
+    expect(await screen.findByText('İşlem tamam')).toBeTruthy();
+    expect(p.sent.find((b) => b.action === 'mobile_order_action')).toMatchObject({
+      order_id: 41,
+      command: 'approve',
+    });
+  });
+});
