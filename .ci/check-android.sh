@@ -49,8 +49,8 @@ check "launcher icon on notifications" 'default_notification_icon" android:resou
 check "app name Karvena" '>Karvena<' "$work/app/android/app/src/main/res/values/strings.xml"
 # The phone's JavaScript bundle, compiled to Hermes bytecode: catches native-only code that
 # the web build and the tests never load.
-if (cd "$root" && EXPO_PUBLIC_SETTINGS_CODE=$ci_code EXPO_OFFLINE=1 CI=1 npx expo export \
-    --platform android --output-dir "$work/android-bundle" --clear > "$work/export.log" 2>&1) \
+if (cd "$root" && EXPO_PUBLIC_SETTINGS_CODE=$ci_code EXPO_OFFLINE=1 CI=1 npx expo export --clear \
+    --platform android --output-dir "$work/android-bundle" > "$work/export.log" 2>&1) \
     && ls "$work"/android-bundle/_expo/static/js/android/*.hbc > /dev/null 2>&1; then
   echo "ok: Android bundle compiles to Hermes bytecode"
 else
