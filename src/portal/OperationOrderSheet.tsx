@@ -3,16 +3,9 @@ import { Button } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
 import { POURED_NOTE } from './CustomerPortal';
-import { DetailLine, DetailSheet, orderQuantity } from './parts';
+import { DetailLine, DetailSheet, orderMiddleLines, orderQuantity } from './parts';
 import { hasPouredStatus, pouredStatusText } from './poured';
-import {
-  asInt,
-  asText,
-  canChangeOrder,
-  sevkiyatText,
-  statusText,
-  type PortalRecord,
-} from './records';
+import { asInt, asText, canChangeOrder, sevkiyatText, type PortalRecord } from './records';
 
 /** What the staff opened: the order, and whether the page was busy at that moment. */
 export interface StaffDetail {
@@ -22,9 +15,6 @@ export interface StaffDetail {
 
 /** The lines of an order's detail for the staff, blank ones included; the sheet hides those. */
 export function staffDetailLines(order: PortalRecord): [string, string][] {
-  const region = [sevkiyatText(order.district_name), sevkiyatText(order.province_name)]
-    .filter((t) => t !== '')
-    .join(' / ');
   const lines: [string, string][] = [
     ['Müşteri', sevkiyatText(order.user_name)],
     ['Tarih', asText(order.order_at)],
@@ -34,13 +24,7 @@ export function staffDetailLines(order: PortalRecord): [string, string][] {
     lines.push(['Dokulen m3', `${pouredStatusText(order)}\n${POURED_NOTE}`]);
   }
   lines.push(
-    ['Durum', statusText(order.status)],
-    ['Pompa', sevkiyatText(order.pump_name)],
-    ['Darov', sevkiyatText(order.concrete_type_name)],
-    ['Darov türü', sevkiyatText(order.concrete_property_name)],
-    ['Döküm çeşidi', sevkiyatText(order.cast_type_name)],
-    ['Bölge', region],
-    ['Mahalle', sevkiyatText(order.neighbourhood)],
+    ...orderMiddleLines(order),
     ['Parsel', sevkiyatText(order.parcel)],
     ['Not', sevkiyatText(order.notes)],
   );

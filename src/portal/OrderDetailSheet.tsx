@@ -2,28 +2,19 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
-import { DetailLine, DetailSheet, orderQuantity } from './parts';
+import { DetailLine, DetailSheet, orderMiddleLines, orderQuantity } from './parts';
 import { hasPouredStatus, pouredStatusText } from './poured';
-import { asText, canChangeOrder, sevkiyatText, statusText, type PortalRecord } from './records';
+import { asText, canChangeOrder, sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
 
 const POURED_DETAIL_NOTE = 'Kesin döküm sonuçları cari hesap ekstrenizde belirtilmektedir.';
 
 /** The lines of an order's detail, blank ones included; the sheet hides those. */
 function detailLines(order: PortalRecord): [string, string][] {
-  const region = [sevkiyatText(order.district_name), sevkiyatText(order.province_name)]
-    .filter((t) => t !== '')
-    .join(' / ');
   const lines: [string, string][] = [
     ['Tarih', asText(order.order_at)],
     ['Miktar', `${orderQuantity(order)} m³`],
-    ['Durum', statusText(order.status)],
-    ['Pompa', sevkiyatText(order.pump_name)],
-    ['Darov', sevkiyatText(order.concrete_type_name)],
-    ['Darov türü', sevkiyatText(order.concrete_property_name)],
-    ['Döküm çeşidi', sevkiyatText(order.cast_type_name)],
-    ['Bölge', region],
-    ['Mahalle', sevkiyatText(order.neighbourhood)],
+    ...orderMiddleLines(order),
     ['Ada/Parsel', sevkiyatText(order.parcel)],
     ['Not', sevkiyatText(order.notes)],
   ];

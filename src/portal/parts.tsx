@@ -19,7 +19,7 @@ import { argb, colors } from '../ui/colors';
 import { searchQuery } from '../ui/search';
 import { DraggableSheet } from '../ui/Sheet';
 import { badgeText } from '../app/status';
-import { asText, type PortalRecord } from './records';
+import { asText, sevkiyatText, statusText, type PortalRecord } from './records';
 
 // The portal page's small display pieces, shared by the customer portal, the operation view
 // and the order form.
@@ -30,6 +30,26 @@ export const INK = '#17343b';
 const BORDER = argb(0xffdce5e8);
 
 /** An order's quantity as the tiles and the detail write it: 0 when the portal sent none. */
+/** The region of an order: its district and province, those that are there. */
+export function orderRegion(order: PortalRecord): string {
+  return [sevkiyatText(order.district_name), sevkiyatText(order.province_name)]
+    .filter((t) => t !== '')
+    .join(' / ');
+}
+
+/** The detail lines both order sheets show, from the status to the neighbourhood. */
+export function orderMiddleLines(order: PortalRecord): [string, string][] {
+  return [
+    ['Durum', statusText(order.status)],
+    ['Pompa', sevkiyatText(order.pump_name)],
+    ['Darov', sevkiyatText(order.concrete_type_name)],
+    ['Darov türü', sevkiyatText(order.concrete_property_name)],
+    ['Döküm çeşidi', sevkiyatText(order.cast_type_name)],
+    ['Bölge', orderRegion(order)],
+    ['Mahalle', sevkiyatText(order.neighbourhood)],
+  ];
+}
+
 export function orderQuantity(order: PortalRecord): string {
   return asText(order.concrete_quantity) || '0';
 }
