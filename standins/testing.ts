@@ -1,7 +1,9 @@
 // Small HTTP helpers for the stand-ins' own tests: raw answers as bytes, and a reader for
 // the push stream's server-sent events.
 
+import { startStandins, standinControl, type StandinsHandle } from './index';
 import { nodeFetch } from './nodeFetch';
+import { portalUsers } from './portal/seed';
 
 export interface RawAnswer {
   status: number;
@@ -97,4 +99,32 @@ export async function openStream(url: string): Promise<EventReader> {
     next,
     close: () => abort.abort(),
   };
+}
+
+/**
+ * A portal stand-in of its own for one test file, reset before each test: the endpoint,
+ * its control client, and a sender that signs a seeded user in first.
+ */
+export function portalTestbed() {
+  const bed = {} as { standins: StandinsHandle };
+  const control = () => standinControl(bed.standins.portalOrigin);
+  const portal = (body: unknown, token?: string) =>
+    post(bed.standins.portalEndpoint, body, {
+      headers: token ? { Authorization: `Bearer ${token}` } : {},
+    });
+  beforeAll(async () => {
+    bed.standins = await startStandins({ plantPort: 0, portalPort: 0 });
+  });
+  afterAll(() => bed.standins.close());
+  beforeEach(() => control().reset());
+
+  type Send = (action: string, body?: object) => ReturnType<typeof portal>;
+  /** Sends actions as the seeded user, signing in first. */
+  async function as(username: string): Promise<Send> {
+    const user = portalUsers.find((u) => u.username === username);
+    const res = await portal({ action: 'login', username, password: user?.password ?? '' });
+    const token: string = res.json.session_token;
+    return (action, body = {}) => portal({ action, ...body }, token);
+  }
+  return { bed, control, portal, as };
 }

@@ -1,35 +1,10 @@
 import { execFileSync } from 'node:child_process';
 
-import { startStandins, standinControl, type StandinsHandle } from '../index';
 import { addDays, dayText } from '../portal/orderSeed';
-import { post } from '../testing';
+import { portalTestbed } from '../testing';
 
-let standins: StandinsHandle;
-const control = () => standinControl(standins.portalOrigin);
-const portal = (body: unknown, token?: string) =>
-  post(standins.portalEndpoint, body, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-
-beforeAll(async () => {
-  standins = await startStandins({ plantPort: 0, portalPort: 0 });
-});
-afterAll(() => standins.close());
-beforeEach(() => control().reset());
-
-const PASSWORDS: Record<string, string> = {
-  yonetim: 'Yonetim2026',
-  musteri: 'Musteri2026',
-  sevkiyat: 'Sevkiyat2026',
-};
-
-type Send = (action: string, body?: object) => ReturnType<typeof portal>;
-
-async function as(username: string): Promise<Send> {
-  const res = await portal({ action: 'login', username, password: PASSWORDS[username] });
-  const token: string = res.json.session_token;
-  return (action, body = {}) => portal({ action, ...body }, token);
-}
+const { control, portal, as } = portalTestbed();
+type Send = Awaited<ReturnType<typeof as>>;
 
 const day = (days: number) => dayText(addDays(new Date(), days));
 const ordersBy = async (send: Send, filter: string): Promise<any[]> =>

@@ -1,36 +1,9 @@
-import { startStandins, standinControl, type OptionList, type StandinsHandle } from '../index';
+import type { OptionList } from '../index';
 import { addDays, dayText } from '../portal/orderSeed';
-import { post } from '../testing';
+import { portalTestbed, post } from '../testing';
 
-let standins: StandinsHandle;
-const control = () => standinControl(standins.portalOrigin);
-const portal = (body: unknown, token?: string) =>
-  post(standins.portalEndpoint, body, {
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-
-beforeAll(async () => {
-  standins = await startStandins({ plantPort: 0, portalPort: 0 });
-});
-afterAll(() => standins.close());
-beforeEach(() => control().reset());
-
-const PASSWORDS: Record<string, string> = {
-  yonetim: 'Yonetim2026',
-  musteri: 'Musteri2026',
-  santiye: 'Santiye2026',
-  sevkiyat: 'Sevkiyat2026',
-  bireysel: 'Bireysel2026',
-};
-
-type Send = (action: string, body?: object) => ReturnType<typeof portal>;
-
-/** Sends actions as the user, signing in first. */
-async function as(username: string): Promise<Send> {
-  const res = await portal({ action: 'login', username, password: PASSWORDS[username] });
-  const token: string = res.json.session_token;
-  return (action, body = {}) => portal({ action, ...body }, token);
-}
+const { bed, control, portal, as } = portalTestbed();
+type Send = Awaited<ReturnType<typeof as>>;
 
 const day = (days: number) => dayText(addDays(new Date(), days));
 const ids = (list: { id: unknown }[]) => list.map((o) => o.id);
@@ -560,7 +533,7 @@ describe('the office empties an option list (options)', () => {
     ['items that are not a list', { list: 'pumps', items: { id: 1 } }],
     ['items that are not objects', { list: 'pumps', items: [1, 2] }],
   ])('refuses %s', async (_, body) => {
-    const res = await post(standins.portalOrigin + '/__control/options', body);
+    const res = await post(bed.standins.portalOrigin + '/__control/options', body);
     expect(res.status).toBe(400);
     expect(res.json.ok).toBe(false);
     expect((await (await as('musteri'))('order_options')).json.pumps).toHaveLength(5);
