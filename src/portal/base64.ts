@@ -23,8 +23,6 @@ export function decodeBase64(text: string): Uint8Array {
     if (text[end - 1] === '=') end--;
     if (text[end - 1] === '=') end--;
   }
-  // Without padding, a last group of one character cannot carry a whole byte.
-  if (end % 4 === 1) throw new Base64Error(end - 1);
   const out = new Uint8Array(Math.floor((end * 3) / 4));
   let bits = 0;
   let buffer = 0;
@@ -40,5 +38,7 @@ export function decodeBase64(text: string): Uint8Array {
       out[o++] = (buffer >> bits) & 0xff;
     }
   }
+  // A last group of one character cannot carry a whole byte.
+  if (end % 4 === 1) throw new Base64Error(end - 1);
   return out;
 }
