@@ -296,21 +296,27 @@ export function plantHeaders(path: PlantPath, apiSecret = ''): Record<string, st
   return headers;
 }
 
-/** The credentials come first, in the row's order, then the screen's own fields. */
+/**
+ * The credentials come first, in the row's order, then the screen's own fields; a screen
+ * that names a credential among its fields gives it its place there. A credential's value
+ * wins either way.
+ */
 export function plantBody(path: PlantPath, options: PlantRequestOptions): JsonObject {
-  const body: JsonObject = {};
-  const creds = options.credentials ?? {};
+  const creds: JsonObject = {};
+  const given = options.credentials ?? {};
   for (const c of plantRows[path].credentials as CredentialField[]) {
-    const raw = creds[c.from] ?? '';
+    const raw = given[c.from] ?? '';
     if (c.ifSet) {
       const trimmed = raw.trim();
-      if (trimmed !== '') body[c.field] = trimmed;
+      if (trimmed !== '') creds[c.field] = trimmed;
     } else {
-      body[c.field] = c.from === 'sessionToken' ? raw : raw.trim();
+      creds[c.field] = c.from === 'sessionToken' ? raw : raw.trim();
     }
   }
-  // A credential keeps its place and its value even when a field shares its name.
-  return { ...body, ...(options.fields ?? {}), ...body };
+  const fields = options.fields ?? {};
+  const body: JsonObject = {};
+  for (const k of Object.keys(creds)) if (!Object.hasOwn(fields, k)) body[k] = creds[k];
+  return Object.assign(body, fields, creds);
 }
 
 /**
