@@ -9,6 +9,7 @@ import './accounts.journeys';
 import './portal.journeys';
 import './orders.journeys';
 import './staff.journeys';
+import './cost.journeys';
 
 let h: Harness | null = null;
 

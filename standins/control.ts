@@ -40,6 +40,11 @@ export interface StandinControl {
   /** Plant only: pads the customer list with generated customers until the next reset. */
   accounts(options: { customers: number }): Promise<{ customers: number }>;
   /**
+   * Plant only: a new cost password and/or API secret (empty: not checked) for the cost
+   * area until the next reset.
+   */
+  cost(change: { sifre?: string; api_secret?: string }): Promise<void>;
+  /**
    * Portal only: changes an order as the office would, so the app's next poll sees it.
    * `fields` are merged into the record; a null removes one.
    */
@@ -116,6 +121,7 @@ export function standinControl(
       const answer = await call('accounts', options);
       return { customers: Number(answer.customers) };
     },
+    cost: async (change) => void (await call('cost', change)),
     orderStatus: async (change) => {
       const answer = await call('order-status', change);
       return { order: answer.order as JsonObject };

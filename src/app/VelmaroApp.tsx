@@ -10,6 +10,8 @@ import { CariListePage } from '../accounts/CariListePage';
 import { BildirimGecmisiPage } from '../notifications/BildirimGecmisiPage';
 import { DetailPage } from '../notifications/DetailPage';
 import { SevkiyatPage } from '../portal/SevkiyatPage';
+import { MaliyetPage } from '../reports/MaliyetPage';
+import { SimulasyonPage } from '../reports/SimulasyonPage';
 import { colors } from '../ui/colors';
 import { navigatorKey } from '../ui/navigation';
 import { NotificationBanner } from '../ui/NotificationBanner';
@@ -56,7 +58,8 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
                 <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
                 <Stack.Screen name="CarsafPage" component={PendingPage} />
                 <Stack.Screen name="SeferPage" component={PendingPage} />
-                <Stack.Screen name="MaliyetPage" component={PendingPage} />
+                <Stack.Screen name="MaliyetPage" component={MaliyetPage} />
+                <Stack.Screen name="SimulasyonPage" component={SimulasyonPage} />
                 <Stack.Screen name="CariListePage" component={CariListePage} />
                 <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
                 <Stack.Screen name="_SettingsPage" component={PendingPage} />

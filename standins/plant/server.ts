@@ -19,6 +19,7 @@ import {
   type JsonObject,
   type RunningServer,
 } from '../core';
+import { costControl } from './cost';
 import { PushHub, parsePushMessage } from './push';
 import { recipeChangeMessage } from './recipeChange';
 import { invalidSession, plantRoutes, requireSession } from './routes';
@@ -57,6 +58,8 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
         state.accounts = accountBook({ padding: n });
         return answer(200, { ok: true, customers: state.accounts.customers.length });
       }
+      case 'cost':
+        return costControl(state.cost, body);
       default:
         return faultControl(command, body, faults);
     }
@@ -87,7 +90,12 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
         faults.take({ path }),
         () => {
           if (!body) return answer(400, { ok: false, error: BAD_REQUEST });
-          return route({ body, state, requireSession: () => requireSession(state, body) });
+          return route({
+            body,
+            state,
+            headers: req.headers,
+            requireSession: () => requireSession(state, body),
+          });
         },
         () => {
           // What the server said has to hold for the next request too.

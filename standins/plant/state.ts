@@ -1,6 +1,7 @@
 // Everything the plant stand-in remembers between requests; `reset` replaces it whole.
 
 import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
+import { seedCostBook, type CostBook } from './cost';
 import { plantUsers, type PlantUser } from './seed';
 
 export interface PlantState {
@@ -12,6 +13,8 @@ export interface PlantState {
   fcmTokens: Set<string>;
   /** The accounting system's customers and statements. */
   accounts: AccountBook;
+  /** Recipes, group prices, the cost password and the API secret the cost area checks. */
+  cost: CostBook;
 }
 
 export function seedPlantState(): PlantState {
@@ -21,5 +24,6 @@ export function seedPlantState(): PlantState {
     fcmByUser: new Map(),
     fcmTokens: new Set(),
     accounts: accountBook({ padding: paddingFromEnv() }),
+    cost: seedCostBook(),
   };
 }
