@@ -106,20 +106,17 @@ const prefixed = (prefix: string) => (e: unknown) => prefix + describeError(e);
 const prefixedClean = (prefix: string) => (e: unknown) =>
   prefix + withoutAddresses(describeError(e));
 
-const jsonKind = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v);
-
 /**
  * The cost screens' refusal text: `error` when it is a text, else the fallback; an answer
  * that is not an object, or an `error` that is not a text, is a broken exchange.
  */
+const UNREADABLE_ANSWER = 'Hata: Sunucu yanıtı okunamadı';
 const costFailureText = (fallback: string) => (a: unknown) => {
   const answer = asObject(a);
-  if (answer === null) return `Hata: type '${jsonKind(a)}' is not a subtype of 'Map'`;
+  if (answer === null) return UNREADABLE_ANSWER;
   const error = answer.error;
   if (error === undefined || error === null) return fallback;
-  if (typeof error !== 'string') {
-    return `Hata: type '${jsonKind(error)}' is not a subtype of 'String?' for 'error'`;
-  }
+  if (typeof error !== 'string') return UNREADABLE_ANSWER;
   return readableServerText(error) ?? fallback;
 };
 

@@ -55,13 +55,22 @@ export function MaliyetPage() {
         title="💰 Maliyet Analizi"
         actions={
           s.authenticated ? (
-            <Appbar.Action
-              icon="refresh"
-              color="#fff"
-              onPress={c._maliyetYukle}
-              disabled={s.loading}
-              accessibilityLabel="Yenile"
-            />
+            <>
+              <Appbar.Action
+                icon="refresh"
+                color="#fff"
+                onPress={c._maliyetYukle}
+                disabled={s.loading}
+                accessibilityLabel="Yenile"
+              />
+              <Appbar.Action
+                icon="lock-reset"
+                color="#fff"
+                onPress={() => void c._sifreyiUnut()}
+                disabled={s.loading}
+                accessibilityLabel="Şifreyi unut"
+              />
+            </>
           ) : undefined
         }
       />

@@ -125,16 +125,7 @@ export class MaliyetController extends Controller<MaliyetState> {
         gosterilen: filtrele(receteler, this.state.arama),
       });
     } else if (outcome.status === SIFRE_REDDEDILDI) {
-      await this.sifreyiUnut();
-      this.setState({
-        authenticated: false,
-        sifre: '',
-        receteler: [],
-        secili: null,
-        gosterilen: [],
-        sifreAlani: '',
-        error: outcome.text ?? 'Yanlış şifre!',
-      });
+      await this.sifreEkraninaDon(outcome.text ?? 'Yanlış şifre!');
     } else {
       this.setState({
         error: outcome.text ?? 'Veri alınamadı',
@@ -144,13 +135,31 @@ export class MaliyetController extends Controller<MaliyetState> {
     this.setState({ loading: false });
   };
 
-  private async sifreyiUnut(): Promise<void> {
+  /** The stored password goes and the password view comes back, showing `error`. */
+  private async sifreEkraninaDon(error: string): Promise<void> {
     try {
       await this.deps.store.remove('maliyet_sifre_v1');
     } catch {
       // The password view asks again either way; a newer accepted one replaces it.
     }
+    if (!this.shown) return;
+    this.setState({
+      authenticated: false,
+      sifre: '',
+      receteler: [],
+      secili: null,
+      gosterilen: [],
+      sifreAlani: '',
+      oturumBitti: false,
+      error,
+    });
   }
+
+  /**
+   * The app bar's lock: forgets the stored password, so a password changed on the server
+   * can be typed in whatever the server answers for the old one.
+   */
+  _sifreyiUnut = (): Promise<void> => this.sifreEkraninaDon('');
 
   /** Signs out as the home menu does, keeping the address, and opens the login screen. */
   _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);

@@ -191,6 +191,15 @@ describe('stored password', () => {
     expect(secure.data.has('maliyet_sifre_v1')).toBe(false);
   });
 
+  it('forgets the password on the lock, whatever the server would answer', async () => {
+    const { c, secure, sent } = await signedIn();
+    const before = sent.length;
+    await c._sifreyiUnut();
+    expect(c.state).toMatchObject({ authenticated: false, receteler: [], error: '', sifre: '' });
+    expect(secure.data.has('maliyet_sifre_v1')).toBe(false);
+    expect(sent.length).toBe(before);
+  });
+
   it('still shows the password view when the store will not forget', async () => {
     await s.plant.cost({ sifre: 'Yeni2027' });
     const p = await page({ kayitliSifre: COST_PASSWORD });
@@ -206,9 +215,9 @@ describe('cost list', () => {
     ['status 500 with error', { ok: false, error: 'Logo kapalı' }, 500, 'Logo kapalı'],
     ['an empty error', { error: '' }, 500, 'Veri alınamadı'],
     ['an error naming an address', { error: 'SQL hatası (10.0.0.5:3306)' }, 500, 'SQL hatası'],
-    ['an error that is a number', { error: 7 }, 500, /^Hata: .*'error'/],
-    ['a list', [1, 2], 200, /^Hata: /],
-    ['null', null, 200, /^Hata: /],
+    ['an error that is a number', { error: 7 }, 500, 'Hata: Sunucu yanıtı okunamadı'],
+    ['a list', [1, 2], 200, 'Hata: Sunucu yanıtı okunamadı'],
+    ['null', null, 200, 'Hata: Sunucu yanıtı okunamadı'],
   ])('shows %s', async (_n, body, status, text) => {
     await listAnswer(body, status);
     const { c } = await signedIn();
