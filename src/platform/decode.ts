@@ -1,7 +1,8 @@
-// UTF-8 decoding in plain code: Hermes' TextDecoder support varies between versions and the
-// strict/lenient distinction matters to the callers. Malformed input is replaced per maximal
-// subpart (the WHATWG rule) when lenient, and is an error when strict. A byte-order mark is
-// kept, as the JSON reader must see it.
+// UTF-8 decoding. Malformed input is replaced per maximal subpart (the WHATWG rule) when
+// lenient, and is an error naming its offset when strict. A byte-order mark is kept, as the
+// JSON reader must see it. The platform's TextDecoder does the work where it exists and
+// behaves exactly so (browsers do; Hermes builds differ, so it is checked once); the plain
+// decoder below is the fallback and also words the strict error.
 
 export class Utf8DecodeError extends Error {
   constructor(offset: number) {
@@ -11,12 +12,57 @@ export class Utf8DecodeError extends Error {
 }
 
 const REPLACEMENT = 0xfffd;
+/** Code units handed to String.fromCharCode at once, well below any engine's argument limit. */
+const CHUNK = 8192;
 
 export function decodeUtf8(bytes: Uint8Array, options: { strict: boolean }): string {
+  const native = nativeDecoders();
+  if (native) {
+    try {
+      return (options.strict ? native.strict : native.lenient).decode(bytes);
+    } catch {
+      // Strictly malformed: the plain decoder finds the offset to report.
+    }
+  }
+  return decodePlain(bytes, options);
+}
+
+type Decoders = { lenient: TextDecoder; strict: TextDecoder };
+let decoders: Decoders | null | undefined;
+
+// A BOM, a cut sequence, a surrogate, an overlong form and an emoji: what the rule decides.
+const PROBE = Uint8Array.from([
+  0xef, 0xbb, 0xbf, 0x41, 0xe2, 0x82, 0x41, 0xed, 0xa0, 0x80, 0xc0, 0xaf, 0xf0, 0x9f, 0x9a, 0x9a,
+  0xc5, 0x9f, 0xf0, 0x9f,
+]);
+
+function nativeDecoders(): Decoders | null {
+  if (decoders !== undefined) return decoders;
+  decoders = null;
+  try {
+    if (typeof TextDecoder !== 'function') return null;
+    const lenient = new TextDecoder('utf-8', { ignoreBOM: true });
+    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    let refused = false;
+    try {
+      strict.decode(Uint8Array.from([0x41, 0xc3]));
+    } catch {
+      refused = true;
+    }
+    const agrees = lenient.decode(PROBE) === decodePlain(PROBE, { strict: false });
+    if (agrees && refused) decoders = { lenient, strict };
+  } catch {
+    decoders = null;
+  }
+  return decoders;
+}
+
+export function decodePlain(bytes: Uint8Array, options: { strict: boolean }): string {
+  const parts: string[] = [];
   const out: number[] = [];
-  let chunks = '';
   const flush = () => {
-    chunks += String.fromCharCode(...out);
+    if (out.length === 0) return;
+    parts.push(String.fromCharCode(...out));
     out.length = 0;
   };
   const bad = (offset: number) => {
@@ -26,11 +72,26 @@ export function decodeUtf8(bytes: Uint8Array, options: { strict: boolean }): str
   let i = 0;
   const n = bytes.length;
   while (i < n) {
-    if (out.length > 8000) flush();
+    if (out.length > CHUNK) flush();
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      out.push(b0);
-      i++;
+      // Most of an answer is ASCII: a run of it is copied as it stands.
+      let j = i + 1;
+      while (j < n && bytes[j] < 0x80) j++;
+      if (j - i > 16) {
+        flush();
+        for (let k = i; k < j; k += CHUNK) {
+          parts.push(
+            String.fromCharCode.apply(
+              null,
+              bytes.subarray(k, Math.min(j, k + CHUNK)) as unknown as number[],
+            ),
+          );
+        }
+      } else {
+        for (let k = i; k < j; k++) out.push(bytes[k]);
+      }
+      i = j;
       continue;
     }
     let need: number;
@@ -82,7 +143,7 @@ export function decodeUtf8(bytes: Uint8Array, options: { strict: boolean }): str
     i = j;
   }
   flush();
-  return chunks;
+  return parts.join('');
 }
 
 export function encodeUtf8(text: string): Uint8Array {

@@ -1,4 +1,4 @@
-import { decodeUtf8, encodeUtf8, Utf8DecodeError } from '../decode';
+import { decodePlain, decodeUtf8, encodeUtf8, Utf8DecodeError } from '../decode';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
@@ -13,21 +13,55 @@ describe('UTF-8 decoding', () => {
       bytes(0xed, 0xa0, 0x80),
       bytes(0xc0, 0xaf, 0xff, 0x80),
       bytes(0xf4, 0x90, 0x80, 0x80),
+      // ASCII runs long enough for the fast path, around malformed and multi-byte bytes.
+      encodeUtf8(`{"satirlar":[${'{"borc":1250.5,"aciklama":"Fatura"},'.repeat(400)}]}`),
+      Uint8Array.from([...encodeUtf8('a'.repeat(20_000)), 0xc3, ...encodeUtf8('b'.repeat(17))]),
     ];
+    const whatwg = new TextDecoder('utf-8', { ignoreBOM: true });
     for (const s of samples) {
-      expect(decodeUtf8(s, { strict: false })).toBe(
-        new TextDecoder('utf-8', { ignoreBOM: true }).decode(s),
-      );
+      expect(decodePlain(s, { strict: false })).toBe(whatwg.decode(s));
+      expect(decodeUtf8(s, { strict: false })).toBe(whatwg.decode(s));
     }
   });
 
-  it('rejects malformed input when strict and keeps valid text', () => {
-    expect(() => decodeUtf8(bytes(0x7b, 0xc3, 0x7d), { strict: true })).toThrow(Utf8DecodeError);
+  it('rejects malformed input when strict, naming the offset, and keeps valid text', () => {
+    const long = Uint8Array.from([...encodeUtf8('x'.repeat(40)), 0xc3, 0x7d]);
+    for (const decode of [decodeUtf8, decodePlain]) {
+      expect(() => decode(bytes(0x7b, 0xc3, 0x7d), { strict: true })).toThrow(
+        new Utf8DecodeError(1),
+      );
+      expect(() => decode(long, { strict: true })).toThrow(new Utf8DecodeError(40));
+    }
     expect(decodeUtf8(encodeUtf8('{"ünvan":"Ş"}'), { strict: true })).toBe('{"ünvan":"Ş"}');
   });
 
   it('round-trips long texts', () => {
     const text = 'ğüşiöç'.repeat(5000);
     expect(decodeUtf8(encodeUtf8(text), { strict: true })).toBe(text);
+  });
+});
+
+describe('the platform decoder', () => {
+  const withDecoder = (Fake: unknown, run: (decode: typeof decodeUtf8) => void) => {
+    const real = globalThis.TextDecoder;
+    (globalThis as { TextDecoder: unknown }).TextDecoder = Fake;
+    try {
+      jest.isolateModules(() => run(require('../decode').decodeUtf8));
+    } finally {
+      globalThis.TextDecoder = real;
+    }
+  };
+
+  it('is left aside when it drops the byte-order mark or is missing', () => {
+    const dropping = new TextDecoder();
+    class DropsBom {
+      decode(b: Uint8Array) {
+        return dropping.decode(b);
+      }
+    }
+    const bom = bytes(0xef, 0xbb, 0xbf, 0x7b, 0x7d);
+    for (const Fake of [DropsBom, undefined]) {
+      withDecoder(Fake, (decode) => expect(decode(bom, { strict: false })).toBe('\uFEFF{}'));
+    }
   });
 });
