@@ -4,13 +4,22 @@
 // by pdfSafe before it is drawn, and the fixed labels are plain ASCII.
 
 import {
+  LineCapStyle,
   PDFDocument,
   PDFFont,
   PDFPage,
   RGB,
   StandardFontEmbedder,
   StandardFonts,
+  lineTo,
+  moveTo,
+  popGraphicsState,
+  pushGraphicsState,
   rgb,
+  setLineCap,
+  setLineWidth,
+  setStrokingColor,
+  stroke,
 } from 'pdf-lib';
 
 import { bakiyeIsareti, para } from './money';
@@ -165,6 +174,7 @@ const CELL_PAD_Y = 3;
 const TITLE_SIZE = 8;
 const BODY_SIZE = 7;
 const RULE = rgb(224 / 255, 224 / 255, 224 / 255);
+const TABLE_WIDTH = COLUMNS.reduce((a, b) => a + b, 0);
 const SUMMARY_FILL = rgb(245 / 255, 245 / 255, 245 / 255);
 const TITLE_FILL = rgb(55 / 255, 71 / 255, 79 / 255);
 const WHITE = rgb(1, 1, 1);
@@ -414,16 +424,23 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
   });
   y -= kutuYuksekligi + 14;
 
-  // Table.
-  const cellRule = (x: number, top: number, width: number, height: number) =>
-    page.drawRectangle({
-      x,
-      y: top - height,
-      width,
-      height,
-      borderColor: RULE,
-      borderWidth: 0.5,
-    });
+  // Table. A row's rules are one path: its top and bottom edges and the column edges, the
+  // same lines a frame per cell would stroke (square caps close the corners as joins do), in
+  // a fraction of the drawing operations.
+  const rowRules = (top: number, height: number) => {
+    const ops = [pushGraphicsState(), setStrokingColor(RULE), setLineWidth(0.5)];
+    ops.push(setLineCap(LineCapStyle.Projecting));
+    const bottomY = top - height;
+    ops.push(moveTo(left, top), lineTo(left + TABLE_WIDTH, top));
+    ops.push(moveTo(left, bottomY), lineTo(left + TABLE_WIDTH, bottomY));
+    let x = left;
+    for (let i = 0; i <= COLUMNS.length; i++) {
+      ops.push(moveTo(x, top), lineTo(x, bottomY));
+      x += COLUMNS[i] ?? 0;
+    }
+    ops.push(stroke(), popGraphicsState());
+    page.pushOperators(...ops);
+  };
   const basliklar = TITLES.map((t, i) => block(t, bold, TITLE_SIZE, COLUMNS[i] - 2 * CELL_PAD_X));
   const baslikYuksekligi = Math.max(...basliklar.map(blockHeight)) + 2 * CELL_PAD_Y;
   const baslikCiz = () => {
@@ -438,9 +455,9 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
     basliklar.forEach((b, i) => {
       const top = y - (baslikYuksekligi - blockHeight(b)) / 2;
       drawBlock(page, b, x + CELL_PAD_X, top, COLUMNS[i] - 2 * CELL_PAD_X, 'center', WHITE);
-      cellRule(x, y, COLUMNS[i], baslikYuksekligi);
       x += COLUMNS[i];
     });
+    rowRules(y, baslikYuksekligi);
     y -= baslikYuksekligi;
   };
   const sayfaBoyu = PAGE_HEIGHT - 2 * MARGIN - baslikYuksekligi;
@@ -473,9 +490,9 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
         'left',
         BLACK,
       );
-      cellRule(x, y, COLUMNS[i], h);
       x += COLUMNS[i];
     });
+    rowRules(y, h);
     y -= h;
   }
 
