@@ -55,6 +55,10 @@ export interface StandinControl {
    * `items` the list is empty, as when the office has not filled it in.
    */
   options(change: OptionsChange): Promise<{ list: OptionList; items: number }>;
+  /** Plant only: the API secret the report routes want in their headers; '' for none. */
+  apiSecret(secret: string): Promise<void>;
+  /** Plant only: how many first requests of each day the daily sheet is in preparation for. */
+  carsaf(options: { preparing: number }): Promise<void>;
   state(): Promise<JsonObject>;
 }
 
@@ -130,6 +134,8 @@ export function standinControl(
       const answer = await call('options', change);
       return { list: answer.list as OptionList, items: Number(answer.items) };
     },
+    apiSecret: async (secret) => void (await call('api-secret', { secret })),
+    carsaf: async (options) => void (await call('carsaf', options)),
     state: () => call('state'),
   };
 }

@@ -11,6 +11,7 @@ import type { PlantState } from './state';
 export interface PlantContext {
   body: JsonObject;
   state: PlantState;
+  headers: Record<string, string | string[] | undefined>;
   requireSession(): PlantUser;
 }
 

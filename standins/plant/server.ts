@@ -21,8 +21,11 @@ import {
 } from '../core';
 import { PushHub, parsePushMessage } from './push';
 import { recipeChangeMessage } from './recipeChange';
-import { invalidSession, plantRoutes, requireSession } from './routes';
+import { reportRoutes } from './reports';
+import { invalidSession, plantRoutes as baseRoutes, requireSession } from './routes';
 import { seedPlantState, type PlantState } from './state';
+
+const plantRoutes = { ...baseRoutes, ...reportRoutes };
 
 export function startPlant(host: string, port: number): Promise<RunningServer> {
   let state = seedPlantState();
@@ -57,6 +60,21 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
         state.accounts = accountBook({ padding: n });
         return answer(200, { ok: true, customers: state.accounts.customers.length });
       }
+      case 'api-secret': {
+        // Until the next reset, the routes that check it want this secret in their headers.
+        if (typeof body.secret !== 'string')
+          return answer(400, { ok: false, error: 'secret must be a text' });
+        state.apiSecret = body.secret.trim();
+        return answer(200, { ok: true });
+      }
+      case 'carsaf': {
+        const n = body.preparing;
+        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) {
+          return answer(400, { ok: false, error: 'preparing must be a count' });
+        }
+        state.reports.preparingRequests = n;
+        return answer(200, { ok: true });
+      }
       default:
         return faultControl(command, body, faults);
     }
@@ -87,7 +105,12 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
         faults.take({ path }),
         () => {
           if (!body) return answer(400, { ok: false, error: BAD_REQUEST });
-          return route({ body, state, requireSession: () => requireSession(state, body) });
+          return route({
+            body,
+            state,
+            headers: req.headers,
+            requireSession: () => requireSession(state, body),
+          });
         },
         () => {
           // What the server said has to hold for the next request too.

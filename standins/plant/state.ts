@@ -1,6 +1,7 @@
 // Everything the plant stand-in remembers between requests; `reset` replaces it whole.
 
 import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
+import { seedReports, type ReportsState } from './reports';
 import { plantUsers, type PlantUser } from './seed';
 
 export interface PlantState {
@@ -12,6 +13,9 @@ export interface PlantState {
   fcmTokens: Set<string>;
   /** The accounting system's customers and statements. */
   accounts: AccountBook;
+  /** Checked in the headers of the routes that take one; empty: none configured. */
+  apiSecret: string;
+  reports: ReportsState;
 }
 
 export function seedPlantState(): PlantState {
@@ -21,5 +25,7 @@ export function seedPlantState(): PlantState {
     fcmByUser: new Map(),
     fcmTokens: new Set(),
     accounts: accountBook({ padding: paddingFromEnv() }),
+    apiSecret: '',
+    reports: seedReports(),
   };
 }
