@@ -10,6 +10,8 @@ import { CariListePage } from '../accounts/CariListePage';
 import { BildirimGecmisiPage } from '../notifications/BildirimGecmisiPage';
 import { DetailPage } from '../notifications/DetailPage';
 import { SevkiyatPage } from '../portal/SevkiyatPage';
+import { CarsafPage } from '../reports/CarsafPage';
+import { SeferPage } from '../reports/SeferPage';
 import { colors } from '../ui/colors';
 import { navigatorKey } from '../ui/navigation';
 import { NotificationBanner } from '../ui/NotificationBanner';
@@ -54,8 +56,8 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
                 <Stack.Screen name="GirisPage" component={GirisPage} />
                 <Stack.Screen name="HomePage" component={HomePage} />
                 <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
-                <Stack.Screen name="CarsafPage" component={PendingPage} />
-                <Stack.Screen name="SeferPage" component={PendingPage} />
+                <Stack.Screen name="CarsafPage" component={CarsafPage} />
+                <Stack.Screen name="SeferPage" component={SeferPage} />
                 <Stack.Screen name="MaliyetPage" component={PendingPage} />
                 <Stack.Screen name="CariListePage" component={CariListePage} />
                 <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
