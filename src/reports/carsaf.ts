@@ -282,7 +282,8 @@ export class CarsafController extends Controller<CarsafState> {
       this.preparingTimer = null;
       this.setState({ preparingAttempts: 0 });
     }
-    this.setState({ cevap, loading: false });
+    // A success clears an error left by an overlapping load: the last answer decides.
+    this.setState({ cevap, loading: false, error: '', oturumBitti: false });
   };
 
   _schedulePreparingReload(): void {

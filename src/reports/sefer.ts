@@ -118,8 +118,11 @@ export class SeferController extends Controller<SeferState> {
       return;
     }
     const answer = asObject(outcome.answer) ?? {};
+    // A success clears an error left by an overlapping load: the last answer decides.
     this.setState({
       loading: false,
+      error: '',
+      oturumBitti: false,
       araclar: stableRecords(this.state.araclar, objectEntries(answer.araclar), readArac),
       pompalar: stableRecords(this.state.pompalar, objectEntries(answer.pompalar), readPompa),
     });

@@ -116,7 +116,8 @@ export function plantDay(day: Date, today: Date): DaySite[] {
 
   for (let i = 0; i < siteCount; i++) {
     const r = rnd();
-    const tip: DeliveryKind = r < 0.5 ? 'POMPALI' : r < 0.82 ? 'MIXERLI' : 'TESIS';
+    // Every working day has at least one pumped pour.
+    const tip: DeliveryKind = i === 0 || r < 0.45 ? 'POMPALI' : r < 0.8 ? 'MIXERLI' : 'TESIS';
     const collected = tip === 'TESIS';
     const siparis = collected ? (rnd() < 0.5 ? 0 : half(8 + rnd() * 16)) : half(18 + rnd() * 90);
     const capacity = collected ? 6 + Math.floor(rnd() * 3) : pick([8, 9, 10, 10.5]);
