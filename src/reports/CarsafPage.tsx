@@ -209,7 +209,7 @@ const _CarsafSummaryHeIader = memo(function _CarsafSummaryHeIader(props: {
 
 function _CarsafStat({ caption, value }: { caption: string; value: string }) {
   return (
-    <View style={styles.stat}>
+    <View style={styles.stat} accessible accessibilityLabel={`${caption}: ${value}`}>
       <Text style={styles.statCaption} numberOfLines={1}>
         {caption}
       </Text>

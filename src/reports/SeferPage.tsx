@@ -118,7 +118,7 @@ const SeferOzet = memo(function SeferOzet({ araclar }: { araclar: readonly Sefer
 
 function Figure({ value, caption }: { value: string; caption: string }) {
   return (
-    <View style={styles.figure}>
+    <View style={styles.figure} accessible accessibilityLabel={`${caption}: ${value}`}>
       <Text style={styles.figureValue} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
