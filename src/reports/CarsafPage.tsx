@@ -277,7 +277,7 @@ const _CarsafBlock = memo(function _CarsafBlock(props: {
         onPress={() => props.onToggle(props.itemKey)}
         accessibilityRole="button"
         accessibilityLabel={blok.santiye || 'Şantiye'}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={({ pressed }) => [styles.blockHead, pressed && styles.pressed]}
       >
         <View style={[styles.blockIcon, { backgroundColor: withOpacity(accent, 0.1) }]}>

@@ -110,6 +110,7 @@ export function plantDay(day: Date, today: Date): DaySite[] {
   const saturday = day.getUTCDay() === 6;
   const siteCount = saturday ? 3 + Math.floor(rnd() * 2) : 5 + Math.floor(rnd() * 4);
   const names = [...SITES].sort(() => rnd() - 0.5);
+  const collectors = [...COLLECTORS].sort(() => rnd() - 0.5);
   let truck = Math.floor(rnd() * FLEET.length);
   let waybill = (ymd % 1000) * 100;
   const sites: DaySite[] = [];
@@ -143,7 +144,7 @@ export function plantDay(day: Date, today: Date): DaySite[] {
     const iade = !collected && rnd() < 0.3 ? half(0.5 + rnd() * 1.5) : 0;
     sites.push({
       tip,
-      santiye: collected ? pick(COLLECTORS) : names[i % names.length],
+      santiye: collected ? collectors[i % collectors.length] : names[i % names.length],
       beton: pick(CONCRETES),
       pompa: tip === 'POMPALI' ? pick(PUMPS) : '',
       siparis_m3: siparis,
