@@ -8,6 +8,7 @@ import './notifications.journeys';
 import './accounts.journeys';
 import './portal.journeys';
 import './orders.journeys';
+import './reports.journeys';
 
 let h: Harness | null = null;
 
