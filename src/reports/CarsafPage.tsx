@@ -45,13 +45,18 @@ type Item =
   | { key: string; kind: 'blok'; tip: CarsafTip; blok: CarsafBlok };
 
 /** Below the header, the first state that applies, then each kind's band and blocks. */
-function bodyItems(error: string, loading: boolean, cevap: CarsafCevap | null): Item[] {
+function bodyItems(
+  error: string,
+  loading: boolean,
+  cevap: CarsafCevap | null,
+  groups: ReturnType<typeof groupByTip>,
+): Item[] {
   if (error !== '') return [{ key: 'hata', kind: 'hata' }];
   if (cevap?.hazirlaniyor) return [{ key: 'hazirlaniyor', kind: 'hazirlaniyor' }];
   const bloklar = cevap?.bloklar ?? [];
   if (!loading && bloklar.length === 0) return [{ key: 'bos', kind: 'bos' }];
   const items: Item[] = [{ key: 'akis', kind: 'akis', count: bloklar.length }];
-  for (const group of groupByTip(bloklar)) {
+  for (const group of groups) {
     const tip = group.tip;
     items.push({ key: `t:${tip}`, kind: 'tip', tip, bloklar: group.bloklar });
     group.bloklar.forEach((blok, i) => {
@@ -79,9 +84,13 @@ export function CarsafPage() {
       }),
     [],
   );
+  // Kept while the blocks are the same objects, so a reload with the same answer redraws no
+  // section or block.
+  const bloklar = s.cevap?.bloklar;
+  const groups = useMemo(() => groupByTip(bloklar ?? []), [bloklar]);
   const items = useMemo(
-    () => bodyItems(s.error, s.loading, s.cevap),
-    [s.error, s.loading, s.cevap],
+    () => bodyItems(s.error, s.loading, s.cevap, groups),
+    [s.error, s.loading, s.cevap, groups],
   );
 
   const renderItem = ({ item }: { item: Item }) => {

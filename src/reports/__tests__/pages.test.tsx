@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { HttpClient } from '../../platform/types';
 import { FakeClock, FakeNavigator, fakeDeps } from '../../test/fakes';
 import { renderRoute } from '../../test/render';
+import * as carsaf from '../carsaf';
 import { CarsafPage } from '../CarsafPage';
 import { SeferPage } from '../SeferPage';
 
@@ -214,6 +215,23 @@ describe('CarsafPage', () => {
     expect(screen.getAllByText('Sipariş')).toHaveLength(1);
     await press('Çankaya Konutları');
     expect(screen.queryByText('Plaka yok')).toBeNull();
+  });
+
+  it('redraws only the summary when the minute reload brings the same sheet', async () => {
+    const { clock } = await open(CarsafPage, CARSAF, answering({ body: SHEET }));
+    await screen.findByText('82.5 m3');
+    await press('Çankaya Konutları');
+    expect(screen.getByText('Plaka yok')).toBeTruthy();
+    const written = jest.spyOn(carsaf, 'fmtM3');
+    try {
+      await act(() => clock.advance(60_000));
+      await screen.findByText('82.5 m3');
+      // Quantities written during the reload: the header's four, no block's, no band's.
+      expect(new Set(written.mock.calls.map(([v]) => v))).toEqual(new Set([82.5, 50, 24.5, 8]));
+      expect(screen.getByText('Plaka yok')).toBeTruthy();
+    } finally {
+      written.mockRestore();
+    }
   });
 
   it('shows only the mixer section for a sheet of mixer blocks', async () => {
