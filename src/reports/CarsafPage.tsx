@@ -99,7 +99,9 @@ export function CarsafPage() {
         return (
           <View style={styles.stateGap}>
             <EmptyState icon="alert-outline" title="Çarşaf yüklenemedi" text={s.error} />
-            <SessionEndedAction onSignIn={s.oturumBitti ? c._yenidenGiris : undefined} />
+            <View style={styles.centered}>
+              <SessionEndedAction onSignIn={s.oturumBitti ? c._yenidenGiris : undefined} />
+            </View>
           </View>
         );
       case 'hazirlaniyor':
@@ -400,7 +402,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   flex: { flex: 1 },
   list: { padding: 12, gap: 10, paddingBottom: 32 },
-  stateGap: { gap: 12, alignItems: 'stretch' },
+  stateGap: { gap: 12 },
+  centered: { alignItems: 'center' },
   header: { borderRadius: 22, padding: 16, marginBottom: 12 },
   headerTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerIcon: {
