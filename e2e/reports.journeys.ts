@@ -115,22 +115,25 @@ describe('plant reports', () => {
         kind: 'status',
         status: 500,
         body: { ok: false, error: 'SQL Server bağlantısı kurulamadı' },
+        times: -1,
       });
       await byLabel(page, 'Sefer / m³').click();
       await page.getByText('SQL Server bağlantısı kurulamadı').waitFor();
+      await harness().plant.clearFaults();
       await byLabel(page, 'Yenile').click();
       await page.getByText('Toplam Sefer').waitFor();
       assert.equal(await page.getByText('SQL Server bağlantısı kurulamadı').count(), 0);
       await byLabel(page, 'Geri').click();
 
-      // The browser sends a request again once when its connection drops.
-      await harness().plant.fault({ path: '/api/carsaf/get', kind: 'drop', times: 2 });
+      // Dropped until cleared: the browser sends a request again once when its connection drops.
+      await harness().plant.fault({ path: '/api/carsaf/get', kind: 'drop', times: -1 });
       await byLabel(page, 'Çarşaf').click();
       await page.getByText('Çarşaf yüklenemedi').waitFor();
       await page.getByText(/^Çarşaf alınamadı: SocketException: /).waitFor();
       assert.equal(await page.getByText(/127\.0\.0\.1|:\d{4}/).count(), 0);
 
-      // Nothing to tap: the minute reload brings the sheet back.
+      // Nothing to tap once the server is back: the minute reload brings the sheet.
+      await harness().plant.clearFaults();
       await page.clock.fastForward(60_000);
       await page.getByText('Şantiye Akışı').waitFor();
       assert.equal(await page.getByText('Çarşaf yüklenemedi').count(), 0);
