@@ -8,6 +8,8 @@ import './notifications.journeys';
 import './accounts.journeys';
 import './portal.journeys';
 import './orders.journeys';
+import './staff.journeys';
+import './cost.journeys';
 import './reports.journeys';
 
 let h: Harness | null = null;

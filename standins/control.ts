@@ -40,6 +40,11 @@ export interface StandinControl {
   /** Plant only: pads the customer list with generated customers until the next reset. */
   accounts(options: { customers: number }): Promise<{ customers: number }>;
   /**
+   * Plant only: a new cost password and/or API secret (empty: not checked) for the cost
+   * area until the next reset.
+   */
+  cost(change: { sifre?: string; api_secret?: string }): Promise<void>;
+  /**
    * Portal only: changes an order as the office would, so the app's next poll sees it.
    * `fields` are merged into the record; a null removes one.
    */
@@ -55,8 +60,6 @@ export interface StandinControl {
    * `items` the list is empty, as when the office has not filled it in.
    */
   options(change: OptionsChange): Promise<{ list: OptionList; items: number }>;
-  /** Plant only: the API secret the report routes want in their headers; '' for none. */
-  apiSecret(secret: string): Promise<void>;
   /** Plant only: how many first requests of each day the daily sheet is in preparation for. */
   carsaf(options: { preparing: number }): Promise<void>;
   state(): Promise<JsonObject>;
@@ -120,6 +123,7 @@ export function standinControl(
       const answer = await call('accounts', options);
       return { customers: Number(answer.customers) };
     },
+    cost: async (change) => void (await call('cost', change)),
     orderStatus: async (change) => {
       const answer = await call('order-status', change);
       return { order: answer.order as JsonObject };
@@ -134,7 +138,6 @@ export function standinControl(
       const answer = await call('options', change);
       return { list: answer.list as OptionList, items: Number(answer.items) };
     },
-    apiSecret: async (secret) => void (await call('api-secret', { secret })),
     carsaf: async (options) => void (await call('carsaf', options)),
     state: () => call('state'),
   };

@@ -11,7 +11,9 @@ import { BildirimGecmisiPage } from '../notifications/BildirimGecmisiPage';
 import { DetailPage } from '../notifications/DetailPage';
 import { SevkiyatPage } from '../portal/SevkiyatPage';
 import { CarsafPage } from '../reports/CarsafPage';
+import { MaliyetPage } from '../reports/MaliyetPage';
 import { SeferPage } from '../reports/SeferPage';
+import { SimulasyonPage } from '../reports/SimulasyonPage';
 import { colors } from '../ui/colors';
 import { navigatorKey } from '../ui/navigation';
 import { NotificationBanner } from '../ui/NotificationBanner';
@@ -58,7 +60,8 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
                 <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
                 <Stack.Screen name="CarsafPage" component={CarsafPage} />
                 <Stack.Screen name="SeferPage" component={SeferPage} />
-                <Stack.Screen name="MaliyetPage" component={PendingPage} />
+                <Stack.Screen name="MaliyetPage" component={MaliyetPage} />
+                <Stack.Screen name="SimulasyonPage" component={SimulasyonPage} />
                 <Stack.Screen name="CariListePage" component={CariListePage} />
                 <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
                 <Stack.Screen name="_SettingsPage" component={PendingPage} />

@@ -2,7 +2,7 @@ import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
 import type { HttpClient } from '../platform/types';
 import { asObject, type JsonObject } from './json';
-import { readableServerText } from './serverText';
+import { readableServerText, withoutAddresses } from './serverText';
 
 /** Trims the address and drops every trailing "/"; nothing else is changed or checked. */
 export function apiBase(address: string): string {
@@ -102,6 +102,24 @@ const costCredentials = [secretIfSet, tokenIfSet, sessionIfSet];
 const fixed = (text: string) => () => text;
 const prefixed = (prefix: string) => (e: unknown) => prefix + describeError(e);
 
+// A parse error quotes the start of the body, which may hold an address.
+const prefixedClean = (prefix: string) => (e: unknown) =>
+  prefix + withoutAddresses(describeError(e));
+
+/**
+ * The cost screens' refusal text: `error` when it is a text, else the fallback; an answer
+ * that is not an object, or an `error` that is not a text, is a broken exchange.
+ */
+const UNREADABLE_ANSWER = 'Hata: Sunucu yanıtı okunamadı';
+const costFailureText = (fallback: string) => (a: unknown) => {
+  const answer = asObject(a);
+  if (answer === null) return UNREADABLE_ANSWER;
+  const error = answer.error;
+  if (error === undefined || error === null) return fallback;
+  if (typeof error !== 'string') return UNREADABLE_ANSWER;
+  return readableServerText(error) ?? fallback;
+};
+
 const loginErrorText = (e: unknown) => {
   const d = describeError(e);
   return d.includes('SocketException') || d.includes('Connection refused')
@@ -195,7 +213,7 @@ export const plantRows = {
     success: (s) => s === 200,
     failureText: fixed('Yanlış şifre!'),
     timeoutText: fixed('Bağlantı zaman aşımı.'),
-    otherErrorText: prefixed('Hata: '),
+    otherErrorText: prefixedClean('Hata: '),
   },
   '/api/maliyet/get': {
     credentials: costCredentials,
@@ -203,9 +221,9 @@ export const plantRows = {
     timeoutMs: 20_000,
     decoding: 'lenient',
     success: (s, a) => s === 200 && asObject(a) !== null,
-    failureText: (a) => serverField(a, 'error') ?? 'Veri alınamadı',
+    failureText: costFailureText('Veri alınamadı'),
     timeoutText: fixed('Bağlantı zaman aşımı.'),
-    otherErrorText: prefixed('Hata: '),
+    otherErrorText: prefixedClean('Hata: '),
   },
   '/api/maliyet/simulasyon': {
     credentials: [session],
@@ -213,9 +231,9 @@ export const plantRows = {
     timeoutMs: 15_000,
     decoding: 'lenient',
     success: (s, a) => s === 200 && okTrue(a),
-    failureText: (a) => serverField(a, 'error') ?? 'Hesaplama hatası',
+    failureText: costFailureText('Hesaplama hatası'),
     timeoutText: fixed('Bağlantı zaman aşımı'),
-    otherErrorText: prefixed('Hata: '),
+    otherErrorText: prefixedClean('Hata: '),
   },
   '/api/carsaf/get': {
     credentials: costCredentials,
@@ -277,19 +295,27 @@ export function plantHeaders(path: PlantPath, apiSecret = ''): Record<string, st
   return headers;
 }
 
+/**
+ * The credentials come first, in the row's order, then the screen's own fields; a screen
+ * that names a credential among its fields gives it its place there. A credential's value
+ * wins either way.
+ */
 export function plantBody(path: PlantPath, options: PlantRequestOptions): JsonObject {
-  const body: JsonObject = { ...(options.fields ?? {}) };
-  const creds = options.credentials ?? {};
+  const creds: JsonObject = {};
+  const given = options.credentials ?? {};
   for (const c of plantRows[path].credentials as CredentialField[]) {
-    const raw = creds[c.from] ?? '';
+    const raw = given[c.from] ?? '';
     if (c.ifSet) {
       const trimmed = raw.trim();
-      if (trimmed !== '') body[c.field] = trimmed;
+      if (trimmed !== '') creds[c.field] = trimmed;
     } else {
-      body[c.field] = c.from === 'sessionToken' ? raw : raw.trim();
+      creds[c.field] = c.from === 'sessionToken' ? raw : raw.trim();
     }
   }
-  return body;
+  const fields = options.fields ?? {};
+  const body: JsonObject = {};
+  for (const k of Object.keys(creds)) if (!Object.hasOwn(fields, k)) body[k] = creds[k];
+  return Object.assign(body, fields, creds);
 }
 
 /**

@@ -36,6 +36,7 @@ import {
   type PortalRecord,
 } from './records';
 import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import { ShipmentsPanel } from './ShipmentsPanel';
 
 type Props = {
   c: SevkiyatController;
@@ -82,7 +83,7 @@ export function OperationView({ c, s, onOpenOrder }: Props) {
       panel = <CalendarPanel s={s} onOpenOrder={onOpenOrder} />;
       break;
     case 'shipments':
-      panel = <ShipmentsComing />;
+      panel = <ShipmentsPanel c={c} s={s} />;
       break;
     default:
       panel = <OrdersPanel c={c} s={s} onOpenOrder={onOpenOrder} />;
@@ -460,15 +461,6 @@ function CompactOrderRow(props: {
       onPress={props.onPress}
       style={styles.row48}
     />
-  );
-}
-
-function ShipmentsComing() {
-  return (
-    <Panel>
-      <SectionTitle icon="truck-outline" title="Sevkiyat" />
-      <Text style={styles.grey}>Sevkiyat planlama bir sonraki sürümde kullanıma açılacak.</Text>
-    </Panel>
   );
 }
 

@@ -6,13 +6,20 @@ import { foldForSearch } from '../ui/search';
 import { customerLabel, itemId, optionLabel } from './options';
 import { INK, SearchSheet } from './parts';
 import type { PortalRecord } from './records';
+import { pumpId, pumpLabel } from './shipments';
 import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
 
-/** The searchable list of an option picker, and of the operation user's customer picker. */
+/** The searchable list of an option picker, the staff's customer picker and the pump picker. */
 export function OptionSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
-  const ask = s.ask?.kind === 'option' || s.ask?.kind === 'customer' ? s.ask : null;
+  const ask =
+    s.ask?.kind === 'option' || s.ask?.kind === 'customer' || s.ask?.kind === 'pump' ? s.ask : null;
   const labelOf = (item: PortalRecord) =>
-    ask?.kind === 'option' ? optionLabel(ask.key, item) : customerLabel(item);
+    ask?.kind === 'option'
+      ? optionLabel(ask.key, item)
+      : ask?.kind === 'pump'
+        ? pumpLabel(ask.pumps, pumpId(item))
+        : customerLabel(item);
+  const idOf = (item: PortalRecord) => (ask?.kind === 'pump' ? pumpId(item) : itemId(item));
   return (
     <SearchSheet
       visible={ask !== null}
@@ -30,7 +37,7 @@ export function OptionSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState 
             .map((item) => ({ item, label: labelOf(item) }))
             .filter(({ label }) => foldForSearch(label).includes(query))
             .map(({ item, label }, i) => {
-              const id = itemId(item);
+              const id = idOf(item);
               return (
                 <View key={`${id ?? 'x'}-${i}`}>
                   {i > 0 ? <Divider /> : null}

@@ -10,6 +10,8 @@ import * as parcels from './parcels';
 import type { ParcelFields } from './parcels';
 import { customerOf, isManagementUser, isOperationUser, type PortalRecord } from './records';
 import * as session from './session';
+import * as shipments from './shipments';
+import type { ShipmentEditor } from './shipments';
 
 export type OptionKey =
   | 'pumps'
@@ -39,6 +41,14 @@ export type Ask =
       title: string;
       items: readonly PortalRecord[];
       selected: number | null;
+    }
+  | {
+      kind: 'pump';
+      title: string;
+      items: readonly PortalRecord[];
+      /** The pump records the labels are read from. */
+      pumps: readonly PortalRecord[];
+      selected: number;
     }
   | { kind: 'parcel'; selected: number | null }
   | { kind: 'parcelEditor'; parcel: PortalRecord | null }
@@ -97,6 +107,8 @@ export interface SevkiyatState {
   refreshing: boolean;
   /** The order form sheet, for a new order (null) or an open one. */
   orderSheet: { order: PortalRecord | null } | null;
+  /** The shipment list being arranged. */
+  shipmentEditor: ShipmentEditor | null;
   /** The picker, dialog or date picker now open. */
   ask: Ask | null;
   /** A short message at the bottom of the screen. */
@@ -105,7 +117,7 @@ export interface SevkiyatState {
 
 export type SevkiyatDeps = Pick<
   AppDeps,
-  'http' | 'store' | 'clock' | 'config' | 'push' | 'localNotifications' | 'navigator'
+  'http' | 'store' | 'clock' | 'config' | 'push' | 'localNotifications' | 'navigator' | 'share'
 >;
 
 /**
@@ -164,6 +176,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
       allowanceInfoOpen: false,
       refreshing: false,
       orderSheet: null,
+      shipmentEditor: null,
       ask: null,
       toast: null,
     });
@@ -306,4 +319,16 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   _runOperationRequestAction = (request: PortalRecord, command: string) =>
     operation.runOperationRequestAction(this, request, command);
   selectOperationTab = (operationTab: number) => this.setState({ operationTab });
+
+  // ---- Shipment planning --------------------------------------------------------------
+
+  _pickShipmentDate = () => shipments.pickShipmentDate(this);
+  _buildShipmentForDate = () => shipments.buildShipmentForDate(this);
+  _openShipmentDetail = (shipment: PortalRecord) => shipments.openShipmentDetail(this, shipment);
+  _shareShipmentPdf = (shipment: PortalRecord) => shipments.shareShipmentPdf(this, shipment);
+  _moveShipmentItem = (index: number, step: -1 | 1) =>
+    shipments.moveShipmentItem(this, index, step);
+  _pickShipmentPump = (index: number) => shipments.pickShipmentPump(this, index);
+  _saveShipment = () => shipments.saveShipment(this);
+  closeShipmentEditor = () => shipments.closeShipmentEditor(this);
 }

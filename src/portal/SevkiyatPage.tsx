@@ -20,6 +20,7 @@ import { OrderSheet } from './OrderSheet';
 import { ParcelSheet } from './ParcelSheet';
 import { IconAction } from './parts';
 import { SevkiyatController } from './SevkiyatController';
+import { ShipmentEditorSheet } from './ShipmentEditorSheet';
 import { SignInForm } from './SignInForm';
 
 /** The shipment portal: its own sign-in, the customer portal, or the operation view. */
@@ -96,6 +97,7 @@ export function SevkiyatPage() {
             onCommand={c._runOperationOrderAction}
           />
           <NotificationsSheet c={c} s={s} />
+          <ShipmentEditorSheet c={c} s={s} />
           {/* Later sheets lie above earlier ones: the pickers over the form. */}
           <OrderSheet c={c} s={s} />
           <OptionSheet c={c} s={s} />

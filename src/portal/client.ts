@@ -36,6 +36,10 @@ export const portalActions = {
   mobile_order_requests: withSession,
   mobile_orders: withSession,
   mobile_order_action: withSession,
+  mobile_shipment_build: withSession,
+  mobile_shipment_detail: withSession,
+  mobile_shipment_update: withSession,
+  mobile_shipment_pdf: withSession,
 } satisfies Record<string, PortalActionRow>;
 
 export type PortalAction = keyof typeof portalActions;

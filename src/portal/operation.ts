@@ -135,7 +135,8 @@ export function shortestDecimal(value: number): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-function pointDecimal(value: unknown): number {
+/** A quantity written with a decimal point; anything else counts 0. */
+export function pointDecimal(value: unknown): number {
   const text = asText(value).trim();
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : 0;
 }

@@ -50,6 +50,12 @@ export function portalHarness() {
     const notes = new FakeLocalNotifications();
     const navigator = new FakeNavigator();
     const push = new FakePush();
+    const shared: { bytes: Uint8Array; fileName: string; mimeType: string }[] = [];
+    const share = {
+      shareFile: async (bytes: Uint8Array, fileName: string, mimeType: string) => {
+        shared.push({ bytes, fileName, mimeType });
+      },
+    };
     const c = new SevkiyatController(
       {
         http,
@@ -59,6 +65,7 @@ export function portalHarness() {
         push,
         localNotifications: notes,
         navigator,
+        share,
       },
       opts.onLogout,
     );
@@ -68,7 +75,20 @@ export function portalHarness() {
       await clock.advance(ms);
       await idle();
     };
-    return { c, ...settings, sent, actions, clock, advance, idle, notes, navigator, push };
+    return {
+      c,
+      ...settings,
+      sent,
+      actions,
+      clock,
+      advance,
+      idle,
+      notes,
+      navigator,
+      push,
+      share,
+      shared,
+    };
   }
 
   /** A page signed in on its own form. */

@@ -6,6 +6,10 @@ import BottomSheet, {
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { keepFramesStill } from '../platform/frameScroll';
+
+keepFramesStill();
+
 /**
  * A sheet rising from the bottom over the screen, draggable between its snap points. It opens
  * at `openAt` (an index into `snapPoints`) while `visible`, and reports every way it closes.

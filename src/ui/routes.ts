@@ -15,6 +15,13 @@ export type RootStackParamList = {
     sessionToken: string;
     savedPassword: string;
   };
+  /** `recete` as the cost list sent it. */
+  SimulasyonPage: {
+    recete: Record<string, unknown>;
+    apiUrl: string;
+    sessionToken: string;
+    sifre: string;
+  };
   CariListePage: { baseUrl: string; sessionToken: string; apiSecret: string };
   /** `cari` in its map form; `portalUrl`, when not blank, is asked instead of the plant. */
   CariEkstrePage: {
@@ -42,6 +49,7 @@ export const routeTitles: Record<RouteName, string> = {
   CarsafPage: 'Çarşaf',
   SeferPage: 'Sefer / m³',
   MaliyetPage: 'Maliyet',
+  SimulasyonPage: 'Simülasyon',
   CariListePage: 'Cari Hesaplar',
   CariEkstrePage: 'Cari Ekstre',
   _SettingsPage: 'Ayarlar',

@@ -141,14 +141,14 @@ describe('daily sheet', () => {
     ];
     const seen = [];
     for (const [name, secret, body, headers] of cases) {
-      await control().apiSecret(secret);
+      await control().cost({ api_secret: secret });
       seen.push([name, (await sheet({ tarih, ...body }, headers)).status]);
     }
     expect(seen).toEqual(cases.map(([name, , , , status]) => [name, status]));
   });
 
   it('does not ask the trips report for the API secret', async () => {
-    await control().apiSecret('anahtar');
+    await control().cost({ api_secret: 'anahtar' });
     const res = await post(api('/api/sefer/get'), {
       session_token: await session(),
       tarih: lastWeekday(3),

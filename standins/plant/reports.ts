@@ -1,7 +1,10 @@
 // The trips report and the daily sheet. The sheet of a day is prepared by the plant's SQL
 // side the first times it is asked for; until then the answer only says so.
 
+import type { IncomingHttpHeaders } from 'node:http';
+
 import { Refusal, answer, textField, type JsonObject } from '../core';
+import { SECRET_REFUSED } from './cost';
 import { dailySheet, parseDayText, plantDay, tripsReport } from './dayData';
 import { refuse, requireSession, type PlantRoute } from './routes';
 import type { PlantState } from './state';
@@ -32,8 +35,6 @@ function requireDay(body: JsonObject): { text: string; day: Date } {
   return { text, day };
 }
 
-const API_SECRET_REFUSED = 'API anahtarı geçersiz';
-
 /**
  * With an API secret configured, both of its headers must carry it. A session token, when
  * sent, must be a live one; with neither a secret nor a session nobody is let in.
@@ -41,12 +42,14 @@ const API_SECRET_REFUSED = 'API anahtarı geçersiz';
 function requireSheetAccess(
   state: PlantState,
   body: JsonObject,
-  headers: Record<string, string | string[] | undefined>,
+  headers: IncomingHttpHeaders,
 ): void {
-  const secret = state.apiSecret;
+  // The plant has one API secret; the cost area's control command sets it.
+  const secret = state.cost.apiSecret;
   if (secret !== '') {
     if (headers['x-api-secret'] !== secret || headers.authorization !== `Bearer ${secret}`) {
-      throw new Refusal(answer(403, { ok: false, error: API_SECRET_REFUSED }));
+      // Not 401: the session may be fine, and signing in again would not help.
+      throw new Refusal(answer(403, { ok: false, error: SECRET_REFUSED }));
     }
   }
   if (textField(body, 'session_token') !== '' || secret === '') requireSession(state, body);

@@ -2,16 +2,18 @@
 // synchronously; `requireSession` refuses for it when the body's token is not a session.
 
 import { randomBytes } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 
 import { lookUpStatement } from '../accounts/data';
 import { Refusal, answer, textField, type Answer, type JsonObject } from '../core';
+import { costAuth, costList, costSimulation } from './cost';
 import type { PlantUser } from './seed';
 import type { PlantState } from './state';
 
 export interface PlantContext {
   body: JsonObject;
   state: PlantState;
-  headers: Record<string, string | string[] | undefined>;
+  headers: IncomingHttpHeaders;
   requireSession(): PlantUser;
 }
 
@@ -87,4 +89,7 @@ export const plantRoutes: Record<string, PlantRoute> = {
   '/api/auth/fcm-token': fcmToken,
   '/api/logo/cari-listesi': customerList,
   '/api/logo/cari-ekstre': customerStatement,
+  '/api/maliyet/auth': costAuth,
+  '/api/maliyet/get': costList,
+  '/api/maliyet/simulasyon': costSimulation,
 };

@@ -19,6 +19,7 @@ import {
   type JsonObject,
   type RunningServer,
 } from '../core';
+import { costControl } from './cost';
 import { PushHub, parsePushMessage } from './push';
 import { recipeChangeMessage } from './recipeChange';
 import { reportRoutes } from './reports';
@@ -60,13 +61,8 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
         state.accounts = accountBook({ padding: n });
         return answer(200, { ok: true, customers: state.accounts.customers.length });
       }
-      case 'api-secret': {
-        // Until the next reset, the routes that check it want this secret in their headers.
-        if (typeof body.secret !== 'string')
-          return answer(400, { ok: false, error: 'secret must be a text' });
-        state.apiSecret = body.secret.trim();
-        return answer(200, { ok: true });
-      }
+      case 'cost':
+        return costControl(state.cost, body);
       case 'carsaf': {
         const n = body.preparing;
         if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) {

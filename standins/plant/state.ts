@@ -1,6 +1,7 @@
 // Everything the plant stand-in remembers between requests; `reset` replaces it whole.
 
 import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
+import { seedCostBook, type CostBook } from './cost';
 import { seedReports, type ReportsState } from './reports';
 import { plantUsers, type PlantUser } from './seed';
 
@@ -13,8 +14,8 @@ export interface PlantState {
   fcmTokens: Set<string>;
   /** The accounting system's customers and statements. */
   accounts: AccountBook;
-  /** Checked in the headers of the routes that take one; empty: none configured. */
-  apiSecret: string;
+  /** Recipes, group prices, the cost password and the API secret the cost area checks. */
+  cost: CostBook;
   reports: ReportsState;
 }
 
@@ -25,7 +26,7 @@ export function seedPlantState(): PlantState {
     fcmByUser: new Map(),
     fcmTokens: new Set(),
     accounts: accountBook({ padding: paddingFromEnv() }),
-    apiSecret: '',
+    cost: seedCostBook(),
     reports: seedReports(),
   };
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import type { AppDeps } from '../../app/deps';
 import type { HttpClient } from '../../platform/types';
-import { fakeDeps, memorySettings } from '../../test/fakes';
+import { FakeClock, fakeDeps, memorySettings } from '../../test/fakes';
 import { renderRoute } from '../../test/render';
 import type { PortalRecord } from '../records';
 import { SevkiyatPage } from '../SevkiyatPage';
@@ -60,10 +61,10 @@ function staffAnswers(permission: number, extra: Record<string, Answer> = {}) {
   };
 }
 
-async function openPage(answers: Record<string, Answer>) {
+async function openPage(answers: Record<string, Answer>, deps: Partial<AppDeps> = {}) {
   const p = portal(answers);
   const { store } = memorySettings({}, { sevkiyat_session_token_v1: 't' });
-  await renderRoute(SevkiyatPage, {}, { ...fakeDeps(), http: p.http, store });
+  await renderRoute(SevkiyatPage, {}, { ...fakeDeps(), http: p.http, store, ...deps });
   await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
   await waitFor(() => expect(p.count('mobile_orders')).toBe(2));
   await screen.findByText('Sevkiyat operasyon paneli');
@@ -105,9 +106,7 @@ describe('the header and the tabs', () => {
   it('shows the orders for a stored index 3 once the user has only three tabs', async () => {
     const p = await openPage(staffAnswers(1));
     tab('Sevkiyat');
-    expect(
-      screen.getByText('Sevkiyat planlama bir sonraki sürümde kullanıma açılacak.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Sevkiyat Listeleri')).toBeTruthy();
     p.answers.me = { ok: true, user: staff(4) };
     const list = screen.getByTestId('operation-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
@@ -362,5 +361,210 @@ describe('the staff order detail', () => {
       order_id: 41,
       command: 'approve',
     });
+  });
+});
+
+describe('the shipments tab', () => {
+  const DAY = '2026-12-21';
+  const onDay = { clock: new FakeClock(new Date(2026, 11, 21, 10)) };
+  const PUMPS = [
+    { id: 2, display_name: 'P-32', name: '' },
+    { id: 5, display_name: 'P-42', name: 'Uzun' },
+  ];
+  const ITEMS = [
+    { order_id: 11, shipment_pump_id: 2, user_name: 'Kuzey', concrete_quantity: 10 },
+    { order_id: 12, shipment_pump_id: 5, user_name: 'Göksu', concrete_quantity: 8 },
+    {
+      order_id: 13,
+      shipment_pump_id: 2,
+      user_name: 'Ada',
+      district_name: 'Sincan',
+      concrete_type_name: 'C30',
+    },
+    { order_id: 14, user_name: '', old_quantity: 4 },
+    { order_id: 15, user_name: 'Bora', concrete_quantity: 6 },
+  ];
+
+  function shipmentAnswers(extra: Record<string, Answer> = {}) {
+    return staffAnswers(4, {
+      order_options: { ok: true, pumps: PUMPS },
+      mobile_shipments: {
+        ok: true,
+        shipments: Array.from({ length: 23 }, (_, i) => ({
+          id: 100 + i,
+          date: `2026-12-${i + 1}`,
+          name: `Liste ${i}`,
+          total: i,
+        })),
+      },
+      mobile_orders: {
+        ok: true,
+        orders: [
+          { ...ORDER, id: 1, status: 1, order_at: DAY, concrete_quantity: '12.5' },
+          { ...ORDER, id: 2, status: 6, order_at: DAY, concrete_quantity: 3 },
+          { ...ORDER, id: 3, status: 2, order_at: DAY, concrete_quantity: 40 },
+        ],
+      },
+      mobile_shipment_detail: {
+        ok: true,
+        shipment: { id: 100, date: DAY, total: 28 },
+        items: ITEMS,
+      },
+      mobile_shipment_update: { ok: true },
+      ...extra,
+    });
+  }
+
+  async function openTab(extra: Record<string, Answer> = {}) {
+    const p = await openPage(shipmentAnswers(extra), onDay);
+    tab('Sevkiyat');
+    return p;
+  }
+
+  const build = () => screen.getByRole('button', { name: 'Sevkiyat Listesi Oluştur/Güncelle' });
+
+  it('sums the day’s approved orders and lists the first twenty lists', async () => {
+    await openTab();
+    expect(screen.getByLabelText('Listeye alınacak sipariş: 2 sipariş, 15.5 m³')).toBeTruthy();
+    expect(screen.getByLabelText(`Sevkiyat tarihi: ${DAY}`)).toBeTruthy();
+    expect(build().props.accessibilityState?.disabled).toBeFalsy();
+    expect(screen.getByText(/Mevcut liste güncellenirse eski pompa/)).toBeTruthy();
+    expect(screen.getAllByTestId('shipment-row')).toHaveLength(20);
+    expect(screen.getByLabelText('2026-12-1, Liste 0, 0 m³')).toBeTruthy();
+  });
+
+  it('with nothing to plan, disables the build but still opens a list', async () => {
+    const p = await openTab({
+      mobile_orders: { ok: true, orders: [] },
+      mobile_shipments: { ok: true, shipments: [{ id: 100, date: DAY }] },
+    });
+    expect(build().props.accessibilityState?.disabled).toBe(true);
+    expect(
+      screen.getByText('Seçili tarihte onaylı veya döküm yapılacak sipariş yok.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(`${DAY}, 0 m³`));
+    await screen.findByText(`${DAY} Sevkiyat`);
+    expect(p.count('mobile_shipment_detail')).toBe(1);
+  });
+
+  it('says when there are no lists', async () => {
+    await openTab({ mobile_shipments: { ok: true, shipments: [] } });
+    expect(screen.getByText('Sevkiyat listesi bulunamadı.')).toBeTruthy();
+  });
+
+  it('builds the chosen day and shows the portal’s answer', async () => {
+    const p = await openTab({ mobile_shipment_build: { ok: true, message: 'Liste hazır' } });
+    fireEvent.press(build());
+    await screen.findByText('Liste hazır');
+    expect(p.sent.find((b) => b.action === 'mobile_shipment_build')).toMatchObject({ date: DAY });
+  });
+
+  it('disables every PDF button while one document is fetched', async () => {
+    const p = await openTab({ mobile_shipment_pdf: null });
+    fireEvent.press(screen.getAllByRole('button', { name: 'PDF Al' })[0]);
+    await waitFor(() => expect(p.count('mobile_shipment_pdf')).toBe(1));
+    for (const b of screen.getAllByRole('button', { name: 'PDF Al' })) {
+      expect(b.props.accessibilityState?.disabled).toBe(true);
+    }
+    expect(build().props.accessibilityState?.disabled).toBe(true);
+  });
+
+  const tiles = () =>
+    screen
+      .getAllByTestId('shipment-item')
+      .map((t) => [
+        within(t).getByLabelText(/^Sıra /).props.accessibilityLabel,
+        within(t).getByText(/^(Kuzey|Göksu|Ada|Müşteri|Bora)$/).props.children,
+      ]);
+  const moveButtons = (customer: string) => {
+    const tile = screen
+      .getAllByTestId('shipment-item')
+      .find((t) => within(t).queryByText(customer))!;
+    return {
+      up: within(tile).getByRole('button', { name: 'Yukarı' }),
+      down: within(tile).getByRole('button', { name: 'Aşağı' }),
+      pump: within(tile).getByRole('button', { name: /^Pompa: / }),
+    };
+  };
+
+  async function openEditor(extra: Record<string, Answer> = {}) {
+    const p = await openTab(extra);
+    fireEvent.press(screen.getByLabelText('2026-12-1, Liste 0, 0 m³'));
+    await screen.findByText(`${DAY} Sevkiyat`);
+    return p;
+  }
+
+  it('shows the list by pump, moves only within a pump, and saves each pump’s order', async () => {
+    const p = await openEditor();
+    expect(screen.getByLabelText('Toplam: 28 m³')).toBeTruthy();
+    expect(screen.getByLabelText('Sipariş: 5 kayıt')).toBeTruthy();
+    expect(
+      screen
+        .getAllByRole('header')
+        .map((h) => h.props.accessibilityLabel)
+        .filter(Boolean),
+    ).toEqual([
+      'Atanmamış Siparişler: 2 sipariş • 10.0 m³',
+      'P-32: 2 sipariş • 10.0 m³',
+      'P-42 - Uzun: 1 sipariş • 8.0 m³',
+    ]);
+    expect(tiles()).toEqual([
+      ['Sıra 1', 'Müşteri'],
+      ['Sıra 2', 'Bora'],
+      ['Sıra 1', 'Kuzey'],
+      ['Sıra 2', 'Ada'],
+      ['Sıra 1', 'Göksu'],
+    ]);
+    expect(screen.getByText('Sincan • C30')).toBeTruthy();
+    // Göksu's P-42 item stands between Kuzey and Ada: neither moves.
+    for (const name of ['Kuzey', 'Ada', 'Göksu']) {
+      const { up, down } = moveButtons(name);
+      expect([
+        up.props.accessibilityState?.disabled,
+        down.props.accessibilityState?.disabled,
+      ]).toEqual([true, true]);
+    }
+    fireEvent.press(moveButtons('Bora').up);
+    expect(tiles().slice(0, 2)).toEqual([
+      ['Sıra 1', 'Bora'],
+      ['Sıra 2', 'Müşteri'],
+    ]);
+
+    // Kuzey to P-42: behind Göksu.
+    fireEvent.press(moveButtons('Kuzey').pump);
+    await screen.findByText('Pompa Seç');
+    const rows = within(screen.getByTestId('picker-rows'));
+    expect(rows.getAllByRole('button').map((b) => within(b).getByText(/./).props.children)).toEqual(
+      ['Atanmamış Siparişler', 'P-32', 'P-42 - Uzun'],
+    );
+    expect(rows.getByRole('button', { selected: true })).toBeTruthy();
+    fireEvent.press(rows.getByText('P-42 - Uzun'));
+    await waitFor(() => expect(screen.queryByText('Pompa Seç')).toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sevkiyat Düzenini Kaydet' }));
+    await screen.findByText('Sevkiyat listesi güncellendi');
+    expect(screen.queryByText(`${DAY} Sevkiyat`)).toBeNull();
+    const sent = p.sent.find((b) => b.action === 'mobile_shipment_update')!;
+    expect(sent.shipment_id).toBe(100);
+    expect(
+      (sent.items as PortalRecord[]).map((e) => [e.order_id, e.pump_id, e.sort_order]),
+    ).toEqual([
+      [12, 5, 1],
+      [11, 5, 2],
+      [13, 2, 1],
+      [15, 0, 1],
+      [14, 0, 2],
+    ]);
+  });
+
+  it('keeps the sheet and its edits when the save fails, and closes without saving', async () => {
+    const p = await openEditor({ mobile_shipment_update: { ok: false, message: 'Liste kilitli' } });
+    fireEvent.press(moveButtons('Bora').up);
+    fireEvent.press(screen.getByRole('button', { name: 'Sevkiyat Düzenini Kaydet' }));
+    await screen.findByText('Kaydedilemedi: Liste kilitli');
+    expect(tiles()[0]).toEqual(['Sıra 1', 'Bora']);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Kapat' })[0]);
+    await waitFor(() => expect(screen.queryByText(`${DAY} Sevkiyat`)).toBeNull());
+    expect(p.count('mobile_shipment_update')).toBe(1);
   });
 });

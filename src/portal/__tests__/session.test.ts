@@ -170,7 +170,13 @@ describe('roles and refresh', () => {
     const { c, actions } = await signedIn();
     const before = actions().length;
     await c._refresh();
-    expect(actions().slice(before)).toEqual(['me', 'orders', 'order_options', 'parcel_list', 'order_calendar']);
+    expect(actions().slice(before)).toEqual([
+      'me',
+      'orders',
+      'order_options',
+      'parcel_list',
+      'order_calendar',
+    ]);
     expect(c.state.statusMessage).toBe('Güncellendi');
   });
 

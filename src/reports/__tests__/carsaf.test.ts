@@ -200,7 +200,7 @@ describe('reading the answer', () => {
 
 describe('daily sheet', () => {
   it('sends only the credentials that are set, trimmed, with the secret in both headers', async () => {
-    await s.plant.apiSecret('anahtar');
+    await s.plant.cost({ api_secret: 'anahtar' });
     const { c, sent } = await opened({
       baseUrl: ` ${s.handle.plantUrl}// `,
       apiSecret: ' anahtar ',
@@ -233,7 +233,7 @@ describe('daily sheet', () => {
   });
 
   it('shows the wrong API secret refused', async () => {
-    await s.plant.apiSecret('anahtar');
+    await s.plant.cost({ api_secret: 'anahtar' });
     const { c } = await opened({ apiSecret: 'baska' });
     expect(c.state.error).toBe(
       'Çarşaf alınamadı: Exception: {"ok":false,"error":"API anahtarı geçersiz"}',

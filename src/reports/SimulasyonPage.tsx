@@ -1,0 +1,234 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useDeps } from '../app/deps';
+import { argb, colors, withOpacity } from '../ui/colors';
+import { useController } from '../ui/controller';
+import type { RootStackParamList } from '../ui/routes';
+import { ScreenBar } from '../ui/ScreenBar';
+import { receteAdi, sabit, type MaliyetGrubu } from './recete';
+import { SimulasyonController, farkMetni, type SimulasyonState } from './simulasyon';
+
+const ORANGE = argb(0xfff39c12);
+const DARK = argb(0xff17343b);
+const LINE = argb(0xffd8e1e6);
+
+/** One recipe with other prices and quantities, priced by the plant server. */
+export function SimulasyonPage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'SimulasyonPage'>>();
+  const deps = useDeps();
+  const p = route.params;
+  const [c, s] = useController(
+    () =>
+      new SimulasyonController(deps, {
+        recete: p.recete,
+        apiUrl: p.apiUrl,
+        sessionToken: p.sessionToken,
+        sifre: p.sifre,
+      }),
+  );
+  const adi = receteAdi(p.recete);
+
+  return (
+    <View style={styles.page}>
+      <ScreenBar
+        title={`🧪 ${adi === '' ? 'Simülasyon' : adi}`}
+        actions={
+          <Button mode="text" textColor={withOpacity(0xffffffff, 0.85)} onPress={c._sifirla}>
+            Sıfırla
+          </Button>
+        }
+      />
+      <SonucBandi c={c} s={s} />
+      {s.error !== '' ? (
+        <View style={styles.errorBand} accessibilityRole="alert">
+          <Text style={styles.errorText}>{s.error}</Text>
+          {s.oturumBitti ? (
+            <Button
+              mode="text"
+              icon="login"
+              compact
+              textColor={colors.danger}
+              onPress={() => void c._yenidenGiris()}
+            >
+              Yeniden Giriş Yap
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Grup Fiyatları</Text>
+        {c.fiyatGruplari.map((g) => (
+          <FiyatSatiri
+            key={`${g.ad}:${s.sifirlama}`}
+            grup={g}
+            value={s.fiyatlar[g.ad] ?? ''}
+            onChange={(t) => c.setFiyat(g.ad, t)}
+          />
+        ))}
+        {c.malzemeAdlari.length > 0 ? (
+          <>
+            <Text style={[styles.heading, styles.secondHeading]}>Malzeme Miktarları (kg/m³)</Text>
+            {c.malzemeAdlari.map((adi) => (
+              <View key={`${adi}:${s.sifirlama}`} style={styles.row}>
+                <Text style={styles.materialName} numberOfLines={2}>
+                  {adi}
+                </Text>
+                <SayiAlani
+                  label={`${adi} miktarı`}
+                  value={s.miktarlar[adi] ?? ''}
+                  onChange={(t) => c.setMiktar(adi, t)}
+                />
+                <Text style={styles.unit}>kg</Text>
+              </View>
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button
+          mode="contained"
+          onPress={() => void c._hesapla()}
+          disabled={s.loading}
+          icon={
+            s.loading ? () => <ActivityIndicator size="small" color={colors.white} /> : 'calculator'
+          }
+          buttonColor={colors.brand}
+          textColor={colors.white}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+        >
+          Hesapla
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+function SonucBandi({ c, s }: { c: SimulasyonController; s: SimulasyonState }) {
+  const fark = c.fark;
+  if (s.sonuc === null || fark === null) {
+    return (
+      <View style={styles.band}>
+        <Text style={styles.bandHint}>
+          {`Orijinal: ${sabit(c.bazToplam, 2)} ₺/m³ — Değerleri değiştirip Hesapla'ya bas`}
+        </Text>
+      </View>
+    );
+  }
+  const { text, pahali } = farkMetni(fark);
+  return (
+    <View style={styles.band} accessibilityLiveRegion="polite">
+      <Text style={styles.bandTotal}>{`${sabit(s.sonuc.toplam, 2)} ₺/m³`}</Text>
+      <Text style={[styles.bandDiff, { color: argb(pahali ? 0xffff8a65 : 0xffa5d6a7) }]}>
+        {text}
+      </Text>
+      <Text style={styles.bandMass}>
+        {`Toplam: ${sabit(s.sonuc.toplam_kg, 0)} kg/m³  |  Bağlayıcı: ${sabit(s.sonuc.baglay_kg, 0)} kg`}
+      </Text>
+    </View>
+  );
+}
+
+function FiyatSatiri({
+  grup,
+  value,
+  onChange,
+}: {
+  grup: MaliyetGrubu;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const color = argb(grup.renk);
+  return (
+    <View style={styles.row}>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={[styles.groupName, { color }]}>{grup.ad}</Text>
+      <SayiAlani label={`${grup.ad} fiyatı`} value={value} onChange={onChange} />
+      <Text style={[styles.unit, styles.priceUnit]}>{grup.birim}</Text>
+    </View>
+  );
+}
+
+function SayiAlani({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      keyboardType="decimal-pad"
+      inputMode="decimal"
+      accessibilityLabel={label}
+      style={styles.field}
+      selectTextOnFocus
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  band: {
+    backgroundColor: colors.brand,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    alignItems: 'center',
+    gap: 4,
+  },
+  bandHint: { color: withOpacity(0xffffffff, 0.7), fontSize: 13, textAlign: 'center' },
+  bandTotal: { color: ORANGE, fontSize: 24, fontWeight: '900' },
+  bandDiff: { fontSize: 15, fontWeight: '700' },
+  bandMass: { color: withOpacity(0xffffffff, 0.54), fontSize: 12 },
+  errorBand: {
+    backgroundColor: colors.dangerSoft,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  errorText: { color: colors.danger, flexShrink: 1, fontWeight: '600' },
+  scroll: { padding: 16, gap: 8 },
+  heading: { color: DARK, fontWeight: '700', fontSize: 16, marginBottom: 4 },
+  secondHeading: { marginTop: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: LINE,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    minHeight: 56,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  groupName: { flex: 1, fontWeight: '600', fontSize: 15 },
+  materialName: { flex: 1, color: DARK, fontSize: 15 },
+  field: {
+    width: 112,
+    height: 44,
+    textAlign: 'right',
+    fontSize: 15,
+    color: DARK,
+    backgroundColor: colors.pageBackground,
+    borderWidth: 1,
+    borderColor: LINE,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+  },
+  unit: { color: colors.grey, fontSize: 12, width: 24 },
+  priceUnit: { width: 54 },
+  footer: { padding: 12, backgroundColor: colors.pageBackground },
+  button: { borderRadius: 12 },
+  buttonContent: { minHeight: 50 },
+});

@@ -1,0 +1,259 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { HttpClient } from '../../platform/types';
+import { FakeNavigator, fakeDeps } from '../../test/fakes';
+import { renderRoute } from '../../test/render';
+import { argb } from '../../ui/colors';
+import { MaliyetPage } from '../MaliyetPage';
+import { SimulasyonPage } from '../SimulasyonPage';
+
+type Reply = { status: number; body: unknown } | 'hang';
+
+/** Answers each path from a table; every call is remembered. */
+function server(replies: Record<string, Reply | Reply[]>) {
+  const calls: { path: string; body: any }[] = [];
+  const http: HttpClient = {
+    post: async (url, request) => {
+      const path = new URL(url, 'http://relative').pathname;
+      calls.push({ path, body: JSON.parse(request.body) });
+      const entry = replies[path];
+      const reply = Array.isArray(entry) ? (entry.shift() ?? entry[0]) : entry;
+      if (reply === undefined || reply === 'hang') return new Promise<never>(() => undefined);
+      return { status: reply.status, bytes: new TextEncoder().encode(JSON.stringify(reply.body)) };
+    },
+  };
+  return { http, calls };
+}
+
+const RECETELER = [
+  {
+    x: 1,
+    adi: 'C25/30 Pompa',
+    toplam: 1850,
+    toplam_kg: 2388.6,
+    baglay_kg: 360,
+    gruplar: {
+      Kepçe: { kg: 0, maliyet: 35, fiyat: 35 },
+      Agrega: { kg: 1850, maliyet: 777, fiyat: 0.42 },
+      Su: { kg: 175, maliyet: 2.1, fiyat: 12 },
+      Çimento: { kg: 300, maliyet: 705, fiyat: 2.35 },
+      'Kül/Curuf': { kg: 60, maliyet: 51, fiyat: 0.85 },
+    },
+    malzemeler: [{ adi: 'CEM I 42,5 R', miktar: 300 }],
+  },
+  { x: 2, adi: 'C30/37 KABA İNŞAAT', toplam: 1999.456, gruplar: {} },
+];
+
+const PARAMS = {
+  baseUrl: 'http://santral',
+  apiSecret: '',
+  pushToken: '',
+  sessionToken: 't',
+  savedPassword: '',
+};
+
+const ok = (body: unknown = { ok: true }) => ({ status: 200, body });
+
+async function renderMaliyet(replies: Record<string, Reply | Reply[]>, params = {}) {
+  const { http, calls } = server(replies);
+  const navigator = new FakeNavigator();
+  await renderRoute(MaliyetPage, { ...PARAMS, ...params }, { ...fakeDeps(), http, navigator });
+  return { calls, navigator };
+}
+
+const textColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('MaliyetPage', () => {
+  it('asks for the password, refuses a wrong one and sends nothing for blanks', async () => {
+    const { calls } = await renderMaliyet({ '/api/maliyet/auth': { status: 401, body: {} } });
+    expect(screen.getByText('💰 Maliyet Analizi')).toBeTruthy();
+    expect(screen.getByText('Maliyet Ekranı')).toBeTruthy();
+    expect(screen.getByText('Bu ekran şifre korumalıdır.')).toBeTruthy();
+    expect(screen.queryByLabelText('Yenile')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Şifre'), '   ');
+    await act(async () => fireEvent.press(screen.getByText('Giriş')));
+    expect(calls).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Şifre'), 'yanlış');
+    await act(async () => fireEvent(screen.getByLabelText('Şifre'), 'submitEditing'));
+    expect(await screen.findByText('Yanlış şifre!')).toBeTruthy();
+    expect(textColor('Yanlış şifre!')).toBe(argb(0xffe74c3c));
+  });
+
+  it('shows the list with the first recipe in the detail card once the password is accepted', async () => {
+    const { navigator } = await renderMaliyet({
+      '/api/maliyet/auth': ok(),
+      '/api/maliyet/get': ok({ receteler: RECETELER }),
+    });
+    fireEvent.changeText(screen.getByLabelText('Şifre'), 'Maliyet2026');
+    await act(async () => fireEvent.press(screen.getByText('Giriş')));
+    expect(await screen.findByText('Reçete Listesi (2)')).toBeTruthy();
+    expect(screen.getByLabelText('Yenile')).toBeTruthy();
+
+    // The card and the selected row both show the name and the total.
+    expect(screen.getAllByText('C25/30 Pompa')).toHaveLength(2);
+    expect(screen.getAllByText('1850.00 ₺/m³')).toHaveLength(2);
+    expect(screen.getByText('2389 kg/m³')).toBeTruthy();
+    expect(screen.getByText('Bağ: 360 kg')).toBeTruthy();
+    const groups = ['Agrega', 'Çimento', 'Kül/Curuf', 'Su', 'Kepçe'];
+    const rows = screen.getAllByText(new RegExp(`^(${groups.join('|')})$`));
+    expect(rows.map((r) => r.props.children)).toEqual(groups);
+    for (const t of ['420.00 ₺/ton', '2350.00 ₺/ton', '850.00 ₺/ton', '12.00 ₺/m³']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    expect(screen.getByText('35.00 ₺/birim')).toBeTruthy();
+    expect(screen.getByText('1850.0 kg')).toBeTruthy();
+    expect(screen.getByText('777.00 ₺')).toBeTruthy();
+    expect(textColor('Su')).toBe(argb(0xff00838f));
+    expect(textColor('1999.46 ₺/m³')).toBe(argb(0xfff39c12));
+
+    fireEvent.press(screen.getByLabelText('C30/37 KABA İNŞAAT'));
+    expect(screen.getAllByText('C30/37 KABA İNŞAAT')).toHaveLength(2);
+    expect(screen.queryByText('Agrega')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Simüle Et')));
+    expect(navigator.last).toMatchObject({
+      route: 'SimulasyonPage',
+      params: { recete: RECETELER[1], apiUrl: 'http://santral', sifre: 'Maliyet2026' },
+    });
+  });
+
+  it('searches the Turkish way, keeps the card, and clears the search', async () => {
+    await renderMaliyet(
+      { '/api/maliyet/get': ok({ receteler: RECETELER }) },
+      { savedPassword: 'kayitli' },
+    );
+    expect(await screen.findByText('Reçete Listesi (2)')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Reçete ara'), 'inşaat');
+    expect(screen.getByText('Reçete Listesi (1)')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Reçete ara'), 'yok');
+    expect(screen.getByText('Reçete bulunamadı.')).toBeTruthy();
+    expect(screen.getByText('Reçete Listesi (0)')).toBeTruthy();
+    expect(screen.getByText('C25/30 Pompa')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Temizle'));
+    expect(screen.getByText('Reçete Listesi (2)')).toBeTruthy();
+  });
+
+  it('goes straight to the list with a stored password, never asking the check', async () => {
+    const { calls } = await renderMaliyet(
+      { '/api/maliyet/get': ok({ receteler: RECETELER }) },
+      { savedPassword: 'kayitli' },
+    );
+    await screen.findByText('Reçete Listesi (2)');
+    expect(screen.queryByText('Maliyet Ekranı')).toBeNull();
+    expect(calls.map((c) => [c.path, c.body.sifre])).toEqual([['/api/maliyet/get', 'kayitli']]);
+  });
+
+  it('shows a spinner while the first list loads', async () => {
+    await renderMaliyet({ '/api/maliyet/get': 'hang' }, { savedPassword: 'k' });
+    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(screen.queryByLabelText('Reçete ara')).toBeNull();
+  });
+
+  it('shows a failed first load with a retry, and signing in again for an expired session', async () => {
+    const { calls, navigator } = await renderMaliyet(
+      {
+        '/api/maliyet/get': [
+          { status: 500, body: { error: 'Logo kapalı' } },
+          { status: 401, body: { ok: false, error: 'Oturum geçersiz' } },
+        ],
+      },
+      { savedPassword: 'k' },
+    );
+    expect(await screen.findByText('Logo kapalı')).toBeTruthy();
+    expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+    expect(await screen.findByText('Oturum geçersiz')).toBeTruthy();
+    expect(calls).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByText('Yeniden Giriş Yap')));
+    expect(navigator.last).toMatchObject({ kind: 'reset', route: 'GirisPage' });
+  });
+
+  it('comes back to the password view when the stored password is refused', async () => {
+    await renderMaliyet(
+      {
+        '/api/maliyet/get': { status: 403, body: { ok: false, error: 'Maliyet şifresi geçersiz' } },
+      },
+      { savedPassword: 'eski' },
+    );
+    expect(await screen.findByText('Maliyet şifresi geçersiz')).toBeTruthy();
+    expect(screen.getByText('Maliyet Ekranı')).toBeTruthy();
+    expect(screen.queryByLabelText('Yenile')).toBeNull();
+  });
+
+  it('offers no simulation without a server address', async () => {
+    await renderMaliyet(
+      { '/api/maliyet/get': ok({ receteler: RECETELER }) },
+      { savedPassword: 'k', baseUrl: '' },
+    );
+    expect(await screen.findByText('Reçete Listesi (2)')).toBeTruthy();
+    expect(screen.getAllByText('C25/30 Pompa')).toHaveLength(2);
+    expect(screen.queryByText('Simüle Et')).toBeNull();
+  });
+});
+
+const SIM = {
+  recete: RECETELER[0],
+  apiUrl: 'http://santral',
+  sessionToken: 't',
+  sifre: 'Maliyet2026',
+};
+
+async function renderSim(replies: Record<string, Reply | Reply[]>, params = {}) {
+  const { http, calls } = server(replies);
+  await renderRoute(SimulasyonPage, { ...SIM, ...params }, { ...fakeDeps(), http });
+  return calls;
+}
+
+describe('SimulasyonPage', () => {
+  it('shows the fields with their units and the original total, then the cheaper result', async () => {
+    const calls = await renderSim({
+      '/api/maliyet/simulasyon': ok({
+        ok: true,
+        toplam: 1800.5,
+        toplam_kg: 2400.4,
+        baglay_kg: 361,
+      }),
+    });
+    expect(screen.getByText('🧪 C25/30 Pompa')).toBeTruthy();
+    expect(
+      screen.getByText("Orijinal: 1850.00 ₺/m³ — Değerleri değiştirip Hesapla'ya bas"),
+    ).toBeTruthy();
+    expect(screen.getByText('Grup Fiyatları')).toBeTruthy();
+    expect(screen.getByLabelText('Çimento fiyatı').props.value).toBe('2350.00');
+    expect(screen.getByLabelText('Su fiyatı').props.value).toBe('12.00');
+    expect(screen.getByLabelText('CEM I 42,5 R miktarı').props.value).toBe('300.000');
+    expect(screen.getAllByText('₺/ton')).toHaveLength(3);
+    expect(screen.getByText('₺/birim')).toBeTruthy();
+    expect(screen.getByText('Malzeme Miktarları (kg/m³)')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Çimento fiyatı'), '2200,5');
+    await act(async () => fireEvent.press(screen.getByText('Hesapla')));
+    expect(calls[0].body.fiyatlar['Çimento']).toBe(2.2005);
+    expect(screen.getByText('1800.50 ₺/m³')).toBeTruthy();
+    expect(screen.getByText('-49.50 ₺ (orijinalden ucuz)')).toBeTruthy();
+    expect(textColor('-49.50 ₺ (orijinalden ucuz)')).toBe(argb(0xffa5d6a7));
+    expect(screen.getByText('Toplam: 2400 kg/m³  |  Bağlayıcı: 361 kg')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Sıfırla'));
+    expect(screen.getByLabelText('Çimento fiyatı').props.value).toBe('2350.00');
+    expect(screen.queryByText('1800.50 ₺/m³')).toBeNull();
+  });
+
+  it('shows a dearer result in light red and an error band under a kept result', async () => {
+    await renderSim({
+      '/api/maliyet/simulasyon': [ok({ ok: true, toplam: 1900 }), ok({ ok: false })],
+    });
+    await act(async () => fireEvent.press(screen.getByText('Hesapla')));
+    expect(textColor('+50.00 ₺ (orijinalden pahalı)')).toBe(argb(0xffff8a65));
+    await act(async () => fireEvent.press(screen.getByText('Hesapla')));
+    expect(textColor('Hesaplama hatası')).toBe(argb(0xffe74c3c));
+    expect(screen.getByText('+50.00 ₺ (orijinalden pahalı)')).toBeTruthy();
+  });
+
+  it('titles a recipe without a name and leaves out the quantity heading without materials', async () => {
+    await renderSim({}, { recete: { toplam: 5, gruplar: { Su: { fiyat: 1 } } } });
+    expect(screen.getByText('🧪 Simülasyon')).toBeTruthy();
+    expect(screen.queryByText('Malzeme Miktarları (kg/m³)')).toBeNull();
+    expect(screen.getByLabelText('Su fiyatı').props.value).toBe('1.00');
+  });
+});
