@@ -60,6 +60,8 @@ export interface StandinControl {
    * `items` the list is empty, as when the office has not filled it in.
    */
   options(change: OptionsChange): Promise<{ list: OptionList; items: number }>;
+  /** Plant only: how many first requests of each day the daily sheet is in preparation for. */
+  carsaf(options: { preparing: number }): Promise<void>;
   state(): Promise<JsonObject>;
 }
 
@@ -136,6 +138,7 @@ export function standinControl(
       const answer = await call('options', change);
       return { list: answer.list as OptionList, items: Number(answer.items) };
     },
+    carsaf: async (options) => void (await call('carsaf', options)),
     state: () => call('state'),
   };
 }

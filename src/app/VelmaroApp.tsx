@@ -10,7 +10,9 @@ import { CariListePage } from '../accounts/CariListePage';
 import { BildirimGecmisiPage } from '../notifications/BildirimGecmisiPage';
 import { DetailPage } from '../notifications/DetailPage';
 import { SevkiyatPage } from '../portal/SevkiyatPage';
+import { CarsafPage } from '../reports/CarsafPage';
 import { MaliyetPage } from '../reports/MaliyetPage';
+import { SeferPage } from '../reports/SeferPage';
 import { SimulasyonPage } from '../reports/SimulasyonPage';
 import { colors } from '../ui/colors';
 import { navigatorKey } from '../ui/navigation';
@@ -56,8 +58,8 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
                 <Stack.Screen name="GirisPage" component={GirisPage} />
                 <Stack.Screen name="HomePage" component={HomePage} />
                 <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
-                <Stack.Screen name="CarsafPage" component={PendingPage} />
-                <Stack.Screen name="SeferPage" component={PendingPage} />
+                <Stack.Screen name="CarsafPage" component={CarsafPage} />
+                <Stack.Screen name="SeferPage" component={SeferPage} />
                 <Stack.Screen name="MaliyetPage" component={MaliyetPage} />
                 <Stack.Screen name="SimulasyonPage" component={SimulasyonPage} />
                 <Stack.Screen name="CariListePage" component={CariListePage} />

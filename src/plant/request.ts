@@ -270,6 +270,8 @@ export type PlantOutcome =
       text: string | null;
       status?: number;
       answer?: unknown;
+      /** The decoded body, for a screen that shows a refusal as the server wrote it. */
+      raw?: string;
       error?: unknown;
       timedOut: boolean;
     };
@@ -335,12 +337,13 @@ export async function plantRequest(
       timeoutMs: row.timeoutMs,
     });
     status = response.status;
-    const answer: unknown =
+    const raw =
       row.decoding === 'none'
         ? undefined
-        : JSON.parse(decodeUtf8(response.bytes, { strict: row.decoding === 'strict' }));
+        : decodeUtf8(response.bytes, { strict: row.decoding === 'strict' });
+    const answer: unknown = raw === undefined ? undefined : JSON.parse(raw);
     if (row.success(status, answer)) return { ok: true, status, answer };
-    return { ok: false, text: row.failureText(answer), status, answer, timedOut: false };
+    return { ok: false, text: row.failureText(answer), status, answer, raw, timedOut: false };
   } catch (error) {
     const timedOut = isTimeout(error);
     const text = timedOut ? row.timeoutText(error) : row.otherErrorText(error);

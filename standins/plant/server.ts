@@ -22,8 +22,11 @@ import {
 import { costControl } from './cost';
 import { PushHub, parsePushMessage } from './push';
 import { recipeChangeMessage } from './recipeChange';
-import { invalidSession, plantRoutes, requireSession } from './routes';
+import { reportRoutes } from './reports';
+import { invalidSession, plantRoutes as baseRoutes, requireSession } from './routes';
 import { seedPlantState, type PlantState } from './state';
+
+const plantRoutes = { ...baseRoutes, ...reportRoutes };
 
 export function startPlant(host: string, port: number): Promise<RunningServer> {
   let state = seedPlantState();
@@ -60,6 +63,14 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
       }
       case 'cost':
         return costControl(state.cost, body);
+      case 'carsaf': {
+        const n = body.preparing;
+        if (typeof n !== 'number' || !Number.isInteger(n) || n < 0) {
+          return answer(400, { ok: false, error: 'preparing must be a count' });
+        }
+        state.reports.preparingRequests = n;
+        return answer(200, { ok: true });
+      }
       default:
         return faultControl(command, body, faults);
     }

@@ -2,6 +2,7 @@
 
 import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
 import { seedCostBook, type CostBook } from './cost';
+import { seedReports, type ReportsState } from './reports';
 import { plantUsers, type PlantUser } from './seed';
 
 export interface PlantState {
@@ -15,6 +16,7 @@ export interface PlantState {
   accounts: AccountBook;
   /** Recipes, group prices, the cost password and the API secret the cost area checks. */
   cost: CostBook;
+  reports: ReportsState;
 }
 
 export function seedPlantState(): PlantState {
@@ -25,5 +27,6 @@ export function seedPlantState(): PlantState {
     fcmTokens: new Set(),
     accounts: accountBook({ padding: paddingFromEnv() }),
     cost: seedCostBook(),
+    reports: seedReports(),
   };
 }

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { HttpClient } from '../../platform/types';
+import { FakeClock, FakeNavigator, fakeDeps } from '../../test/fakes';
+import { renderRoute } from '../../test/render';
+import { SeferPage } from '../SeferPage';
+
+/** Answers the requests in turn with the given bodies, the last one from then on. */
+function answering(...answers: { body: unknown; status?: number }[]) {
+  const http: HttpClient & { bodies: any[] } = {
+    bodies: [],
+    post: async (_url, request) => {
+      const next = answers[Math.min(http.bodies.length, answers.length - 1)];
+      http.bodies.push(JSON.parse(request.body));
+      return {
+        status: next.status ?? 200,
+        bytes: new TextEncoder().encode(JSON.stringify(next.body)),
+      };
+    },
+  };
+  return http;
+}
+
+async function open(component: ComponentType, params: object, http: HttpClient) {
+  const navigator = new FakeNavigator();
+  const clock = new FakeClock(new Date(2025, 2, 5, 10, 0));
+  await renderRoute(component, params, { ...fakeDeps(), http, navigator, clock });
+  return { navigator, clock };
+}
+
+const press = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+};
+
+const SEFER = { baseUrl: 'http://p', sessionToken: 't' };
+const arac = (plaka: string, pompali: unknown, mixerli: unknown, toplam: unknown, m3: unknown) => ({
+  plaka,
+  pompali,
+  mixerli,
+  toplam,
+  m3,
+});
+
+describe('SeferPage', () => {
+  it('shows the totals, a row per truck with its chips and the pump summary', async () => {
+    await open(
+      SeferPage,
+      SEFER,
+      answering({
+        body: {
+          ok: true,
+          araclar: [arac('06 BTN 101', 2, 0.7, 2.7, 17.25), arac('06 BTN 102', 1, 3, 4, 40)],
+          pompalar: [{ pompa: 'P-02 Schwing 42m', sefer: 2, m3: 17.25 }],
+        },
+      }),
+    );
+    expect(await screen.findByText('06 BTN 101')).toBeTruthy();
+    expect(screen.getByText('Sefer / m³ Analizi')).toBeTruthy();
+    for (const t of ['Toplam Sefer: 6', 'Toplam m³: 57.3', 'Araç: 2']) {
+      expect(screen.getByLabelText(t)).toBeTruthy();
+    }
+    expect(screen.getByText('🚛 Araç Bazlı Analiz')).toBeTruthy();
+    for (const t of ['2P', '0.7M', '2.7 sef', '40.0 m³', '4 sef']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    // The first truck's and the pump's quantity.
+    expect(screen.getAllByText('17.3 m³')).toHaveLength(2);
+    expect(screen.getByText('🏗 Pompa Bazlı Özet')).toBeTruthy();
+    expect(screen.getByText('P-02 Schwing 42m')).toBeTruthy();
+    expect(screen.getByText('2 sefer')).toBeTruthy();
+    expect(screen.queryByText('Bu tarihte Pompalı/Mikserli sefer bulunamadı.')).toBeNull();
+  });
+
+  it('says so when no truck went out, and still lists the pumps', async () => {
+    await open(
+      SeferPage,
+      SEFER,
+      answering({ body: { ok: true, pompalar: [{ pompa: 'P-01', m3: 8 }] } }),
+    );
+    expect(await screen.findByText('Bu tarihte Pompalı/Mikserli sefer bulunamadı.')).toBeTruthy();
+    for (const t of ['Toplam Sefer: 0', 'Toplam m³: 0.0', 'Araç: 0']) {
+      expect(screen.getByLabelText(t)).toBeTruthy();
+    }
+    expect(screen.getByText('P-01')).toBeTruthy();
+    expect(screen.getByText('0 sefer')).toBeTruthy();
+    expect(screen.getByText('8.0 m³')).toBeTruthy();
+  });
+
+  it('leaves the pump section out when there are no pumps', async () => {
+    await open(SeferPage, SEFER, answering({ body: { ok: true, araclar: [] } }));
+    expect(await screen.findByText('Bu tarihte Pompalı/Mikserli sefer bulunamadı.')).toBeTruthy();
+    expect(screen.queryByText('🏗 Pompa Bazlı Özet')).toBeNull();
+  });
+
+  it('shows an error instead of the list, loads again on "Yenile" and offers signing in', async () => {
+    const http = answering(
+      { body: { ok: false, error: 'Oturum geçersiz' }, status: 401 },
+      { body: { ok: true, araclar: [arac('06 BTN 101', 1, 1, 2, 16)] } },
+    );
+    const { navigator } = await open(SeferPage, SEFER, http);
+    expect(await screen.findByText('Oturum geçersiz')).toBeTruthy();
+    await press('Yenile');
+    expect(await screen.findByText('06 BTN 101')).toBeTruthy();
+    expect(screen.queryByText('Oturum geçersiz')).toBeNull();
+
+    const again = answering({ body: { ok: false, error: 'Oturum geçersiz' }, status: 401 });
+    const second = await open(SeferPage, SEFER, again);
+    await act(async () => fireEvent.press(await screen.findByText('Yeniden Giriş Yap')));
+    expect(second.navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
+    expect(navigator.calls).toEqual([]);
+  });
+
+  it('opens the Turkish date picker and loads the day it confirms', async () => {
+    const http = answering({ body: { ok: true, araclar: [] } });
+    await open(SeferPage, SEFER, http);
+    await screen.findByText('Bu tarihte Pompalı/Mikserli sefer bulunamadı.');
+    await press('Tarih seç');
+    await act(async () => fireEvent.press(await screen.findByText('Kaydet')));
+    await waitFor(() => expect(http.bodies).toHaveLength(2));
+    expect(http.bodies.map((b) => b.tarih)).toEqual(['05.03.2025', '05.03.2025']);
+  });
+});

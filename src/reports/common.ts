@@ -1,0 +1,105 @@
+// What the two plant reports share: the day text they send, the length a server's text may
+// take on screen, and records that stay the same objects while their answer does.
+
+import { asObject, textOf, type JsonObject } from '../plant/json';
+import { readableServerText, withoutAddresses } from '../plant/serverText';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The plant reports' day text: 05.03.2025 for 5 March 2025. */
+export function dateText(day: Date): string {
+  return `${two(day.getDate())}.${two(day.getMonth() + 1)}.${day.getFullYear()}`;
+}
+
+/** The first day either report's picker offers. */
+export const FIRST_DAY = new Date(2020, 0, 1);
+
+export const MAX_SHOWN_CHARS = 200;
+
+/** A text that may hold a server's words, cut to what one error view can show. */
+export function shownText(text: string, max = MAX_SHOWN_CHARS): string {
+  const clean = withoutAddresses(text).replace(/\s+/g, ' ').trim();
+  return clean.length <= max ? clean : `${clean.slice(0, max - 1).trimEnd()}…`;
+}
+
+/** A server's raw answer as it may be shown, or null when nothing readable is left. */
+export function shownServerText(raw: string): string | null {
+  const text = readableServerText(raw.trim());
+  return text === null ? null : shownText(text);
+}
+
+/** A count or quantity the display relies on being a number; a numeric text is taken too. */
+export function numberOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** A field shown as the server sent it; a missing one reads "0". */
+export function countText(value: unknown): string {
+  return value === undefined || value === null ? '0' : textOf(value);
+}
+
+/** The object entries of a list field; anything else counts as an empty list. */
+export function objectEntries(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(asObject).filter((o): o is JsonObject => o !== null);
+}
+
+const signatures = new WeakMap<object, string>();
+
+/**
+ * Reads the entries into records, handing back the previous record for every entry that
+ * reads exactly as before, and the previous list itself when nothing changed. Memoised rows
+ * then skip a reload whose answer is the same (the daily sheet reloads every minute).
+ */
+export function stableRecords<T extends object>(
+  previous: readonly T[],
+  entries: readonly JsonObject[],
+  read: (entry: JsonObject) => T,
+): readonly T[] {
+  const old = new Map<string, T[]>();
+  for (const record of previous) {
+    const sig = signatures.get(record);
+    if (sig !== undefined) old.set(sig, [...(old.get(sig) ?? []), record]);
+  }
+  let same = entries.length === previous.length;
+  const next = entries.map((entry, i) => {
+    const sig = JSON.stringify(entry);
+    const kept = old.get(sig)?.shift();
+    const record = kept ?? read(entry);
+    if (kept === undefined) signatures.set(record, sig);
+    if (record !== previous[i]) same = false;
+    return record;
+  });
+  return same ? previous : next;
+}
+
+export interface DatePick {
+  value: Date;
+  min: Date;
+  max: Date;
+}
+
+/** The one date question a report may have open; a new one dismisses the old. */
+export class DateQuestion {
+  private resolve: ((day: Date | null) => void) | null = null;
+
+  /** `show` puts the picker on screen; the promise settles with its answer. */
+  ask(show: () => void): Promise<Date | null> {
+    this.answer(null);
+    return new Promise((resolve) => {
+      this.resolve = resolve;
+      show();
+    });
+  }
+
+  answer(day: Date | null): void {
+    const resolve = this.resolve;
+    this.resolve = null;
+    resolve?.(day);
+  }
+}

@@ -1,0 +1,159 @@
+import type { AppDeps } from '../app/deps';
+import { asObject, textOf, type JsonObject } from '../plant/json';
+import { plantRequest } from '../plant/request';
+import { plantSignOut, sessionExpired } from '../plant/session';
+import { Controller } from '../ui/controller';
+import {
+  DateQuestion,
+  FIRST_DAY,
+  countText,
+  type DatePick,
+  dateText,
+  numberOf,
+  objectEntries,
+  shownText,
+  stableRecords,
+} from './common';
+
+export interface SeferArgs {
+  baseUrl: string;
+  sessionToken: string;
+}
+
+/** One truck's trips of the day. Counts keep the form they came in; `toplam` and `m3` add up. */
+export interface SeferArac {
+  plaka: string;
+  pompali: string;
+  mixerli: string;
+  toplamText: string;
+  toplam: number;
+  m3: number;
+}
+
+export interface SeferPompa {
+  pompa: string;
+  sefer: string;
+  m3: number;
+}
+
+export function readArac(e: JsonObject): SeferArac {
+  return {
+    plaka: textOf(e.plaka),
+    pompali: countText(e.pompali),
+    mixerli: countText(e.mixerli),
+    toplamText: countText(e.toplam),
+    toplam: numberOf(e.toplam),
+    m3: numberOf(e.m3),
+  };
+}
+
+export function readPompa(e: JsonObject): SeferPompa {
+  return { pompa: textOf(e.pompa), sefer: countText(e.sefer), m3: numberOf(e.m3) };
+}
+
+/** Fixed point with one decimal and a decimal point: 12 → "12.0". */
+export const oneDecimal = (x: number) => x.toFixed(1);
+
+/** The summary band: whole trips (fractions cut toward zero), cubic metres, trucks. */
+export function seferToplam(araclar: readonly SeferArac[]) {
+  return {
+    sefer: araclar.reduce((n, a) => n + Math.trunc(a.toplam), 0),
+    m3: araclar.reduce((s, a) => s + a.m3, 0),
+    arac: araclar.length,
+  };
+}
+
+export interface SeferState {
+  tarih: Date;
+  loading: boolean;
+  error: string;
+  /** The plant server refused the session: the error offers signing in again. */
+  oturumBitti: boolean;
+  araclar: readonly SeferArac[];
+  pompalar: readonly SeferPompa[];
+  /** The open date picker, or null. */
+  tarihSecimi: DatePick | null;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** One day's trips per truck and per pump. */
+export class SeferController extends Controller<SeferState> {
+  private readonly question = new DateQuestion();
+
+  constructor(
+    private readonly deps: Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store'>,
+    private readonly args: SeferArgs,
+  ) {
+    super({
+      tarih: deps.clock.now(),
+      loading: false,
+      error: '',
+      oturumBitti: false,
+      araclar: [],
+      pompalar: [],
+      tarihSecimi: null,
+    });
+  }
+
+  start(): void {
+    void this._load();
+  }
+
+  _dateText = (): string => dateText(this.state.tarih);
+
+  _load = async (): Promise<void> => {
+    this.setState({ loading: true, error: '', oturumBitti: false });
+    const outcome = await plantRequest(this.deps.http, this.args.baseUrl, '/api/sefer/get', {
+      fields: { tarih: this._dateText() },
+      credentials: { sessionToken: this.args.sessionToken },
+    });
+    if (!this.shown) return;
+    if (!outcome.ok) {
+      this.setState({
+        loading: false,
+        error: shownText(outcome.text ?? 'Veri alınamadı'),
+        oturumBitti: sessionExpired(outcome),
+      });
+      return;
+    }
+    const answer = asObject(outcome.answer) ?? {};
+    // A success clears an error left by an overlapping load: the last answer decides.
+    this.setState({
+      loading: false,
+      error: '',
+      oturumBitti: false,
+      araclar: stableRecords(this.state.araclar, objectEntries(answer.araclar), readArac),
+      pompalar: stableRecords(this.state.pompalar, objectEntries(answer.pompalar), readPompa),
+    });
+  };
+
+  _pickDate = async (): Promise<void> => {
+    const now = this.deps.clock.now();
+    const picked = await this.question.ask(() =>
+      this.setState({
+        tarihSecimi: {
+          value: this.state.tarih,
+          min: FIRST_DAY,
+          max: new Date(now.getTime() + DAY_MS),
+        },
+      }),
+    );
+    if (picked === null || !this.shown) return;
+    this.setState({ tarih: picked });
+    await this._load();
+  };
+
+  /** The picker's answer; null when it was dismissed. */
+  tarihSecildi = (day: Date | null): void => {
+    this.setState({ tarihSecimi: null });
+    this.question.answer(day);
+  };
+
+  _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);
+
+  dispose(): void {
+    this.question.answer(null);
+    super.dispose();
+  }
+}
