@@ -4,7 +4,6 @@ import { cariPublicConnectionError, plantRequest } from '../plant/request';
 import { plantSignOut, sessionExpired } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
-import { pdfFileName, pdfOlustur } from './statementPdf';
 
 export interface CariEkstreArgs {
   apiUrl: string;
@@ -140,18 +139,16 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     if (satirlar.length === 0) return;
     const cari = this._gosterilecekCari;
     try {
-      const bytes = await pdfOlustur({
+      // The PDF stack is fetched on the first share only; nothing else needs it.
+      const { buildStatementPdf } = await import('./statementPdf');
+      const { bytes, fileName } = await buildStatementPdf({
         satirlar,
         ozet,
         cari,
         donem: _secilenDonem,
         now: this.deps.clock.now(),
       });
-      await this.deps.share.shareFile(
-        bytes,
-        pdfFileName(cari.kod, _secilenDonem),
-        'application/pdf',
-      );
+      await this.deps.share.shareFile(bytes, fileName, 'application/pdf');
     } catch (error) {
       if (this.shown) this.setState({ mesaj: `PDF olusturulamadi: ${describeError(error)}` });
     }

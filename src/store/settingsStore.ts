@@ -104,9 +104,8 @@ export class SettingsStore {
         for (let j = i; j >= 0; j--) {
           const [key] = entries[j];
           const old = before[j];
-          await (old === null || old === undefined
-            ? this.remove(key)
-            : this.setText(key, old)
+          await (
+            old === null || old === undefined ? this.remove(key) : this.setText(key, old)
           ).catch(() => undefined);
         }
         throw new StorageWriteError(entries[i][0], error);
