@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
