@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { Appbar, Dialog, Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { argb, colors, withOpacity } from '../ui/colors';
@@ -35,7 +35,9 @@ export function CariEkstrePage() {
       }),
   );
   const shownCari = c._gosterilecekCari;
-  const ready = !s.loading && s.error === null;
+  // A reload of the shown period keeps its lines (and their scroll position) on screen.
+  const reloading = s.loading && s.satirlar.length > 0 && s.satirDonemi === s._secilenDonem;
+  const ready = (!s.loading || reloading) && s.error === null;
   const renderItem = useCallback(
     ({ item }: { item: EkstreSatir }) => (
       <EkstreSatirWidget satir={item} onOpen={c._irsaliyeDetayAc} />
@@ -44,7 +46,7 @@ export function CariEkstrePage() {
   );
 
   let body;
-  if (s.loading) {
+  if (s.loading && !reloading) {
     body = <Yukleniyor />;
   } else if (s.error !== null) {
     body = (
@@ -64,6 +66,7 @@ export function CariEkstrePage() {
   } else {
     body = (
       <FlatList
+        testID="ekstre-list"
         data={s.satirlar}
         renderItem={renderItem}
         keyExtractor={(_, i) => String(i)}
@@ -127,7 +130,12 @@ export function CariEkstrePage() {
           </View>
         ) : null}
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        {body}
+        {reloading ? (
+          <ProgressBar indeterminate color={colors.brand} style={styles.reloading} />
+        ) : null}
+      </View>
       {ready && s.satirlar.length > 0 ? (
         <View style={styles.footer}>
           <Text style={styles.footerCount}>{`${s.satirlar.length} hareket`}</Text>
@@ -395,6 +403,7 @@ const styles = StyleSheet.create({
   tileValue: { color: colors.white, fontWeight: '800', fontSize: 15 },
   tileThird: { fontSize: 11 },
   body: { flex: 1 },
+  reloading: { position: 'absolute', top: 0, left: 0, right: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
   grey: { color: colors.grey, fontSize: 15, textAlign: 'center' },
   list: { padding: 12, gap: 8 },

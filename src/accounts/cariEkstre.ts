@@ -3,6 +3,7 @@ import { describeError } from '../platform/errors';
 import { cariPublicConnectionError, plantRequest } from '../plant/request';
 import { plantSignOut, sessionExpired } from '../plant/session';
 import { Controller } from '../ui/controller';
+import { stableRecords } from '../ui/stableRecords';
 import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
 
 export interface CariEkstreArgs {
@@ -28,6 +29,8 @@ export interface CariEkstreState {
   acikSatir: EkstreSatir | null;
   /** A short message at the bottom of the screen. */
   mesaj: string | null;
+  /** The period the shown lines belong to; a reload of it keeps them on screen. */
+  satirDonemi: string | null;
 }
 
 /** Every year from the current one down to 2012, newest first. */
@@ -57,6 +60,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       donemler,
       acikSatir: null,
       mesaj: null,
+      satirDonemi: null,
     });
   }
 
@@ -75,12 +79,13 @@ export class CariEkstreController extends Controller<CariEkstreState> {
 
   _yukle = async (): Promise<void> => {
     this.setState({ loading: true, error: null, oturumBitti: false });
+    const donem = this.state._secilenDonem;
     const portal = this.portalTarget;
     const fields = {
       ...(portal ? { action: 'logo_cari_ekstre' } : {}),
       session_token: this.args.sessionToken,
       cari_kod: this.args.cari.kod,
-      donem: this.state._secilenDonem,
+      donem,
     };
     const outcome = await plantRequest(this.deps.http, this.args.apiUrl, '/api/logo/cari-ekstre', {
       fields,
@@ -100,12 +105,12 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     }
     try {
       const answer = isJsonObject(outcome.answer) ? outcome.answer : {};
-      const satirlar = readSatirlar(answer.satirlar);
+      const satirlar = readSatirlar(answer.satirlar, this.state.satirlar);
       const ozet = readOzet(answer.ozet);
       const sunucuCari = isJsonObject(answer.cari)
         ? CariKart.fromMap(answer.cari)
         : this.state.sunucuCari;
-      this.setState({ satirlar, ozet, sunucuCari, loading: false });
+      this.setState({ satirlar, ozet, sunucuCari, loading: false, satirDonemi: donem });
     } catch (error) {
       this.setState({ loading: false, error: cariPublicConnectionError(error) });
     }
@@ -155,12 +160,14 @@ export class CariEkstreController extends Controller<CariEkstreState> {
   };
 }
 
-function readSatirlar(value: unknown): EkstreSatir[] {
+/** The lines, each unchanged one the same record as before, so its row is not drawn again. */
+function readSatirlar(value: unknown, previous: readonly EkstreSatir[]): readonly EkstreSatir[] {
   if (!Array.isArray(value)) throw new RecordTypeError('satirlar', 'List', value);
-  return value.map((item) => {
+  const entries = value.map((item) => {
     if (!isJsonObject(item)) throw new RecordTypeError('satirlar[]', 'Map', item);
-    return EkstreSatir.fromMap(item);
+    return item;
   });
+  return stableRecords(previous, entries, (entry) => EkstreSatir.fromMap(entry));
 }
 
 function readOzet(value: unknown): EkstreOzet {

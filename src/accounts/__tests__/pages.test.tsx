@@ -7,6 +7,18 @@ import { renderRoute as renderScreen } from '../../test/render';
 import { CariEkstrePage } from '../CariEkstrePage';
 import { CariListePage } from '../CariListePage';
 
+// The rows' icons are noted as they are drawn: a row draws them again whenever it renders.
+const mockDrawn: string[] = [];
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
+  const actual = jest.requireActual('@expo/vector-icons/MaterialCommunityIcons');
+  const { createElement } = require('react');
+  function CountedIcons(props: { name: string }) {
+    mockDrawn.push(props.name);
+    return createElement(actual.default, props);
+  }
+  return { __esModule: true, default: CountedIcons };
+});
+
 /** Answers every request with the given JSON, or leaves it hanging. */
 function answering(body: unknown | null, status = 200): HttpClient & { calls: number } {
   const http = {
@@ -118,6 +130,38 @@ describe('CariEkstrePage', () => {
       bakiye: -1500.5,
     },
   ];
+
+  it('keeps the lines on screen through a reload of the same period, drawing none again', async () => {
+    const body = { ok: true, satirlar: lines, ozet: { net_bakiye: -1500.5 } };
+    let hold: ((v: { status: number; bytes: Uint8Array }) => void) | null = null;
+    const http: HttpClient = {
+      post: () =>
+        new Promise((resolve) => {
+          hold = resolve;
+        }),
+    };
+    const reply = () =>
+      act(async () =>
+        hold?.({ status: 200, bytes: new TextEncoder().encode(JSON.stringify(body)) }),
+      );
+    await renderRoute(CariEkstrePage, EKSTRE, http);
+    await reply();
+    const list = await screen.findByTestId('ekstre-list');
+    const drawn = mockDrawn.filter((n) => n === 'chevron-down').length;
+    expect(drawn).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByLabelText('Yenile'));
+    expect(screen.getByTestId('ekstre-list')).toBe(list);
+    expect(screen.getByText('2 hareket')).toBeTruthy();
+    await reply();
+    expect(screen.getByTestId('ekstre-list')).toBe(list);
+    expect(mockDrawn.filter((n) => n === 'chevron-down').length).toBe(drawn);
+
+    // Another year's lines are not shown while that year loads.
+    fireEvent.press(screen.getByLabelText('Dönem'));
+    fireEvent.press(await screen.findByText(`${new Date().getFullYear() - 1} Yılı`));
+    await waitFor(() => expect(screen.queryByTestId('ekstre-list')).toBeNull());
+  });
 
   it('shows the totals, the lines with their balances and the footer', async () => {
     const http = answering({
