@@ -1,5 +1,3 @@
-import { en, registerTranslation, tr } from 'react-native-paper-dates';
-
 import type { PushService } from '../platform/types';
 
 export interface StartupSteps {
@@ -14,9 +12,6 @@ export interface StartupSteps {
  */
 export async function main(steps: StartupSteps): Promise<void> {
   // React Native binds its platform services before any JavaScript runs; nothing to do here.
-  // Turkish date texts for the date pickers of later screens; English stays as a fallback.
-  registerTranslation('tr', tr);
-  registerTranslation('en', en);
   await steps.push.initialize().catch(() => undefined);
   await steps.push.registerBackgroundHandler().catch(() => undefined);
   await steps.initNotifications().catch(() => undefined);

@@ -1,14 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, tr } from 'react-native-paper-dates';
 
 import { colors } from '../ui/colors';
+import { DatePickerModal } from '../ui/datePicker';
 import { FormField, INK, useDismissKeys, useKeyboardHeight } from './parts';
 import { sevkiyatText, type PortalRecord } from './records';
 import type { Ask, SevkiyatController, SevkiyatState } from './SevkiyatController';
-
-registerTranslation('tr', tr);
 
 type Answer = SevkiyatController['answer'];
 

@@ -1,13 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, tr } from 'react-native-paper-dates';
 
 import type { IconName } from '../ui/cards';
 import { colors, withOpacity } from '../ui/colors';
+import { DatePickerModal } from '../ui/datePicker';
 import type { DatePick } from './common';
-
-// Start-up registers it too; a report drawn on its own (tests) must not depend on that.
-registerTranslation('tr', tr);
 
 /** An app-bar icon button whose label is also its tooltip. */
 export function BarAction(props: {
