@@ -1,21 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { CariEkstrePage } from '../accounts/CariEkstrePage';
-import { CariListePage } from '../accounts/CariListePage';
-import { BildirimGecmisiPage } from '../notifications/BildirimGecmisiPage';
-import { DetailPage } from '../notifications/DetailPage';
-import { SevkiyatPage } from '../portal/SevkiyatPage';
-import { CarsafPage } from '../reports/CarsafPage';
-import { MaliyetPage } from '../reports/MaliyetPage';
-import { SeferPage } from '../reports/SeferPage';
-import { SimulasyonPage } from '../reports/SimulasyonPage';
 import { colors } from '../ui/colors';
 import { navigatorKey } from '../ui/navigation';
+import { GestureRoot } from '../ui/GestureRoot';
 import { NotificationBanner } from '../ui/NotificationBanner';
 import type { RootStackParamList } from '../ui/routes';
 import { theme } from '../ui/theme';
@@ -24,6 +15,17 @@ import { GirisKontrolPage } from './GirisKontrolPage';
 import { GirisPage } from './GirisPage';
 import { HomePage } from './HomePage';
 import { PendingPage } from './PendingPage';
+import {
+  BildirimGecmisiPage,
+  CarsafPage,
+  CariEkstrePage,
+  CariListePage,
+  DetailPage,
+  MaliyetPage,
+  SeferPage,
+  SevkiyatPage,
+  SimulasyonPage,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -40,7 +42,7 @@ const navigationTheme: Theme = {
 /** The root of the screen tree: theme, the one navigator, and the start-up gate first. */
 export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <DepsProvider deps={deps}>
@@ -73,7 +75,7 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
           </DepsProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
