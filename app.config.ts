@@ -30,6 +30,12 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     themeColor: '#0D4C5B',
     backgroundColor: '#F4F6F8',
   },
+  extra: {
+    ...config.extra,
+    // The app uses no Expo Router; naming a folder that does not exist keeps the CLI from
+    // taking src/app (our own code) for a router root and saying so on every build.
+    router: { root: 'no-router' },
+  },
   plugins: [
     // Listed first so its manifest step runs after that of expo-notifications, which would
     // otherwise drop the icon entry.

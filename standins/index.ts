@@ -30,6 +30,17 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PLANT_PORT = 8788;
 export const DEFAULT_PORTAL_PORT = 8790;
 
+/** A port number from the environment variable `name`, or `fallback` when it is unset. */
+export function portFromEnv(name: string, fallback: number): number {
+  const raw = (process.env[name] ?? '').trim();
+  if (raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number, not "${raw}"`);
+  }
+  return value;
+}
+
 export async function startStandins(
   opts: { host?: string; plantPort?: number; portalPort?: number } = {},
 ): Promise<StandinsHandle> {

@@ -5,18 +5,9 @@ import {
   DEFAULT_PLANT_PORT,
   DEFAULT_PORTAL_PORT,
   demoSignIns,
+  portFromEnv as port,
   startStandins,
 } from './index';
-
-function port(name: string, fallback: number): number {
-  const raw = (process.env[name] ?? '').trim();
-  if (raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`${name} must be a port number, not "${raw}"`);
-  }
-  return value;
-}
 
 async function main(): Promise<void> {
   const handle = await startStandins({
