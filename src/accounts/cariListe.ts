@@ -23,9 +23,10 @@ export interface CariListeState {
 
 /** The customer list, loaded whole and searched on the device. */
 export class CariListeController extends Controller<CariListeState> {
-  // Folded code, title and city of each customer, made once per load so that a search over
-  // thousands of customers stays well inside a keystroke.
-  private haystacks: string[][] = [];
+  // Folded code, title and city of each customer in one text, made once per load so that a
+  // keystroke is one search per customer. A NUL between them, which no typed query holds,
+  // keeps a query from matching across two fields.
+  private haystacks: string[] = [];
 
   constructor(
     private readonly deps: Pick<AppDeps, 'http' | 'navigator' | 'store'>,
@@ -66,7 +67,9 @@ export class CariListeController extends Controller<CariListeState> {
       this.setState({ loading: false, error: cariPublicConnectionError(error) });
       return;
     }
-    this.haystacks = cariler.map((c) => [c.kod, c.unvan, c.sehir].map(foldForSearch));
+    this.haystacks = cariler.map((c) =>
+      [c.kod, c.unvan, c.sehir].map(foldForSearch).join('\u0000'),
+    );
     // The search text stays; it applies again at its next change.
     this.setState({ cariler, gosterilen: cariler, loading: false });
   };
@@ -81,9 +84,7 @@ export class CariListeController extends Controller<CariListeState> {
     const query = searchQuery(this.state.arama);
     const { cariler } = this.state;
     const gosterilen =
-      query === ''
-        ? cariler
-        : cariler.filter((_, i) => this.haystacks[i].some((field) => field.includes(query)));
+      query === '' ? cariler : cariler.filter((_, i) => this.haystacks[i].includes(query));
     this.setState({ gosterilen });
   }
 
