@@ -90,10 +90,10 @@ describe('customer list', () => {
       ['döküm', ['120.02.002']],
       ['şantiyesi', ['120.02.002']],
       ['ışık', ['320.01.004']],
-      ['ığdır', ['320.01.004']],
       // The end of one field and the start of the next are not one text.
       ['001kuzey', []],
       ['agregabursa', []],
+      ['ığdır', ['320.01.004']],
     ];
     expect(cases.map(([q]) => [q, shown(q)])).toEqual(cases);
     expect(c.sayac).toBe('1 / 4 cari');
