@@ -125,10 +125,16 @@ function printable(text: string): string {
  * replaces whatever else the font cannot encode, so no text can stop the export.
  */
 export function pdfSafe(text: string): string {
-  let out = text;
-  for (const [from, to] of FOLDINGS) out = out.split(from).join(to);
-  return printable(out);
+  // Most of a statement is printable ASCII, which both fonts draw as it is.
+  if (PLAIN.test(text)) return text;
+  return printable(text.replace(FOLDABLE, (m) => FOLDED.get(m) ?? m));
 }
+
+const PLAIN = /^[\x20-\x7e]*$/;
+// One pass for all foldings: no folding's text overlaps another's, and the garbled pairs come
+// first, so this is what folding them one after another gives.
+const FOLDED = new Map(FOLDINGS);
+const FOLDABLE = new RegExp(FOLDINGS.map(([from]) => from).join('|'), 'g');
 
 /** The money text of the statement, folded for the PDF: 1234.5 → "1.234,50". */
 export function pdfPara(value: number): string {
