@@ -24,8 +24,13 @@ import { PushHub, parsePushMessage } from './push';
 import { recipeChangeMessage } from './recipeChange';
 import { invalidSession, plantRoutes, requireSession } from './routes';
 import { seedPlantState, type PlantState } from './state';
+import type { PortalDirectory } from '../portal/directory';
 
-export function startPlant(host: string, port: number): Promise<RunningServer> {
+export function startPlant(
+  host: string,
+  port: number,
+  options: { portal?: PortalDirectory } = {},
+): Promise<RunningServer> {
   let state = seedPlantState();
   const faults = new FaultBook();
   const push = new PushHub();
@@ -95,6 +100,7 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
             state,
             headers: req.headers,
             requireSession: () => requireSession(state, body),
+            portal: options.portal,
           });
         },
         () => {
