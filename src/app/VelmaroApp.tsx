@@ -9,6 +9,7 @@ import { CariEkstrePage } from '../accounts/CariEkstrePage';
 import { CariListePage } from '../accounts/CariListePage';
 import { BildirimGecmisiPage } from '../notifications/BildirimGecmisiPage';
 import { DetailPage } from '../notifications/DetailPage';
+import { _SettingsPage } from '../plant/SettingsPage';
 import { SevkiyatPage } from '../portal/SevkiyatPage';
 import { MaliyetPage } from '../reports/MaliyetPage';
 import { SimulasyonPage } from '../reports/SimulasyonPage';
@@ -62,7 +63,7 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
                 <Stack.Screen name="SimulasyonPage" component={SimulasyonPage} />
                 <Stack.Screen name="CariListePage" component={CariListePage} />
                 <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
-                <Stack.Screen name="_SettingsPage" component={PendingPage} />
+                <Stack.Screen name="_SettingsPage" component={_SettingsPage} />
                 <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
                 <Stack.Screen name="DetailPage" component={DetailPage} />
               </Stack.Navigator>
