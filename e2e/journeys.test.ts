@@ -10,6 +10,7 @@ import './portal.journeys';
 import './orders.journeys';
 import './staff.journeys';
 import './cost.journeys';
+import './settings.journeys';
 
 let h: Harness | null = null;
 

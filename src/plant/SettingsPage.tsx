@@ -436,5 +436,12 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: colors.brand, borderWidth: 1.4, paddingHorizontal: 11.6 },
   fieldLabel: { fontSize: 12, color: colors.grey, marginTop: 6 },
   fieldLabelFocused: { color: colors.brand },
-  fieldInput: { fontSize: 15, color: '#1d2b30', paddingVertical: 6, paddingHorizontal: 0 },
+  // The box shows the focus; the browser's own outline around the input would be a second one.
+  fieldInput: {
+    fontSize: 15,
+    color: '#1d2b30',
+    paddingVertical: 6,
+    paddingHorizontal: 0,
+    outlineWidth: 0,
+  },
 });
