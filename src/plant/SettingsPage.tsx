@@ -6,9 +6,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Platform,
   TextInput,
   View,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { Button, Checkbox, Dialog, Portal, Switch, Text, Tooltip } from 'react-native-paper';
 
@@ -34,6 +36,13 @@ const FIELD_LINE = argb(0xffd8e1e6);
 const LIGHT_BLUE = argb(0xffe3f2fd);
 const TEAL = argb(0xff2a9d8f);
 const DARK = '#17343b';
+
+// The box shows the focus; the browser's focus ring around the input would be a second one.
+// React Native's types know no "none" here, react-native-web passes it on as CSS.
+const NO_FOCUS_RING = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});
 
 // Only reached when the menu that opened the screen is gone (a reload on this route).
 const NO_HOME: SettingsHome = {
@@ -349,7 +358,7 @@ function StyledField(props: {
           accessibilityLabel={props.label}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.fieldInput}
+          style={[styles.fieldInput, NO_FOCUS_RING]}
         />
       </View>
     </View>
@@ -436,12 +445,5 @@ const styles = StyleSheet.create({
   fieldFocused: { borderColor: colors.brand, borderWidth: 1.4, paddingHorizontal: 11.6 },
   fieldLabel: { fontSize: 12, color: colors.grey, marginTop: 6 },
   fieldLabelFocused: { color: colors.brand },
-  // The box shows the focus; the browser's own outline around the input would be a second one.
-  fieldInput: {
-    fontSize: 15,
-    color: '#1d2b30',
-    paddingVertical: 6,
-    paddingHorizontal: 0,
-    outlineWidth: 0,
-  },
+  fieldInput: { fontSize: 15, color: '#1d2b30', paddingVertical: 6, paddingHorizontal: 0 },
 });

@@ -243,6 +243,8 @@ describe('adding a user', () => {
     expect(screen.getByLabelText('Telefon').props.value).toBe('');
     expect(limit()).not.toBeChecked();
     expect(screen.getByText('operator')).toBeTruthy();
+    // The check box animates its change; let it finish inside act.
+    await act(() => new Promise((r) => setTimeout(r, 400)));
   });
 
   it('shows a refusal in red', async () => {
