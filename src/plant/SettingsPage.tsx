@@ -136,13 +136,14 @@ function UserAdministration({ c, s }: Props) {
           <Text style={styles.switchTitle}>Müşteri kullanıcısı</Text>
           <Text style={styles.grey}>Sevkiyat sitesine eklenir ve mobilde müşteri ekranı açar</Text>
         </View>
-        <Switch
-          value={musteri}
-          onValueChange={c.setMusteriKullanicisi}
-          color={colors.brand}
+        {/* The whole row is the switch: a tap on the knob would otherwise toggle twice. */}
+        <View
+          pointerEvents="none"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
-        />
+        >
+          <Switch value={musteri} color={colors.brand} />
+        </View>
       </Pressable>
       <Field c={c} s={s} name="yeniKullaniciAdi" label="Kullanıcı Adı" icon="account-plus" />
       <Field c={c} s={s} name="yeniKullaniciSifre" label="Şifre" icon="lock" secret />
