@@ -11,6 +11,7 @@ import './orders.journeys';
 import './staff.journeys';
 import './cost.journeys';
 import './reports.journeys';
+import './settings.journeys';
 
 let h: Harness | null = null;
 

@@ -45,12 +45,15 @@ export async function startStandins(
   opts: { host?: string; plantPort?: number; portalPort?: number } = {},
 ): Promise<StandinsHandle> {
   const host = opts.host ?? DEFAULT_HOST;
-  const plant = await startPlant(host, opts.plantPort ?? DEFAULT_PLANT_PORT);
-  let portal;
+  // The portal first: the plant's customer users are opened on it.
+  const portal = await startPortal(host, opts.portalPort ?? DEFAULT_PORTAL_PORT);
+  let plant;
   try {
-    portal = await startPortal(host, opts.portalPort ?? DEFAULT_PORTAL_PORT);
+    plant = await startPlant(host, opts.plantPort ?? DEFAULT_PLANT_PORT, {
+      portal: portal.directory,
+    });
   } catch (error) {
-    await plant.close();
+    await portal.close();
     throw error;
   }
   return {

@@ -14,7 +14,6 @@ import { DepsProvider, type AppDeps } from './deps';
 import { GirisKontrolPage } from './GirisKontrolPage';
 import { GirisPage } from './GirisPage';
 import { HomePage } from './HomePage';
-import { PendingPage } from './PendingPage';
 import {
   BildirimGecmisiPage,
   CarsafPage,
@@ -25,6 +24,7 @@ import {
   SeferPage,
   SevkiyatPage,
   SimulasyonPage,
+  _SettingsPage,
 } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -66,7 +66,7 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
                 <Stack.Screen name="SimulasyonPage" component={SimulasyonPage} />
                 <Stack.Screen name="CariListePage" component={CariListePage} />
                 <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
-                <Stack.Screen name="_SettingsPage" component={PendingPage} />
+                <Stack.Screen name="_SettingsPage" component={_SettingsPage} />
                 <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
                 <Stack.Screen name="DetailPage" component={DetailPage} />
               </Stack.Navigator>

@@ -41,6 +41,7 @@ export const CariListePage = later((s) => s.CariListePage);
 export const CariEkstrePage = later((s) => s.CariEkstrePage);
 export const BildirimGecmisiPage = later((s) => s.BildirimGecmisiPage);
 export const DetailPage = later((s) => s.DetailPage);
+export const _SettingsPage = later((s) => s._SettingsPage);
 
 const styles = StyleSheet.create({
   loading: {

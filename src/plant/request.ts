@@ -73,7 +73,8 @@ type CredentialField = {
   ifSet: boolean;
 };
 
-type Decoding = 'lenient' | 'strict' | 'none';
+/** `optional`: lenient, but a body that is not JSON reads as no answer, not as a failure. */
+type Decoding = 'lenient' | 'strict' | 'none' | 'optional';
 
 interface PlantRow {
   credentials: CredentialField[];
@@ -90,6 +91,8 @@ interface PlantRow {
 
 const field = (a: unknown, k: string): unknown => asObject(a)?.[k];
 const okTrue = (a: unknown) => field(a, 'ok') === true;
+/** A server may leave `ok` out; only an explicit false is a refusal. */
+const notRefused = (a: unknown) => field(a, 'ok') !== false;
 /** The answer's field as a server text fit to show, or null. */
 const serverField = (a: unknown, k: string) => readableServerText(field(a, k));
 const silent = () => null;
@@ -120,6 +123,16 @@ const costFailureText = (fallback: string) => (a: unknown) => {
   return readableServerText(error) ?? fallback;
 };
 
+/**
+ * The description after the prefix, its first line only (no stack); a description that
+ * names an address gives the connection wording of the customer screens instead.
+ */
+const prefixedWithoutAddress = (prefix: string) => (e: unknown) => {
+  const line = describeError(e).split('\n')[0].trim();
+  const namesAddress = withoutAddresses(line) !== line || /\bport /i.test(line);
+  return prefix + (namesAddress ? cariPublicConnectionError(e) : line);
+};
+
 const loginErrorText = (e: unknown) => {
   const d = describeError(e);
   return d.includes('SocketException') || d.includes('Connection refused')
@@ -135,8 +148,8 @@ const addUserRow: PlantRow = {
   success: (s, a) => s === 200 && okTrue(a),
   failureText: (a) =>
     '✗ ' + (serverField(a, 'error') ?? serverField(a, 'message') ?? 'Kullanıcı eklenemedi'),
-  timeoutText: prefixed('✗ Bağlantı hatası: '),
-  otherErrorText: prefixed('✗ Bağlantı hatası: '),
+  timeoutText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
+  otherErrorText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
 };
 
 const customerRow = (timeoutMs: number, credentials: CredentialField[]): PlantRow => ({
@@ -185,22 +198,25 @@ export const plantRows = {
   },
   '/api/auth/add-user': addUserRow,
   '/api/auth/add-customer-user': addUserRow,
+  // Judged, so that a refused or failed delete is told to the administrator.
   '/api/auth/delete-user': {
     credentials: [session],
     secretHeaders: false,
     timeoutMs: 15_000,
-    decoding: 'none',
-    success: () => true,
-    failureText: silent,
-    timeoutText: silent,
-    otherErrorText: silent,
+    decoding: 'optional',
+    success: (s, a) => s === 200 && notRefused(a),
+    failureText: (a) =>
+      '✗ ' + (serverField(a, 'error') ?? serverField(a, 'message') ?? 'Kullanıcı silinemedi'),
+    timeoutText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
+    otherErrorText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
   },
   '/api/auth/change-password': {
     credentials: [session],
     secretHeaders: false,
     timeoutMs: 15_000,
     decoding: 'lenient',
-    success: (s) => s === 200,
+    // A 200 whose `ok` is false is a refusal, not a changed password.
+    success: (s, a) => s === 200 && notRefused(a),
     failureText: (a) => '✗ ' + (serverField(a, 'error') ?? 'Hata'),
     timeoutText: fixed('✗ Bağlantı hatası'),
     otherErrorText: fixed('✗ Bağlantı hatası'),
@@ -341,12 +357,25 @@ export async function plantRequest(
       row.decoding === 'none'
         ? undefined
         : decodeUtf8(response.bytes, { strict: row.decoding === 'strict' });
-    const answer: unknown = raw === undefined ? undefined : JSON.parse(raw);
+    const answer: unknown =
+      raw === undefined
+        ? undefined
+        : row.decoding === 'optional'
+          ? parseOrUndefined(raw)
+          : JSON.parse(raw);
     if (row.success(status, answer)) return { ok: true, status, answer };
     return { ok: false, text: row.failureText(answer), status, answer, raw, timedOut: false };
   } catch (error) {
     const timedOut = isTimeout(error);
     const text = timedOut ? row.timeoutText(error) : row.otherErrorText(error);
     return { ok: false, text, status, error, timedOut };
+  }
+}
+
+function parseOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }

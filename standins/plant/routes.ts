@@ -9,12 +9,16 @@ import { Refusal, answer, textField, type Answer, type JsonObject } from '../cor
 import { costAuth, costList, costSimulation } from './cost';
 import type { PlantUser } from './seed';
 import type { PlantState } from './state';
+import { userRoutes } from './users';
+import type { PortalDirectory } from '../portal/directory';
 
 export interface PlantContext {
   body: JsonObject;
   state: PlantState;
   headers: IncomingHttpHeaders;
   requireSession(): PlantUser;
+  /** The portal stand-in started beside this one, when there is one. */
+  portal?: PortalDirectory;
 }
 
 export type PlantRoute = (ctx: PlantContext) => Answer;
@@ -92,4 +96,5 @@ export const plantRoutes: Record<string, PlantRoute> = {
   '/api/maliyet/auth': costAuth,
   '/api/maliyet/get': costList,
   '/api/maliyet/simulasyon': costSimulation,
+  ...userRoutes,
 };

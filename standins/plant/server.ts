@@ -25,10 +25,15 @@ import { recipeChangeMessage } from './recipeChange';
 import { reportRoutes } from './reports';
 import { invalidSession, plantRoutes as baseRoutes, requireSession } from './routes';
 import { seedPlantState, type PlantState } from './state';
+import type { PortalDirectory } from '../portal/directory';
 
 const plantRoutes = { ...baseRoutes, ...reportRoutes };
 
-export function startPlant(host: string, port: number): Promise<RunningServer> {
+export function startPlant(
+  host: string,
+  port: number,
+  options: { portal?: PortalDirectory } = {},
+): Promise<RunningServer> {
   let state = seedPlantState();
   const faults = new FaultBook();
   const push = new PushHub();
@@ -106,6 +111,7 @@ export function startPlant(host: string, port: number): Promise<RunningServer> {
             state,
             headers: req.headers,
             requireSession: () => requireSession(state, body),
+            portal: options.portal,
           });
         },
         () => {

@@ -10,6 +10,9 @@ export interface PortalCustomer {
   logo_cari_kod: string;
   m3_remaining: number;
   m3_limit_enabled: boolean;
+  /** Given when the plant added the customer. */
+  phone?: string;
+  email?: string;
 }
 
 export interface PortalUser {

@@ -19,6 +19,7 @@ import {
 } from '../core';
 import { portalActions } from './actions';
 import { portalControl, portalSnapshot } from './controls';
+import { portalDirectory, type PortalDirectory } from './directory';
 import { requireSession, sessionExpired, sessionToken } from './session';
 import { seedPortalState } from './state';
 
@@ -31,7 +32,11 @@ function failure(status: number, text: string): Answer {
   return answer(status, { ok: false, error: text, message: text });
 }
 
-export function startPortal(host: string, port: number): Promise<RunningServer> {
+export interface PortalServer extends RunningServer {
+  directory: PortalDirectory;
+}
+
+export async function startPortal(host: string, port: number): Promise<PortalServer> {
   let state = seedPortalState();
   const faults = new FaultBook();
 
@@ -48,7 +53,7 @@ export function startPortal(host: string, port: number): Promise<RunningServer> 
     return portalControl(command, body, state) ?? faultControl(command, body, faults);
   };
 
-  return serve(
+  const server = await serve(
     async (req, res, life) => {
       const path = new URL(req.url ?? '/', 'http://standin').pathname;
       if (await handleCommon(req, res, path, control)) return;
@@ -89,4 +94,5 @@ export function startPortal(host: string, port: number): Promise<RunningServer> 
     host,
     port,
   );
+  return { ...server, directory: portalDirectory(() => state) };
 }

@@ -1,0 +1,496 @@
+import { PORTAL_PATH } from '../../../standins/portal/server';
+import { USER_TEXTS } from '../../../standins/plant/users';
+import { HttpTimeoutError } from '../../platform/errors';
+import type { HttpClient, HttpRequest } from '../../platform/types';
+import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
+import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
+
+const s = standinsForFile();
+
+interface Sent {
+  path: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown>;
+  timeoutMs: number;
+}
+
+/** The given client (the real one by default), remembering what was sent. */
+function recording(inner: HttpClient = realHttp) {
+  const sent: Sent[] = [];
+  const http: HttpClient = {
+    post(url: string, request: HttpRequest) {
+      sent.push({
+        path: new URL(url).pathname,
+        headers: request.headers,
+        body: JSON.parse(request.body),
+        timeoutMs: request.timeoutMs,
+      });
+      return inner.post(url, request);
+    },
+  };
+  return { http, sent, paths: () => sent.map((x) => x.path) };
+}
+
+const rejecting = (error: unknown): HttpClient => ({ post: () => Promise.reject(error) });
+
+async function plantLogin(kullanici_adi: string, sifre: string) {
+  const r = await realHttp.post(`${s.handle.plantUrl}/api/auth/login`, {
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kullanici_adi, sifre }),
+    timeoutMs: 5000,
+  });
+  return JSON.parse(new TextDecoder().decode(r.bytes));
+}
+
+const ADMIN = { kullaniciAdi: 'yonetici', sifre: 'Santral2026', rol: 'admin' };
+const USER = { kullaniciAdi: 'operator', sifre: 'Beton2026', rol: 'user' };
+
+/** A settings screen over a home menu signed in as `who`. */
+async function settings(
+  who = ADMIN,
+  opts: { http?: HttpClient; apiUrl?: string; token?: string } = {},
+) {
+  const token = opts.token ?? (await plantLogin(who.kullaniciAdi, who.sifre)).session_token;
+  const home: SettingsHome = {
+    // The home menu hands its address as stored: blanks and trailing "/" included.
+    state: {
+      apiUrl: ` ${opts.apiUrl ?? s.handle.plantUrl}// `,
+      kullaniciAdi: who.kullaniciAdi,
+      rol: who.rol,
+    },
+    _sessionToken: token,
+  };
+  const rec = recording(opts.http);
+  const c = new SettingsController({ http: rec.http }, home);
+  return { c, token, ...rec };
+}
+
+const fault = (path: string, f: Record<string, unknown>) => s.plant.fault({ path, ...f } as never);
+const names = (c: SettingsController) => c.state.kullanicilar.map((k) => k.kullaniciAdi);
+
+describe('the own password', () => {
+  it.each([
+    ['both empty', '', ''],
+    ['the current one blank', '  ', 'Beton2027'],
+    ['the new one empty', 'Beton2026', ''],
+  ])('asks for both fields when %s, sending nothing', async (_n, mevcut, yeni) => {
+    const { c, sent } = await settings(USER, { token: 't' });
+    c.setAlan('mevcutSifre', mevcut);
+    c.setAlan('yeniSifre', yeni);
+    await c._sifreDegistir();
+    expect(sent).toEqual([]);
+    expect(c.state).toMatchObject({
+      sifreMesaji: 'Her iki alan da dolu olmalı',
+      mevcutSifre: mevcut,
+    });
+  });
+
+  it('changes what the plant login accepts, and empties both fields', async () => {
+    const { c, sent, token } = await settings(USER);
+    c.setAlan('mevcutSifre', ' Beton2026 ');
+    c.setAlan('yeniSifre', ' Beton2027 ');
+    const done = c._sifreDegistir();
+    expect(c.state).toMatchObject({ sifreKaydediliyor: true, sifreMesaji: '' });
+    await done;
+    expect(sent).toEqual([
+      {
+        path: '/api/auth/change-password',
+        headers: { 'Content-Type': 'application/json' },
+        body: { session_token: token, eski_sifre: 'Beton2026', yeni_sifre: 'Beton2027' },
+        timeoutMs: 15_000,
+      },
+    ]);
+    expect(c.state).toMatchObject({
+      mevcutSifre: '',
+      yeniSifre: '',
+      sifreKaydediliyor: false,
+      sifreMesaji: '✓ Şifre başarıyla değiştirildi',
+    });
+    expect((await plantLogin('operator', 'Beton2027')).ok).toBe(true);
+    expect((await plantLogin('operator', 'Beton2026')).ok).toBe(false);
+  });
+
+  it.each([
+    ['a wrong current password (200, ok false)', null, `✗ ${USER_TEXTS.wrongPassword}`],
+    ['a 200 whose ok is false, without error', { status: 200, body: { ok: false } }, '✗ Hata'],
+    ['status 500 without error', { status: 500, body: {} }, '✗ Hata'],
+    ['an error that is not readable', { status: 400, body: { ok: false, error: '' } }, '✗ Hata'],
+    [
+      'an error naming the address',
+      { status: 500, body: { error: 'DB 10.0.0.5:3306 kapalı' } },
+      '✗ DB kapalı',
+    ],
+  ])('reports %s and keeps both fields', async (_n, status, text) => {
+    if (status) await fault('/api/auth/change-password', { kind: 'status', ...status });
+    const { c } = await settings(USER);
+    c.setAlan('mevcutSifre', 'Yanlis2026');
+    c.setAlan('yeniSifre', 'Beton2027');
+    await c._sifreDegistir();
+    expect(c.state).toMatchObject({
+      sifreMesaji: text,
+      mevcutSifre: 'Yanlis2026',
+      yeniSifre: 'Beton2027',
+      sifreKaydediliyor: false,
+    });
+  });
+
+  it('takes a 200 without ok for a success, as the server may not send it', async () => {
+    await fault('/api/auth/change-password', { kind: 'status', status: 200, body: {} });
+    const { c } = await settings(USER);
+    c.setAlan('mevcutSifre', 'a');
+    c.setAlan('yeniSifre', 'b');
+    await c._sifreDegistir();
+    expect(c.state).toMatchObject({
+      sifreMesaji: '✓ Şifre başarıyla değiştirildi',
+      mevcutSifre: '',
+    });
+  });
+
+  it.each([
+    ['a dropped connection', () => fault('/api/auth/change-password', { kind: 'drop' }), {}],
+    [
+      'a body that is not JSON',
+      () => fault('/api/auth/change-password', { kind: 'raw', status: 200, text: '<html>' }),
+      {},
+    ],
+    ['an unreachable server', async () => undefined, { apiUrl: CLOSED_URL }],
+    ['a time-out', async () => undefined, { http: rejecting(new HttpTimeoutError(15_000)) }],
+  ])('words %s without its description', async (_n, arrange, opts) => {
+    await arrange();
+    const { c } = await settings(USER, { token: 't', ...opts });
+    c.setAlan('mevcutSifre', 'Beton2026');
+    c.setAlan('yeniSifre', 'Beton2027');
+    await c._sifreDegistir();
+    expect(c.state).toMatchObject({ sifreMesaji: '✗ Bağlantı hatası', sifreKaydediliyor: false });
+  });
+
+  it('drops an answer that arrives after the screen closed', async () => {
+    await fault('/api/auth/change-password', { kind: 'delay', ms: 50 });
+    const { c } = await settings(USER);
+    c.setAlan('mevcutSifre', 'Beton2026');
+    c.setAlan('yeniSifre', 'Beton2027');
+    const done = c._sifreDegistir();
+    c.dispose();
+    await done;
+    expect(c.state).toMatchObject({ sifreKaydediliyor: true, sifreMesaji: '' });
+  });
+});
+
+describe('the user list', () => {
+  it.each([
+    ['admin', true],
+    ['Admin', false],
+    ['user', false],
+    ['', false],
+  ])('role %j administers users: %s', async (rol, admin) => {
+    const { c } = await settings({ ...USER, rol }, { token: 't' });
+    expect(c._isAdmin).toBe(admin);
+  });
+
+  it("is empty until loaded, then holds the server's users in its order", async () => {
+    const { c, sent, token } = await settings();
+    expect(c.state.kullanicilar).toEqual([]);
+    const done = c._kullanicilariYukle();
+    expect(c.state.kullanicilarYukleniyor).toBe(true);
+    await done;
+    expect(sent.map((x) => [x.path, x.body, x.timeoutMs])).toEqual([
+      ['/api/auth/users', { session_token: token }, 15_000],
+    ]);
+    expect(c.state.kullanicilar).toEqual([
+      { id: 1, kullaniciAdi: 'yonetici', rol: 'admin' },
+      { id: 2, kullaniciAdi: 'operator', rol: 'user' },
+    ]);
+    expect(c.state.kullanicilarYukleniyor).toBe(false);
+  });
+
+  it.each([
+    ['a refused load', () => fault('/api/auth/users', { kind: 'status', status: 403 })],
+    ['a dropped connection', () => fault('/api/auth/users', { kind: 'drop' })],
+    [
+      'a body that is not JSON',
+      () => fault('/api/auth/users', { kind: 'raw', status: 200, text: 'x' }),
+    ],
+  ])('keeps the list as it was after %s, silently', async (_n, arrange) => {
+    const { c } = await settings();
+    await c._kullanicilariYukle();
+    await arrange();
+    await c._kullanicilariYukle();
+    expect(names(c)).toEqual(['yonetici', 'operator']);
+    expect(c.state).toMatchObject({ kullanicilarYukleniyor: false, yonetimMesaji: '' });
+  });
+
+  it('keeps only the objects of the answer, and empties the list without an array', async () => {
+    const list = [{ id: 4, kullanici_adi: 'ali', rol: 'user' }, 'x', null, [1], { id: '5' }];
+    await fault('/api/auth/users', { kind: 'status', status: 200, body: { kullanicilar: list } });
+    const { c } = await settings();
+    await c._kullanicilariYukle();
+    expect(c.state.kullanicilar).toEqual([
+      { id: 4, kullaniciAdi: 'ali', rol: 'user' },
+      { id: null, kullaniciAdi: '', rol: '' },
+    ]);
+    await fault('/api/auth/users', { kind: 'status', status: 200, body: { kullanicilar: {} } });
+    await c._kullanicilariYukle();
+    expect(c.state.kullanicilar).toEqual([]);
+  });
+
+  it.each([
+    [{ kullanici_adi: 'ilker' }, 'İ'],
+    [{ kullanici_adi: 'şoför' }, 'Ş'],
+    [{ kullanici_adi: '' }, '?'],
+    [{}, '?'],
+    [{ kullanici_adi: 42 }, '?'],
+  ])('badge of %j is %s', (map, letter) => {
+    expect(rozetHarfi(kullaniciOku(map))).toBe(letter);
+  });
+});
+
+describe('adding a user', () => {
+  it.each([
+    ['no name', '', 'Pompa2027'],
+    ['a blank password', 'pompaci', '   '],
+  ])('does nothing at all for %s', async (_n, ad, sifre) => {
+    const { c, sent } = await settings(ADMIN, { token: 't' });
+    c.setAlan('yeniKullaniciAdi', ad);
+    c.setAlan('yeniKullaniciSifre', sifre);
+    await c._kullaniciEkle();
+    expect(sent).toEqual([]);
+    expect(c.state.yonetimMesaji).toBe('');
+  });
+
+  it('adds a plain user, empties the form and reloads the list', async () => {
+    const { c, sent, paths, token } = await settings();
+    c.setAlan('yeniKullaniciAdi', ' pompaci ');
+    c.setAlan('yeniKullaniciSifre', ' Pompa2027 ');
+    c.setAlan('firmaAdi', 'görünmez');
+    await c._kullaniciEkle();
+    expect(paths()).toEqual(['/api/auth/add-user', '/api/auth/users']);
+    expect(sent[0]).toMatchObject({
+      body: { session_token: token, kullanici_adi: 'pompaci', sifre: 'Pompa2027', rol: 'user' },
+      timeoutMs: 15_000,
+    });
+    expect(Object.keys(sent[0].body)).toHaveLength(4);
+    expect(c.state).toMatchObject({
+      yonetimMesaji: '✓ Kullanıcı eklendi',
+      yeniKullaniciAdi: '',
+      yeniKullaniciSifre: '',
+      firmaAdi: '',
+    });
+    expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
+    expect((await plantLogin('pompaci', 'Pompa2027')).ok).toBe(true);
+  });
+
+  it('adds a customer user on the portal with every field, keeping the customer flag', async () => {
+    const { c, sent } = await settings();
+    c.setMusteriKullanicisi(true);
+    const typed = {
+      yeniKullaniciAdi: 'yenimusteri',
+      yeniKullaniciSifre: 'Kuzey2027',
+      firmaAdi: ' Yeni Yapı A.Ş. ',
+      telefon: ' 0532 111 22 33 ',
+      eposta: ' yeni@yapi.com.tr ',
+      logoCariKodu: ' 120.01.099 ',
+      siparisHakki: ' 12,5 ',
+    } as const;
+    for (const [k, v] of Object.entries(typed)) c.setAlan(k as keyof typeof typed, v);
+    c.setLimitAktif(true);
+    await c._kullaniciEkle();
+    expect(sent[0]).toMatchObject({
+      path: '/api/auth/add-customer-user',
+      body: {
+        kullanici_adi: 'yenimusteri',
+        sifre: 'Kuzey2027',
+        rol: 'user',
+        name: 'Yeni Yapı A.Ş.',
+        phone: '0532 111 22 33',
+        email: 'yeni@yapi.com.tr',
+        logo_cari_kod: '120.01.099',
+        m3_limit: '12,5',
+        m3_limit_enabled: true,
+      },
+    });
+    expect(c.state).toMatchObject({
+      yonetimMesaji: '✓ Müşteri kullanıcısı sevkiyat sistemine eklendi',
+      musteriKullanicisi: true,
+      limitAktif: false,
+      ...Object.fromEntries(Object.keys(typed).map((k) => [k, ''])),
+    });
+    const portal = await realHttp.post(s.handle.portalOrigin + PORTAL_PATH, {
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ action: 'login', username: 'yenimusteri', password: 'Kuzey2027' }),
+      timeoutMs: 5000,
+    });
+    expect(JSON.parse(new TextDecoder().decode(portal.bytes)).user.customer).toMatchObject({
+      name: 'Yeni Yapı A.Ş.',
+      m3_remaining: 12.5,
+      m3_limit_enabled: true,
+    });
+  });
+
+  it('sends the user name for an empty company and "0" for an empty allowance', async () => {
+    const { c, sent } = await settings();
+    c.setMusteriKullanicisi(true);
+    c.setAlan('yeniKullaniciAdi', 'yenimusteri');
+    c.setAlan('yeniKullaniciSifre', 'Kuzey2027');
+    c.setAlan('firmaAdi', '   ');
+    await c._kullaniciEkle();
+    expect(sent[0].body).toMatchObject({
+      name: 'yenimusteri',
+      m3_limit: '0',
+      m3_limit_enabled: false,
+    });
+  });
+
+  const refused = (body: unknown, status = 200) => ({ kind: 'status', status, body });
+  it.each([
+    ['a taken name', 'operator', 'Pompa2027', null, `✗ ${USER_TEXTS.taken}`],
+    ['a short password', 'pompaci', 'kisa', null, `✗ ${USER_TEXTS.shortPassword}`],
+    [
+      'a message only',
+      'pompaci',
+      'Pompa2027',
+      refused({ ok: false, message: 'Kota dolu' }),
+      '✗ Kota dolu',
+    ],
+    ['a 200 without ok', 'pompaci', 'Pompa2027', refused({}), '✗ Kullanıcı eklenemedi'],
+    [
+      'status 500 without texts',
+      'pompaci',
+      'Pompa2027',
+      refused({}, 500),
+      '✗ Kullanıcı eklenemedi',
+    ],
+  ])('reports %s and keeps the form', async (_n, ad, sifre, spoil, text) => {
+    if (spoil) await fault('/api/auth/add-user', spoil);
+    const { c, paths } = await settings();
+    c.setAlan('yeniKullaniciAdi', ad);
+    c.setAlan('yeniKullaniciSifre', sifre);
+    await c._kullaniciEkle();
+    expect(c.state).toMatchObject({
+      yonetimMesaji: text,
+      yeniKullaniciAdi: ad,
+      yeniKullaniciSifre: sifre,
+    });
+    expect(paths()).toEqual(['/api/auth/add-user']);
+  });
+
+  it.each([
+    ['a dropped connection', {}, '✗ Bağlantı hatası: SocketException: Connection reset by peer'],
+    [
+      'an unreachable server',
+      { apiUrl: CLOSED_URL },
+      '✗ Bağlantı hatası: SocketException: Connection refused',
+    ],
+    [
+      'a time-out',
+      { http: rejecting(new HttpTimeoutError(15_000)) },
+      '✗ Bağlantı hatası: TimeoutException after 15 s: Future not completed',
+    ],
+    [
+      'an error naming the address, with its stack',
+      { http: rejecting(new Error('connect ECONNREFUSED 10.0.0.5:8788\n    at TCPConnectWrap')) },
+      '✗ Bağlantı hatası: Sunucuya bağlanılamadı',
+    ],
+    [
+      'an error naming a URL',
+      { http: rejecting(new TypeError('fetch http://santral.local:8788/api/auth/add-user')) },
+      '✗ Bağlantı hatası: Bağlantı hatası',
+    ],
+    [
+      'an error with a stack and no address',
+      { http: rejecting(new RangeError('bozuk yanıt\n    at parse (x.js:1:2)')) },
+      '✗ Bağlantı hatası: RangeError: bozuk yanıt',
+    ],
+  ])('words %s without an address or a stack', async (_n, opts, text) => {
+    await fault('/api/auth/add-user', { kind: 'drop' });
+    const { c } = await settings(ADMIN, { token: 't', ...opts });
+    c.setAlan('yeniKullaniciAdi', 'pompaci');
+    c.setAlan('yeniKullaniciSifre', 'Pompa2027');
+    await c._kullaniciEkle();
+    expect(c.state.yonetimMesaji).toBe(text);
+  });
+});
+
+describe('deleting a user', () => {
+  async function listed() {
+    const p = await settings();
+    await p.c._kullanicilariYukle();
+    p.sent.length = 0;
+    return p;
+  }
+  const operator = (c: SettingsController) => c.state.kullanicilar[1];
+
+  it('asks first; cancelling sends nothing', async () => {
+    const { c, sent } = await listed();
+    c._silmeyiSor(operator(c));
+    expect(c.state.silinecek).toEqual({ id: 2, kullaniciAdi: 'operator', rol: 'user' });
+    c._silmeyiIptal();
+    expect(c.state.silinecek).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('deletes the confirmed user and reloads the list', async () => {
+    const { c, sent, paths, token } = await listed();
+    c._silmeyiSor(operator(c));
+    await c._silmeyiOnayla();
+    expect(paths()).toEqual(['/api/auth/delete-user', '/api/auth/users']);
+    expect(sent[0]).toMatchObject({ body: { session_token: token, id: 2 }, timeoutMs: 15_000 });
+    expect(c.state).toMatchObject({ silinecek: null, yonetimMesaji: '' });
+    expect(names(c)).toEqual(['yonetici']);
+  });
+
+  it('offers no delete on the own row, and cannot delete a user without a whole-number id', async () => {
+    const { c, sent } = await listed();
+    expect(c.state.kullanicilar.map((k) => c.silinebilir(k))).toEqual([false, true]);
+    expect(c.silinebilir({ id: 9, kullaniciAdi: 'baska', rol: 'admin' })).toBe(true);
+    c._silmeyiSor({ id: null, kullaniciAdi: 'garip', rol: 'user' });
+    expect(c.state.silinecek).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  // A spoilt answer still lets the stand-in delete: the reloaded list then shows it gone.
+  const both = ['yonetici', 'operator'];
+  it.each([
+    ['a refusal', 1, null, `✗ ${USER_TEXTS.ownAccount}`, true, both],
+    [
+      'a refusal without texts',
+      2,
+      { kind: 'status', status: 500, body: {} },
+      '✗ Kullanıcı silinemedi',
+      true,
+      ['yonetici'],
+    ],
+    [
+      'a 200 whose ok is false',
+      2,
+      { kind: 'status', status: 200, body: { ok: false } },
+      '✗ Kullanıcı silinemedi',
+      true,
+      ['yonetici'],
+    ],
+    [
+      'a dropped connection',
+      2,
+      { kind: 'drop' },
+      '✗ Bağlantı hatası: SocketException: Connection reset by peer',
+      false,
+      both,
+    ],
+  ])('tells the administrator of %s', async (_n, id, f, text, reloaded, after) => {
+    if (f) await fault('/api/auth/delete-user', f);
+    const { c, paths } = await listed();
+    await c._kullaniciSil(id);
+    expect(c.state.yonetimMesaji).toBe(text);
+    expect(paths()).toEqual(
+      reloaded ? ['/api/auth/delete-user', '/api/auth/users'] : ['/api/auth/delete-user'],
+    );
+    expect(names(c)).toEqual(after);
+  });
+
+  it('takes a 200 that is not JSON for a delete', async () => {
+    await fault('/api/auth/delete-user', { kind: 'raw', status: 200, text: '' });
+    const { c, paths } = await listed();
+    await c._kullaniciSil(2);
+    expect(c.state.yonetimMesaji).toBe('');
+    expect(paths()).toEqual(['/api/auth/delete-user', '/api/auth/users']);
+  });
+});

@@ -1,0 +1,245 @@
+import type { AppDeps } from '../app/deps';
+import { Controller } from '../ui/controller';
+import { asObject, type JsonObject } from './json';
+import { apiBase, plantRequest, type PlantPath, type PlantRequestOptions } from './request';
+
+/** What the settings screen reads from the home menu, each time it needs it. */
+export interface SettingsHome {
+  readonly state: { readonly apiUrl: string; readonly kullaniciAdi: string; readonly rol: string };
+  readonly _sessionToken: string;
+}
+
+/** One entry of the user list, read leniently from the server's object. */
+export interface Kullanici {
+  /** Null when the server's `id` is not a whole number: such a user cannot be deleted. */
+  id: number | null;
+  kullaniciAdi: string;
+  rol: string;
+}
+
+export function kullaniciOku(map: JsonObject): Kullanici {
+  const { id, kullanici_adi, rol } = map;
+  return {
+    id: typeof id === 'number' && Number.isInteger(id) ? id : null,
+    kullaniciAdi: typeof kullanici_adi === 'string' ? kullanici_adi : '',
+    rol: typeof rol === 'string' ? rol : '',
+  };
+}
+
+/** The badge letter: the name's first character in Turkish upper case, or "?". */
+export function rozetHarfi(kullanici: Kullanici): string {
+  const first = [...kullanici.kullaniciAdi][0];
+  return first === undefined ? '?' : first.toLocaleUpperCase('tr');
+}
+
+export const rolAdi = (rol: string) => (rol === 'admin' ? 'Yönetici' : 'Kullanıcı');
+
+export interface SettingsState {
+  mevcutSifre: string;
+  yeniSifre: string;
+  sifreKaydediliyor: boolean;
+  sifreMesaji: string;
+  kullanicilar: readonly Kullanici[];
+  kullanicilarYukleniyor: boolean;
+  yeniKullaniciAdi: string;
+  yeniKullaniciSifre: string;
+  firmaAdi: string;
+  telefon: string;
+  eposta: string;
+  logoCariKodu: string;
+  siparisHakki: string;
+  musteriKullanicisi: boolean;
+  limitAktif: boolean;
+  yonetimMesaji: string;
+  /** The user whose delete waits for the administrator's confirmation. */
+  silinecek: Kullanici | null;
+}
+
+export type SettingsField =
+  | 'mevcutSifre'
+  | 'yeniSifre'
+  | 'yeniKullaniciAdi'
+  | 'yeniKullaniciSifre'
+  | 'firmaAdi'
+  | 'telefon'
+  | 'eposta'
+  | 'logoCariKodu'
+  | 'siparisHakki';
+
+const EMPTY_NEW_USER = {
+  yeniKullaniciAdi: '',
+  yeniKullaniciSifre: '',
+  firmaAdi: '',
+  telefon: '',
+  eposta: '',
+  logoCariKodu: '',
+  siparisHakki: '',
+} as const;
+
+/** The own password change and, for an administrator, the plant's users. */
+export class SettingsController extends Controller<SettingsState> {
+  private pendingLoads = 0;
+
+  constructor(
+    private readonly deps: Pick<AppDeps, 'http'>,
+    private readonly home: SettingsHome,
+  ) {
+    super({
+      mevcutSifre: '',
+      yeniSifre: '',
+      sifreKaydediliyor: false,
+      sifreMesaji: '',
+      kullanicilar: [],
+      kullanicilarYukleniyor: false,
+      ...EMPTY_NEW_USER,
+      musteriKullanicisi: false,
+      limitAktif: false,
+      yonetimMesaji: '',
+      silinecek: null,
+    });
+  }
+
+  get _isAdmin(): boolean {
+    return this.home.state.rol === 'admin';
+  }
+
+  get _apiUrl(): string {
+    return apiBase(this.home.state.apiUrl);
+  }
+
+  get _sessionToken(): string {
+    return this.home._sessionToken;
+  }
+
+  get kullaniciAdi(): string {
+    return this.home.state.kullaniciAdi;
+  }
+
+  /** The signed-in user's own row offers no delete. */
+  silinebilir(kullanici: Kullanici): boolean {
+    return kullanici.kullaniciAdi !== this.kullaniciAdi;
+  }
+
+  setAlan = (key: SettingsField, value: string): void =>
+    this.setState({ [key]: value } as Partial<SettingsState>);
+
+  setMusteriKullanicisi = (on: boolean): void => this.setState({ musteriKullanicisi: on });
+
+  setLimitAktif = (on: boolean): void => this.setState({ limitAktif: on });
+
+  private send(path: PlantPath, fields: PlantRequestOptions['fields']) {
+    return plantRequest(this.deps.http, this._apiUrl, path, {
+      fields,
+      credentials: { sessionToken: this._sessionToken },
+    });
+  }
+
+  _sifreDegistir = async (): Promise<void> => {
+    const eski = this.state.mevcutSifre.trim();
+    const yeni = this.state.yeniSifre.trim();
+    if (eski === '' || yeni === '') {
+      this.setState({ sifreMesaji: 'Her iki alan da dolu olmalı' });
+      return;
+    }
+    this.setState({ sifreKaydediliyor: true, sifreMesaji: '' });
+    const outcome = await this.send('/api/auth/change-password', {
+      eski_sifre: eski,
+      yeni_sifre: yeni,
+    });
+    if (!this.shown) return;
+    if (outcome.ok) {
+      this.setState({
+        mevcutSifre: '',
+        yeniSifre: '',
+        sifreMesaji: '✓ Şifre başarıyla değiştirildi',
+      });
+    } else {
+      this.setState({ sifreMesaji: outcome.text ?? '✗ Hata' });
+    }
+    this.setState({ sifreKaydediliyor: false });
+  };
+
+  _kullanicilariYukle = async (): Promise<void> => {
+    this.pendingLoads += 1;
+    this.setState({ kullanicilarYukleniyor: true });
+    const outcome = await this.send('/api/auth/users', {});
+    this.pendingLoads -= 1;
+    if (!this.shown) return;
+    if (outcome.ok) {
+      const list = asObject(outcome.answer)?.kullanicilar;
+      const kullanicilar = Array.isArray(list)
+        ? list.flatMap((item) => {
+            const map = asObject(item);
+            return map === null ? [] : [kullaniciOku(map)];
+          })
+        : [];
+      this.setState({ kullanicilar });
+    }
+    // Overlapping loads: the flag stays until the last one is back.
+    if (this.pendingLoads === 0) this.setState({ kullanicilarYukleniyor: false });
+  };
+
+  _kullaniciEkle = async (): Promise<void> => {
+    const s = this.state;
+    const kullaniciAdi = s.yeniKullaniciAdi.trim();
+    const sifre = s.yeniKullaniciSifre.trim();
+    if (kullaniciAdi === '' || sifre === '') return;
+    const musteri = s.musteriKullanicisi;
+    const fields: JsonObject = { kullanici_adi: kullaniciAdi, sifre, rol: 'user' };
+    if (musteri) {
+      Object.assign(fields, {
+        name: s.firmaAdi.trim() || kullaniciAdi,
+        phone: s.telefon.trim(),
+        email: s.eposta.trim(),
+        logo_cari_kod: s.logoCariKodu.trim(),
+        m3_limit: s.siparisHakki.trim() || '0',
+        m3_limit_enabled: s.limitAktif,
+      });
+    }
+    const outcome = await this.send(
+      musteri ? '/api/auth/add-customer-user' : '/api/auth/add-user',
+      fields,
+    );
+    if (!this.shown) return;
+    if (!outcome.ok) {
+      this.setState({ yonetimMesaji: outcome.text ?? '✗ Kullanıcı eklenemedi' });
+      return;
+    }
+    this.setState({
+      ...EMPTY_NEW_USER,
+      limitAktif: false,
+      yonetimMesaji: musteri
+        ? '✓ Müşteri kullanıcısı sevkiyat sistemine eklendi'
+        : '✓ Kullanıcı eklendi',
+    });
+    await this._kullanicilariYukle();
+  };
+
+  /** A row's delete button: asks first; a user without a whole-number id cannot be deleted. */
+  _silmeyiSor = (kullanici: Kullanici): void => {
+    if (kullanici.id === null) return;
+    this.setState({ silinecek: kullanici });
+  };
+
+  _silmeyiIptal = (): void => this.setState({ silinecek: null });
+
+  _silmeyiOnayla = async (): Promise<void> => {
+    const kullanici = this.state.silinecek;
+    this.setState({ silinecek: null });
+    if (kullanici?.id == null) return;
+    await this._kullaniciSil(kullanici.id);
+  };
+
+  _kullaniciSil = async (id: number): Promise<void> => {
+    const outcome = await this.send('/api/auth/delete-user', { id });
+    if (!this.shown) return;
+    if (outcome.ok) {
+      this.setState({ yonetimMesaji: '' });
+    } else {
+      this.setState({ yonetimMesaji: outcome.text ?? '✗ Kullanıcı silinemedi' });
+    }
+    // Whatever the server did, its list is the truth; a request that never reached it
+    // leaves the list as it was.
+    if (outcome.ok || outcome.status !== undefined) await this._kullanicilariYukle();
+  };
+}
