@@ -33,16 +33,29 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the exported files; unknown paths get index.html, as a single-page app. */
-export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
+/**
+ * Answers with the exported files; unknown paths get index.html, as a single-page app.
+ * `page` may rewrite index.html before it is sent.
+ */
+export function staticFiles(
+  dir: string,
+  page: (html: string) => string = (html) => html,
+): http.RequestListener {
+  return (req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(dir, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    res.writeHead(200, { 'Content-Type': type });
+    const body = readFileSync(file);
+    res.end(file.endsWith('index.html') ? page(body.toString('utf8')) : body);
+  };
+}
+
+/** Serves the exported files, for the demo and the browser tests. */
+export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
+  const server = http.createServer(staticFiles(dir));
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }

@@ -26,26 +26,45 @@ function settingsCode(value: string | undefined): string {
   throw new Error('EXPO_PUBLIC_SETTINGS_CODE must be four digits');
 }
 
+/**
+ * The page's own origin when `npm run serve` delivered it: that server forwards the plant's
+ * and the portal's paths, so a browser reaches both without asking them for CORS.
+ */
+function servedOrigin(): string | null {
+  const g = globalThis as { KARVENA_SAME_ORIGIN?: unknown; location?: { origin?: unknown } };
+  const origin = g.location?.origin;
+  return g.KARVENA_SAME_ORIGIN === true && typeof origin === 'string' && origin.startsWith('http')
+    ? origin
+    : null;
+}
+
+const served = servedOrigin();
+
 export const config = {
   /** Default public plant address: the login screen's address when nothing is stored. */
-  plantUrl: setting(process.env.EXPO_PUBLIC_PLANT_URL, DEFAULT_PLANT_URL),
+  plantUrl: served ?? setting(process.env.EXPO_PUBLIC_PLANT_URL, DEFAULT_PLANT_URL),
   /** Default local plant address: the home menu's address when `api_url` is absent. */
-  plantLocalUrl: setting(process.env.EXPO_PUBLIC_PLANT_LOCAL_URL, DEFAULT_PLANT_LOCAL_URL),
+  plantLocalUrl:
+    served ?? setting(process.env.EXPO_PUBLIC_PLANT_LOCAL_URL, DEFAULT_PLANT_LOCAL_URL),
   /** The shipment portal's one endpoint. */
   portalEndpoint:
-    setting(process.env.EXPO_PUBLIC_PORTAL_ORIGIN, DEFAULT_PORTAL_ORIGIN).replace(/\/+$/, '') +
-    PORTAL_PATH,
+    (served ?? setting(process.env.EXPO_PUBLIC_PORTAL_ORIGIN, DEFAULT_PORTAL_ORIGIN)).replace(
+      /\/+$/,
+      '',
+    ) + PORTAL_PATH,
   /** Four digits that unlock the plant address on the login screen. */
   settingsCode: settingsCode(process.env.EXPO_PUBLIC_SETTINGS_CODE),
   /**
    * Where the web build listens for push messages. Phones get theirs from FCM; in a browser
    * the plant stand-in delivers them over server-sent events.
    */
-  webPushUrl: setting(
-    process.env.EXPO_PUBLIC_WEB_PUSH_URL,
-    setting(process.env.EXPO_PUBLIC_PLANT_URL, DEFAULT_PLANT_URL).replace(/\/+$/, '') +
-      '/push/stream',
-  ),
+  webPushUrl: served
+    ? `${served}/push/stream`
+    : setting(
+        process.env.EXPO_PUBLIC_WEB_PUSH_URL,
+        setting(process.env.EXPO_PUBLIC_PLANT_URL, DEFAULT_PLANT_URL).replace(/\/+$/, '') +
+          '/push/stream',
+      ),
 } as const;
 
 export type AppConfig = typeof config;
