@@ -42,6 +42,11 @@ function ratioRow(what: string, p: number, b: number, limit: number, fmt: (v: nu
 
 const medians = (p: Paired) => [median(p.project), median(p.baseline)] as const;
 
+const spread = (what: string, p: Paired) => {
+  const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
+  return `${what} runs: Karvena ${range(p.project)}, baseline ${range(p.baseline)}`;
+};
+
 function printTable(rows: Row[]): void {
   const head = ['what', 'Karvena', 'baseline', 'ratio', 'target', 'met'];
   const body = rows.map((r) => [
@@ -74,30 +79,31 @@ async function main(): Promise<void> {
       await freePort(),
       await freePort(),
     ];
-    // Pointed at this run's stand-ins, as the browser tests build it; the addresses change
-    // the bundle by a few bytes at most.
-    const appEnv = {
+    // The sizes come from builds as `npm run build:web` makes them (settings code only);
+    // the browser rows use one pointed at this run's stand-ins, as the browser tests build it.
+    const sizeEnv = { EXPO_PUBLIC_SETTINGS_CODE: SETTINGS_CODE };
+    const standinEnv = {
+      ...sizeEnv,
       EXPO_PUBLIC_PLANT_URL: `http://127.0.0.1:${plantPort}`,
       EXPO_PUBLIC_PLANT_LOCAL_URL: `http://localhost:${plantPort}`,
       EXPO_PUBLIC_PORTAL_ORIGIN: `http://127.0.0.1:${portalPort}`,
-      EXPO_PUBLIC_SETTINGS_CODE: SETTINGS_CODE,
     };
     const out = (name: string) => path.join(work, name);
-    const build = async (name: string, project: string, platform: Platform) => {
+    const build = async (
+      name: string,
+      project: string,
+      platform: Platform,
+      env: Record<string, string> = {},
+    ) => {
       log(`expo export --platform ${platform} (${name})`);
-      await expoExport({
-        project,
-        platform,
-        outDir: out(name),
-        tmpDir: out(`${name}-tmp`),
-        env: project === ROOT ? appEnv : {},
-      });
+      await expoExport({ project, platform, outDir: out(name), tmpDir: out(`${name}-tmp`), env });
       return bundleFiles(out(name), platform);
     };
-    const appWeb = await build('app-web', ROOT, 'web');
+    const appWeb = await build('app-web', ROOT, 'web', sizeEnv);
     const blankWeb = await build('blank-web', BLANK, 'web');
-    const appAndroid = await build('app-android', ROOT, 'android');
+    const appAndroid = await build('app-android', ROOT, 'android', sizeEnv);
     const blankAndroid = await build('blank-android', BLANK, 'android');
+    await build('app-web-standins', ROOT, 'web', standinEnv);
 
     rows.push(
       ratioRow('web entry bundle, gzip -9', gzip9(appWeb.entry), gzip9(blankWeb.entry), 1.5, kb),
@@ -116,19 +122,23 @@ async function main(): Promise<void> {
     // ---- in-process rows ----
     log('5,000-line statement: answer bytes → records');
     const statement = statementAnswer();
-    const [sp, sb] = medians(await statementRow(statement, RUNS));
+    const statementRuns = await statementRow(statement, RUNS);
+    const [sp, sb] = medians(statementRuns);
+    notes.push(spread('statement', statementRuns));
     rows.push(ratioRow('5,000-line statement, bytes → records', sp, sb, 1.3, ms));
     notes.push(`statement answer: ${kb(statement.bytes.length)} of UTF-8 JSON, 5,000 lines`);
 
     log('statement PDF of 5,000 lines');
     const pdf = await pdfRow(statement, RUNS);
     const [pp, pb] = medians(pdf);
+    notes.push(spread('PDF', pdf));
     rows.push(ratioRow('statement PDF, 5,000 lines', pp, pb, 1.3, ms));
     notes.push(`PDF pages: Karvena ${pdf.pages.project}, bare drawText ${pdf.pages.baseline}`);
 
     log('one keystroke over 10,000 customers');
     const keys = await keystrokeRow(RUNS);
     const [kp, kbase] = medians(keys);
+    notes.push(spread('keystroke', keys));
     rows.push(ratioRow('one keystroke, 10,000 customers', kp, kbase, 1.2, ms));
     notes.push(
       `keystroke: mean over ${KEYSTROKES.length} keystrokes per run (${keys.customers} customers)`,
@@ -136,15 +146,15 @@ async function main(): Promise<void> {
 
     // ---- Chromium rows ----
     standins = await startStandins({ plantPort, portalPort });
-    servers.push(await serveStatic(out('app-web'), appPort));
+    servers.push(await serveStatic(out('app-web-standins'), appPort));
     servers.push(await serveStatic(out('blank-web'), blankPort));
     browser = await launch();
     const appUrl = `http://127.0.0.1:${appPort}/`;
 
     log('cold start in Chromium');
-    const [cp, cb] = medians(
-      await coldStartRow(browser, appUrl, `http://127.0.0.1:${blankPort}/`, RUNS),
-    );
+    const coldRuns = await coldStartRow(browser, appUrl, `http://127.0.0.1:${blankPort}/`, RUNS);
+    const [cp, cb] = medians(coldRuns);
+    notes.push(spread('cold start', coldRuns));
     rows.push(ratioRow('cold start to "Giriş Yap" visible', cp, cb, 1.3, ms));
 
     log('statement reload with an unchanged answer');
