@@ -74,6 +74,8 @@ export interface ReloadFacts {
   scrollAfter: number;
   rows: number;
   replaced: number;
+  /** Rows kept whose inside had an element replaced. */
+  innerReplaced: number;
   listReplaced: boolean;
 }
 
@@ -143,13 +145,18 @@ export async function reloadFacts(browser: Browser, appUrl: string): Promise<Rel
     const againBody = await (await again).body();
     await counter.waitFor();
     const scrollAfter = await settledScrollTop(page);
-    // A row is replaced when its element, or any element inside it, has left the list.
+    // A row is replaced when its element has left the list; a kept row may still have had
+    // elements inside it replaced, which is counted apart.
     const after = (await page.evaluate(`(() => {
       const list = ${FIND_LIST}();
       const kept = (el) => el.isConnected && list !== null && list.contains(el);
-      const replaced = window.__benchRows.filter((els) => !els.every(kept)).length;
-      return { replaced, listReplaced: list !== window.__benchList };
-    })()`)) as { replaced: number; listReplaced: boolean };
+      const rows = window.__benchRows;
+      return {
+        replaced: rows.filter(([row]) => !kept(row)).length,
+        innerReplaced: rows.filter(([row, ...inside]) => kept(row) && !inside.every(kept)).length,
+        listReplaced: list !== window.__benchList,
+      };
+    })()`)) as { replaced: number; innerReplaced: number; listReplaced: boolean };
     return {
       lines,
       answerUnchanged: firstBody.equals(againBody),

@@ -19,10 +19,14 @@ export interface Paired {
  */
 export async function alternate(
   runs: number,
-  project: () => Promise<number>,
-  baseline: () => Promise<number>,
+  projectRun: () => Promise<number>,
+  baselineRun: () => Promise<number>,
   progress?: (done: number) => void,
 ): Promise<Paired> {
+  // A collection left over from the other side would land inside this side's timing.
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
+  const project = () => (collect(), projectRun());
+  const baseline = () => (collect(), baselineRun());
   await project();
   await baseline();
   const out: Paired = { project: [], baseline: [] };

@@ -172,7 +172,8 @@ async function main(): Promise<void> {
     });
     notes.push(
       `reload: customer 120.01.001, ${r.lines} lines; answer unchanged: ${r.answerUnchanged ? 'yes' : 'NO'}; ` +
-        `scroll list element ${r.listReplaced ? 'replaced' : 'kept'}`,
+        `scroll list element ${r.listReplaced ? 'replaced' : 'kept'}; ` +
+        `kept rows with an element inside replaced: ${r.innerReplaced}`,
     );
 
     const [hp, hb] = [size(appAndroid.entry), size(blankAndroid.entry)];
@@ -194,8 +195,10 @@ async function main(): Promise<void> {
   console.log('');
   printTable(rows);
   console.log('');
+  const gc = typeof (globalThis as { gc?: unknown }).gc === 'function';
   console.log(
-    `Medians of ${RUNS} alternating runs after one warm-up each; sizes from one build each.`,
+    `Medians of ${RUNS} alternating runs after one warm-up each` +
+      `${gc ? ', a full garbage collection before each run' : ''}; sizes from one build each.`,
   );
   for (const n of notes) console.log(`- ${n}`);
   console.log(
