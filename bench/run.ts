@@ -65,6 +65,7 @@ function printTable(rows: Row[]): void {
 }
 
 async function main(): Promise<void> {
+  const loadBefore = os.loadavg()[0];
   const work = mkdtempSync(path.join(os.tmpdir(), 'karvena-bench-'));
   const servers: http.Server[] = [];
   let standins: Awaited<ReturnType<typeof startStandins>> | null = null;
@@ -201,6 +202,9 @@ async function main(): Promise<void> {
       `${gc ? ', a full garbage collection before each run' : ''}; sizes from one build each.`,
   );
   for (const n of notes) console.log(`- ${n}`);
+  // Other work on the machine moves the timed rows; the load says how much to trust them.
+  const load = `${loadBefore.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end`;
+  console.log(`- machine load (1-minute average): ${load}`);
   console.log(
     `- Node ${process.version}, ${os.cpus().length} CPUs; in-process rows run under Node, not Hermes`,
   );
