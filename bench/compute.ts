@@ -25,14 +25,11 @@ const clock = {
   after: () => ({ cancel() {} }),
   every: () => ({ cancel() {} }),
 };
-// The screens under measurement never share, store or navigate.
+// Share, store and navigator: the measured loads need none, so every call does nothing
+// (and the object is no thenable, so awaiting it cannot hang).
 const unused = new Proxy(
   {},
-  {
-    get() {
-      throw new Error('not used by the benchmark');
-    },
-  },
+  { get: (_target, key) => (key === 'then' ? undefined : async () => undefined) },
 );
 
 export interface Statement {
