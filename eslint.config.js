@@ -5,10 +5,20 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', '.expo/*', 'node_modules/*', 'e2e/out/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/out/*',
+      'bench/blank/.expo/*',
+    ],
+  },
   { rules: { 'no-console': 'error' } },
   {
-    files: ['standins/**', 'scripts/**', 'e2e/**'],
+    files: ['standins/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
   {

@@ -1,0 +1,218 @@
+// The in-process rows: statement answer → records, statement PDF, one keystroke of the
+// customer search. The project side always goes through the app's own controllers and
+// builders, so it measures whatever the tree holds.
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+
+import { CariEkstreController } from '../src/accounts/cariEkstre';
+import { CariListeController } from '../src/accounts/cariListe';
+import { CariKart, type EkstreSatir } from '../src/accounts/records';
+import { buildStatementPdf } from '../src/accounts/statementPdf';
+import type { HttpClient } from '../src/platform/types';
+import { accountBook } from '../standins/accounts/data';
+import { buildAccounts } from '../standins/accounts/customers';
+import { accountHistory } from '../standins/accounts/movements';
+import { alternate, timed, type Paired } from './measure';
+
+const encoder = new TextEncoder();
+
+/** An HTTP client that answers every request with the same bytes, as a server would. */
+function answering(bytes: Uint8Array): HttpClient {
+  return { post: async () => ({ status: 200, bytes }) };
+}
+
+const clock = {
+  now: () => new Date(),
+  after: () => ({ cancel() {} }),
+  every: () => ({ cancel() {} }),
+};
+// Share, store and navigator: the measured loads need none, so every call does nothing
+// (and the object is no thenable, so awaiting it cannot hang).
+const unused = new Proxy(
+  {},
+  { get: (_target, key) => (key === 'then' ? undefined : async () => undefined) },
+);
+
+export interface Statement {
+  bytes: Uint8Array;
+  cari: CariKart;
+  donem: string;
+}
+
+/**
+ * A 5,000-line year of the stand-in's busiest customer, drawn by the stand-in's own
+ * generator (invoices with waybills, collections, cheques, refunds), as the plant sends it.
+ */
+export function statementAnswer(lines = 5000): Statement {
+  const year = new Date().getFullYear();
+  const account = buildAccounts(year, 0).find((a) => a.card.kod === '120.01.001');
+  if (!account) throw new Error('stand-in customer 120.01.001 is gone');
+  const long = { ...account, profile: { ...account.profile, long: { year, lines } } };
+  const statement = accountHistory(long, year).get(year);
+  if (!statement || statement.satirlar.length !== lines) throw new Error('statement not drawn');
+  const body = {
+    ok: true,
+    cari: { ...account.card },
+    donem: String(year),
+    satirlar: statement.satirlar,
+    ozet: statement.ozet,
+  };
+  return {
+    bytes: encoder.encode(JSON.stringify(body)),
+    cari: CariKart.fromMap({ ...account.card }),
+    donem: String(year),
+  };
+}
+
+/** The statement screen's load, from the answer's bytes to the records in its state. */
+async function loadStatement(s: Statement) {
+  const c = new CariEkstreController(
+    { http: answering(s.bytes), clock, share: unused, store: unused, navigator: unused } as never,
+    { apiUrl: 'http://santral', sessionToken: 'oturum', cari: s.cari },
+  );
+  await c._yukle();
+  const state = c.state;
+  c.dispose();
+  if (state.error !== null) throw new Error(`statement load failed: ${state.error}`);
+  return state;
+}
+
+export async function statementRow(s: Statement, runs: number): Promise<Paired> {
+  const expected = (await loadStatement(s)).satirlar.length;
+  return alternate(
+    runs,
+    () =>
+      timed(async () => {
+        if ((await loadStatement(s)).satirlar.length !== expected) throw new Error('lines lost');
+      }),
+    () =>
+      timed(() => {
+        const answer = JSON.parse(new TextDecoder().decode(s.bytes));
+        if (answer.satirlar.length !== expected) throw new Error('lines lost');
+      }),
+  );
+}
+
+// ---- PDF ------------------------------------------------------------------------------
+
+const A4: [number, number] = [595.28, 841.89];
+const MARGIN = 24;
+const COLUMN_X = [0, 46, 100, 369.28, 427.28, 485.28].map((x) => MARGIN + 4 + x);
+const BODY = 7;
+const ROW = BODY * 1.2 + 6;
+
+// The standard font has no ş, ğ, ı, İ; the baseline folds them once, outside the timing.
+const ASCII: Record<string, string> = { ş: 's', Ş: 'S', ğ: 'g', Ğ: 'G', ı: 'i', İ: 'I' };
+const fold = (t: string) => t.replace(/[şŞğĞıİ]/g, (c) => ASCII[c]);
+const amount = new Intl.NumberFormat('tr-TR', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+function cells(s: EkstreSatir): string[] {
+  return [
+    s.tarih,
+    s.numara,
+    s.aciklama !== '' ? s.aciklama : s.islemTipi,
+    s.borc > 0 ? amount.format(s.borc) : '-',
+    s.alacak > 0 ? amount.format(s.alacak) : '-',
+    `${amount.format(Math.abs(s.bakiye))} ${s.bakiye > 0 ? 'B' : s.bakiye < 0 ? 'A' : ''}`,
+  ].map(fold);
+}
+
+/** pdf-lib at its barest: the same texts, one drawText each, a new A4 page when full. */
+async function barePdf(rows: readonly string[][]): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const black = rgb(0, 0, 0);
+  let page = doc.addPage(A4);
+  let y = A4[1] - MARGIN;
+  for (const row of rows) {
+    if (y - ROW < MARGIN) {
+      page = doc.addPage(A4);
+      y = A4[1] - MARGIN;
+    }
+    row.forEach((text, i) =>
+      page.drawText(text, { x: COLUMN_X[i], y: y - 3 - BODY, size: BODY, font, color: black }),
+    );
+    y -= ROW;
+  }
+  return doc.save();
+}
+
+export async function pdfRow(
+  s: Statement,
+  runs: number,
+): Promise<Paired & { pages: { project: number; baseline: number } }> {
+  const { satirlar, ozet } = await loadStatement(s);
+  const rows = satirlar.map(cells);
+  const input = { satirlar, ozet, cari: s.cari, donem: s.donem, now: new Date() };
+  const pageCount = async (bytes: Uint8Array) => (await PDFDocument.load(bytes)).getPageCount();
+  const pages = {
+    project: await pageCount((await buildStatementPdf(input)).bytes),
+    baseline: await pageCount(await barePdf(rows)),
+  };
+  const paired = await alternate(
+    runs,
+    () => timed(() => buildStatementPdf(input)),
+    () => timed(() => barePdf(rows)),
+  );
+  return { ...paired, pages };
+}
+
+// ---- Customer search --------------------------------------------------------------------
+
+export const CUSTOMERS = 10_000;
+
+/** What a user types into "Cari ara": words letter by letter, a clear between them. */
+const TYPED = ['inşaat', 'ankara', '120.90.01', 'kuzey yapı', 'izmir', 'beton a.ş.'];
+export const KEYSTROKES: readonly string[] = TYPED.flatMap((word) => [
+  ...Array.from({ length: word.length }, (_, i) => word.slice(0, i + 1)),
+  '',
+]);
+
+export async function keystrokeRow(runs: number): Promise<Paired & { customers: number }> {
+  const named = buildAccounts(new Date().getFullYear(), 0).length;
+  const customers = accountBook({ padding: CUSTOMERS - named }).customers;
+  const bytes = encoder.encode(JSON.stringify({ ok: true, cariler: customers }));
+  const c = new CariListeController(
+    { http: answering(bytes), navigator: unused, store: unused } as never,
+    { apiUrl: 'http://santral', sessionToken: 'oturum', apiSecret: '' },
+  );
+  await c._yukle();
+  if (c.state.cariler.length !== CUSTOMERS) throw new Error('customer list not loaded');
+
+  const haystacks = customers.map((k) =>
+    `${k.kod} ${k.unvan ?? ''} ${k.sehir ?? ''}`.toLowerCase(),
+  );
+  const bare = (text: string) => {
+    const query = text.toLowerCase().trim();
+    if (query === '') return customers;
+    const hits = [];
+    for (let i = 0; i < haystacks.length; i++)
+      if (haystacks[i].includes(query)) hits.push(customers[i]);
+    return hits;
+  };
+  let sink = 0;
+  const perKey = (ms: number) => ms / KEYSTROKES.length;
+  const paired = await alternate(
+    runs,
+    async () =>
+      perKey(
+        await timed(() => {
+          for (const text of KEYSTROKES) {
+            c.setArama(text);
+            sink += c.state.gosterilen.length;
+          }
+        }),
+      ),
+    async () =>
+      perKey(
+        await timed(() => {
+          for (const text of KEYSTROKES) sink += bare(text).length;
+        }),
+      ),
+  );
+  c.dispose();
+  if (sink === 0) throw new Error('no customer ever matched');
+  return { ...paired, customers: CUSTOMERS };
+}

@@ -1,0 +1,216 @@
+// `npm run bench`: the app against a blank Expo + Paper app and against bare platform code,
+// side by side in one run. Prints one table of ratios; it asserts nothing and is no test.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort } from '../e2e/harness';
+import { serveStatic } from '../scripts/web';
+import { startStandins } from '../standins';
+import { coldStartRow, launch, reloadFacts } from './browser';
+import { keystrokeRow, KEYSTROKES, pdfRow, statementAnswer, statementRow } from './compute';
+import { BLANK, ROOT, bundleFiles, expoExport, gzip9, size, type Platform } from './exports';
+import { log, median, type Paired } from './measure';
+
+const RUNS = 15;
+const SETTINGS_CODE = '2580';
+
+interface Row {
+  what: string;
+  project: string;
+  baseline: string;
+  ratio: string;
+  target: string;
+  met: boolean | null;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (v: number) => (v >= 100 ? `${v.toFixed(0)} ms` : `${v.toFixed(v >= 10 ? 1 : 3)} ms`);
+
+function ratioRow(what: string, p: number, b: number, limit: number, fmt: (v: number) => string) {
+  const ratio = p / b;
+  return {
+    what,
+    project: fmt(p),
+    baseline: fmt(b),
+    ratio: `${ratio.toFixed(2)}×`,
+    target: `≤ ${limit}×`,
+    met: ratio <= limit,
+  };
+}
+
+const medians = (p: Paired) => [median(p.project), median(p.baseline)] as const;
+
+const spread = (what: string, p: Paired) => {
+  const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
+  return `${what} runs: Karvena ${range(p.project)}, baseline ${range(p.baseline)}`;
+};
+
+function printTable(rows: Row[]): void {
+  const head = ['what', 'Karvena', 'baseline', 'ratio', 'target', 'met'];
+  const body = rows.map((r) => [
+    r.what,
+    r.project,
+    r.baseline,
+    r.ratio,
+    r.target,
+    r.met === null ? '' : r.met ? 'yes' : 'NO',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((cells) => cells[i].length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(head));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const cells of body) console.log(line(cells));
+}
+
+async function main(): Promise<void> {
+  const loadBefore = os.loadavg()[0];
+  const work = mkdtempSync(path.join(os.tmpdir(), 'karvena-bench-'));
+  const servers: http.Server[] = [];
+  let standins: Awaited<ReturnType<typeof startStandins>> | null = null;
+  let browser: Awaited<ReturnType<typeof launch>> | null = null;
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  try {
+    // ---- builds: one each, sizes are deterministic ----
+    const [plantPort, portalPort, appPort, blankPort] = [
+      await freePort(),
+      await freePort(),
+      await freePort(),
+      await freePort(),
+    ];
+    // The sizes come from builds as `npm run build:web` makes them (settings code only);
+    // the browser rows use one pointed at this run's stand-ins, as the browser tests build it.
+    const sizeEnv = { EXPO_PUBLIC_SETTINGS_CODE: SETTINGS_CODE };
+    const standinEnv = {
+      ...sizeEnv,
+      EXPO_PUBLIC_PLANT_URL: `http://127.0.0.1:${plantPort}`,
+      EXPO_PUBLIC_PLANT_LOCAL_URL: `http://localhost:${plantPort}`,
+      EXPO_PUBLIC_PORTAL_ORIGIN: `http://127.0.0.1:${portalPort}`,
+    };
+    const out = (name: string) => path.join(work, name);
+    const build = async (
+      name: string,
+      project: string,
+      platform: Platform,
+      env: Record<string, string> = {},
+    ) => {
+      log(`expo export --platform ${platform} (${name})`);
+      await expoExport({ project, platform, outDir: out(name), tmpDir: out(`${name}-tmp`), env });
+      return bundleFiles(out(name), platform);
+    };
+    const appWeb = await build('app-web', ROOT, 'web', sizeEnv);
+    const blankWeb = await build('blank-web', BLANK, 'web');
+    const appAndroid = await build('app-android', ROOT, 'android', sizeEnv);
+    const blankAndroid = await build('blank-android', BLANK, 'android');
+    await build('app-web-standins', ROOT, 'web', standinEnv);
+
+    rows.push(
+      ratioRow('web entry bundle, gzip -9', gzip9(appWeb.entry), gzip9(blankWeb.entry), 1.5, kb),
+    );
+    const lazy = (files: string[]) =>
+      files.length === 0
+        ? 'none'
+        : files.map((f) => `${path.basename(f)} ${kb(gzip9(f))}`).join(', ');
+    notes.push(
+      `lazy web chunks (gzip -9, not in the entry): Karvena ${lazy(appWeb.lazy)}; blank ${lazy(blankWeb.lazy)}`,
+    );
+    notes.push(
+      `web entry raw: Karvena ${kb(size(appWeb.entry))}, blank ${kb(size(blankWeb.entry))}`,
+    );
+
+    // ---- in-process rows ----
+    log('5,000-line statement: answer bytes → records');
+    const statement = statementAnswer();
+    const statementRuns = await statementRow(statement, RUNS);
+    const [sp, sb] = medians(statementRuns);
+    notes.push(spread('statement', statementRuns));
+    rows.push(ratioRow('5,000-line statement, bytes → records', sp, sb, 1.3, ms));
+    notes.push(`statement answer: ${kb(statement.bytes.length)} of UTF-8 JSON, 5,000 lines`);
+
+    log('statement PDF of 5,000 lines');
+    const pdf = await pdfRow(statement, RUNS);
+    const [pp, pb] = medians(pdf);
+    notes.push(spread('PDF', pdf));
+    rows.push(ratioRow('statement PDF, 5,000 lines', pp, pb, 1.3, ms));
+    notes.push(`PDF pages: Karvena ${pdf.pages.project}, bare drawText ${pdf.pages.baseline}`);
+
+    log('one keystroke over 10,000 customers');
+    const keys = await keystrokeRow(RUNS);
+    const [kp, kbase] = medians(keys);
+    notes.push(spread('keystroke', keys));
+    rows.push(ratioRow('one keystroke, 10,000 customers', kp, kbase, 1.2, ms));
+    notes.push(
+      `keystroke: mean over ${KEYSTROKES.length} keystrokes per run (${keys.customers} customers)`,
+    );
+
+    // ---- Chromium rows ----
+    standins = await startStandins({ plantPort, portalPort });
+    servers.push(await serveStatic(out('app-web-standins'), appPort));
+    servers.push(await serveStatic(out('blank-web'), blankPort));
+    browser = await launch();
+    const appUrl = `http://127.0.0.1:${appPort}/`;
+
+    log('cold start in Chromium');
+    const coldRuns = await coldStartRow(browser, appUrl, `http://127.0.0.1:${blankPort}/`, RUNS);
+    const [cp, cb] = medians(coldRuns);
+    notes.push(spread('cold start', coldRuns));
+    rows.push(ratioRow('cold start to "Giriş Yap" visible', cp, cb, 1.3, ms));
+
+    log('statement reload with an unchanged answer');
+    const r = await reloadFacts(browser, appUrl);
+    const kept = Math.abs(r.scrollAfter - r.scrollBefore) < 2;
+    rows.push({
+      what: 'statement reload, same answer',
+      project:
+        `scroll ${r.scrollBefore}→${r.scrollAfter} px (${kept ? 'kept' : 'lost'}), ` +
+        `${r.replaced}/${r.rows} rows replaced`,
+      baseline: '-',
+      ratio: '-',
+      target: 'no row replaced, scroll kept',
+      met: kept && r.replaced === 0,
+    });
+    notes.push(
+      `reload: customer 120.01.001, ${r.lines} lines; answer unchanged: ${r.answerUnchanged ? 'yes' : 'NO'}; ` +
+        `scroll list element ${r.listReplaced ? 'replaced' : 'kept'}; ` +
+        `kept rows with an element inside replaced: ${r.innerReplaced}`,
+    );
+
+    const [hp, hb] = [size(appAndroid.entry), size(blankAndroid.entry)];
+    rows.push({
+      ...ratioRow('Hermes bytecode, Android entry', hp, hb, Infinity, kb),
+      target: 'none set',
+      met: null,
+    });
+    if (appAndroid.lazy.length + blankAndroid.lazy.length > 0) {
+      notes.push(`other Android bundles: ${lazy([...appAndroid.lazy, ...blankAndroid.lazy])}`);
+    }
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+    await standins?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  console.log('');
+  printTable(rows);
+  console.log('');
+  const gc = typeof (globalThis as { gc?: unknown }).gc === 'function';
+  console.log(
+    `Medians of ${RUNS} alternating runs after one warm-up each` +
+      `${gc ? ', a full garbage collection before each run' : ''}; sizes from one build each.`,
+  );
+  for (const n of notes) console.log(`- ${n}`);
+  // Other work on the machine moves the timed rows; the load says how much to trust them.
+  const load = `${loadBefore.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end`;
+  console.log(`- machine load (1-minute average): ${load}`);
+  console.log(
+    `- Node ${process.version}, ${os.cpus().length} CPUs; in-process rows run under Node, not Hermes`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
