@@ -3,7 +3,7 @@ import { describeError } from '../platform/errors';
 import { cariPublicConnectionError, plantRequest } from '../plant/request';
 import { plantSignOut, sessionExpired } from '../plant/session';
 import { Controller } from '../ui/controller';
-import { stableRecords } from '../ui/stableRecords';
+import { keepEqualByPlace } from '../ui/stableRecords';
 import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
 
 export interface CariEkstreArgs {
@@ -163,11 +163,11 @@ export class CariEkstreController extends Controller<CariEkstreState> {
 /** The lines, each unchanged one the same record as before, so its row is not drawn again. */
 function readSatirlar(value: unknown, previous: readonly EkstreSatir[]): readonly EkstreSatir[] {
   if (!Array.isArray(value)) throw new RecordTypeError('satirlar', 'List', value);
-  const entries = value.map((item) => {
+  const satirlar = value.map((item) => {
     if (!isJsonObject(item)) throw new RecordTypeError('satirlar[]', 'Map', item);
-    return item;
+    return EkstreSatir.fromMap(item);
   });
-  return stableRecords(previous, entries, (entry) => EkstreSatir.fromMap(entry));
+  return keepEqualByPlace(previous, satirlar);
 }
 
 function readOzet(value: unknown): EkstreOzet {

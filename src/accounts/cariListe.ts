@@ -76,16 +76,24 @@ export class CariListeController extends Controller<CariListeState> {
 
   /** Typing or clearing the search field. */
   setArama = (text: string): void => {
-    this.setState({ arama: text });
-    this._filtrele();
+    // One state change per keystroke: the text and what it finds together.
+    this.setState({ arama: text, gosterilen: this.found(text) });
   };
 
   _filtrele(): void {
-    const query = searchQuery(this.state.arama);
+    this.setState({ gosterilen: this.found(this.state.arama) });
+  }
+
+  private found(text: string): readonly CariKart[] {
+    const query = searchQuery(text);
     const { cariler } = this.state;
-    const gosterilen =
-      query === '' ? cariler : cariler.filter((_, i) => this.haystacks[i].includes(query));
-    this.setState({ gosterilen });
+    if (query === '') return cariler;
+    const { haystacks } = this;
+    const out: CariKart[] = [];
+    for (let i = 0; i < cariler.length; i++) {
+      if (haystacks[i].includes(query)) out.push(cariler[i]);
+    }
+    return out;
   }
 
   /** Signs out as the home menu does, keeping the address, and opens the login screen. */

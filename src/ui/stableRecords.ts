@@ -28,3 +28,36 @@ export function stableRecords<T extends object>(
   });
   return same ? previous : next;
 }
+
+/** Plain data alike: the same primitives, arrays and fields all the way down. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (
+    Array.isArray(a) !== Array.isArray(b) ||
+    Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)
+  ) {
+    return false;
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const ra = a as Record<string, unknown>;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(rb, k) && sameData(ra[k], rb[k]));
+}
+
+/**
+ * The new records, each one that equals the previous record at its place handed back as
+ * that record, and the previous list itself when nothing changed. Unlike stableRecords it
+ * costs nothing on a first load, for lists shown by position.
+ */
+export function keepEqualByPlace<T>(previous: readonly T[], next: T[]): readonly T[] {
+  if (previous.length === 0) return next;
+  let same = previous.length === next.length;
+  for (let i = 0; i < next.length; i++) {
+    if (i < previous.length && sameData(previous[i], next[i])) next[i] = previous[i];
+    else same = false;
+  }
+  return same ? previous : next;
+}
