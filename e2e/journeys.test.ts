@@ -12,6 +12,7 @@ import './staff.journeys';
 import './cost.journeys';
 import './reports.journeys';
 import './settings.journeys';
+import './serve.journeys';
 
 let h: Harness | null = null;
 
