@@ -430,26 +430,35 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
   });
   y -= kutuYuksekligi + 14;
 
-  // Table. A row's rules are one path: its top and bottom edges and the column edges, the
-  // same lines a frame per cell would stroke (square caps close the corners as joins do), in
-  // a fraction of the drawing operations.
-  const rowRules = (top: number, height: number) => {
+  // Table. Its rules are one path per page, stroked when the page is full: each row's lower
+  // edge, the top edge, and the column edges from top to bottom. They are the lines a frame
+  // per cell would stroke (square caps close the corners as joins do), in a fraction of the
+  // drawing operations.
+  let tableTop = 0;
+  let edges: number[] = [];
+  const rulesFrom = (top: number) => {
+    tableTop = top;
+    edges = [top];
+  };
+  const drawRules = () => {
+    if (edges.length < 2) return;
+    const bottomY = edges[edges.length - 1];
     const ops = [pushGraphicsState(), setStrokingColor(RULE), setLineWidth(0.5)];
     ops.push(setLineCap(LineCapStyle.Projecting));
-    const bottomY = top - height;
-    ops.push(moveTo(left, top), lineTo(left + TABLE_WIDTH, top));
-    ops.push(moveTo(left, bottomY), lineTo(left + TABLE_WIDTH, bottomY));
+    for (const edgeY of edges) ops.push(moveTo(left, edgeY), lineTo(left + TABLE_WIDTH, edgeY));
     let x = left;
     for (let i = 0; i <= COLUMNS.length; i++) {
-      ops.push(moveTo(x, top), lineTo(x, bottomY));
+      ops.push(moveTo(x, tableTop), lineTo(x, bottomY));
       x += COLUMNS[i] ?? 0;
     }
     ops.push(stroke(), popGraphicsState());
     page.pushOperators(...ops);
+    edges = [];
   };
   const basliklar = TITLES.map((t, i) => block(t, bold, TITLE_SIZE, COLUMNS[i] - 2 * CELL_PAD_X));
   const baslikYuksekligi = Math.max(...basliklar.map(blockHeight)) + 2 * CELL_PAD_Y;
   const baslikCiz = () => {
+    rulesFrom(y);
     page.drawRectangle({
       x: left,
       y: y - baslikYuksekligi,
@@ -463,8 +472,8 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
       drawBlock(page, b, x + CELL_PAD_X, top, COLUMNS[i] - 2 * CELL_PAD_X, 'center', WHITE);
       x += COLUMNS[i];
     });
-    rowRules(y, baslikYuksekligi);
     y -= baslikYuksekligi;
+    edges.push(y);
   };
   const sayfaBoyu = PAGE_HEIGHT - 2 * MARGIN - baslikYuksekligi;
   const enFazlaSatir = Math.floor((sayfaBoyu - 2 * CELL_PAD_Y) / lineHeight(BODY_SIZE));
@@ -481,6 +490,7 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
     const h = Math.max(...cells.map(blockHeight)) + 2 * CELL_PAD_Y;
     // a row is never split: it moves whole to the next page, under a repeated title row
     if (y - h < bottom - 0.01) {
+      drawRules();
       page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
       y = PAGE_HEIGHT - MARGIN;
       baslikCiz();
@@ -498,10 +508,11 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
       );
       x += COLUMNS[i];
     });
-    rowRules(y, h);
     y -= h;
+    edges.push(y);
   }
 
+  drawRules();
   return doc.save();
 }
 
