@@ -13,6 +13,7 @@ import './cost.journeys';
 import './reports.journeys';
 import './settings.journeys';
 import './serve.journeys';
+import './keyboard.journeys';
 
 let h: Harness | null = null;
 

@@ -9,6 +9,7 @@ import { argb, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
+import { useDismissKeys } from '../ui/dismissKeys';
 import { DraggableSheet } from '../ui/Sheet';
 import { CariEkstreController, miktarText } from './cariEkstre';
 import { HataWidget, Yukleniyor } from './HataWidget';
@@ -185,6 +186,7 @@ function DonemSecici(props: {
   onSec: (d: string) => void;
 }) {
   const [open, setOpen] = useState(false);
+  useDismissKeys(open, () => setOpen(false));
   return (
     <>
       <Pressable

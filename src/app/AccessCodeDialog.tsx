@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
 
+import { useDismissKeys } from '../ui/dismissKeys';
+
 /** Asks for the settings access code. The field starts empty at every opening. */
 export function AccessCodeDialog(props: {
   visible: boolean;
@@ -20,8 +22,13 @@ export function AccessCodeDialog(props: {
   );
 }
 
-function DialogBody(props: { onOpen: (code: string) => void; onCancel: () => void }) {
+function DialogBody(props: {
+  onOpen: (code: string) => void;
+  onCancel: () => void;
+  onDismiss: () => void;
+}) {
   const [code, setCode] = useState('');
+  useDismissKeys(true, props.onDismiss);
   // The field sits on the dialog's surface; its label gap must be drawn in that colour.
   const surface = useTheme().colors.elevation.level3;
   return (

@@ -15,6 +15,7 @@ import {
 import { Button, Checkbox, Dialog, Portal, Switch, Text, Tooltip } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
+import { useDismissKeys } from '../ui/dismissKeys';
 import { SectionCard, type IconName } from '../ui/cards';
 import { argb, colors } from '../ui/colors';
 import { useController } from '../ui/controller';
@@ -275,6 +276,7 @@ export function _KullaniciSatiri({
 }
 
 function DeleteDialog({ c, kullanici }: { c: SettingsController; kullanici: Kullanici | null }) {
+  useDismissKeys(kullanici !== null, c._silmeyiIptal);
   // Mounted only while asking: Paper hides a dialog reopened during its fade-out.
   if (kullanici === null) return null;
   const ad = kullanici.kullaniciAdi || `#${kullanici.id}`;

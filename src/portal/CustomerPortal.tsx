@@ -6,6 +6,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { asObject } from '../plant/json';
 import type { IconName } from '../ui/cards';
 import { argb, colors, withOpacity } from '../ui/colors';
+import { useDismissKeys } from '../ui/dismissKeys';
 import { customerName } from './customer';
 import {
   GREEN,
@@ -45,6 +46,7 @@ const statusOf = (order: PortalRecord) => asInt(order.status);
 
 /** The signed-in customer's portal: who he is, his counts, his calendar and his orders. */
 export function CustomerPortal({ c, s }: Props) {
+  useDismissKeys(s.allowanceInfoOpen, c.closeAllowanceInfo);
   const orders = s.customerOrders;
   const lists = useMemo(
     () => ({

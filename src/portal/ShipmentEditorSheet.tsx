@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { argb, colors } from '../ui/colors';
 import { DraggableSheet } from '../ui/Sheet';
-import { IconAction, INK, Panel, useDismissKeys } from './parts';
+import { IconAction, INK, Panel } from './parts';
 import { asText, sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
 import { canMove, itemQuantity, pumpGroups } from './shipments';
@@ -18,7 +18,6 @@ const BORDER = argb(0xffe1e8eb);
 export function ShipmentEditorSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
   const editor = s.shipmentEditor;
   const open = editor !== null;
-  useDismissKeys(open && s.ask === null, c.closeShipmentEditor);
   return (
     <DraggableSheet
       visible={open}

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
-  BackHandler,
   Keyboard,
   Platform,
   Pressable,
@@ -17,9 +16,12 @@ import { Text, TextInput, Tooltip, type TextInputProps } from 'react-native-pape
 import type { IconName } from '../ui/cards';
 import { argb, colors } from '../ui/colors';
 import { searchQuery } from '../ui/search';
+import { useDismissKeys } from '../ui/dismissKeys';
 import { DraggableSheet } from '../ui/Sheet';
 import { badgeText } from '../app/status';
 import { asText, sevkiyatText, statusText, type PortalRecord } from './records';
+
+export { useDismissKeys };
 
 // The portal page's small display pieces, shared by the customer portal, the operation view
 // and the order form.
@@ -238,7 +240,6 @@ export function SearchSheet(props: {
     setSearchedIn(opening);
     setQuery('');
   }
-  useDismissKeys(visible, onClose);
   const belowScreen = (PICKER_TOP - PICKER_OPEN) * useWindowDimensions().height;
   return (
     <DraggableSheet
@@ -453,43 +454,6 @@ export function useKeyboardHeight(onShown?: (event: KeyboardEvent) => void): num
     };
   }, [onShown]);
   return height;
-}
-
-// The sheets and dialogs open now, newest last: Escape closes only the newest one, as the
-// back button does on Android (BackHandler asks its newest listener first). Heard while the
-// event goes down, since a focused text field stops it on its way up.
-const escapeStack: { current: () => void }[] = [];
-const onEscapeKey = (e: { key: string }) => {
-  if (e.key === 'Escape') escapeStack.at(-1)?.current();
-};
-const webDocument = () => (globalThis as { document?: Document }).document;
-
-/**
- * While `active`, Android's back button and the browser's Escape key call `onDismiss`
- * instead of leaving the page.
- */
-export function useDismissKeys(active: boolean, onDismiss: () => void): void {
-  const latestRef = useRef(onDismiss);
-  useEffect(() => {
-    latestRef.current = onDismiss;
-  }, [onDismiss]);
-  useEffect(() => {
-    if (!active) return;
-    if (Platform.OS === 'web') {
-      if (escapeStack.length === 0) webDocument()?.addEventListener('keydown', onEscapeKey, true);
-      escapeStack.push(latestRef);
-      return () => {
-        escapeStack.splice(escapeStack.indexOf(latestRef), 1);
-        if (escapeStack.length === 0)
-          webDocument()?.removeEventListener('keydown', onEscapeKey, true);
-      };
-    }
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      latestRef.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [active]);
 }
 
 const styles = StyleSheet.create({

@@ -1,18 +1,22 @@
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { keepFramesStill } from '../platform/frameScroll';
+import { useDismissKeys } from './dismissKeys';
 
 keepFramesStill();
 
 /**
  * A sheet rising from the bottom over the screen, draggable between its snap points. It opens
- * at `openAt` (an index into `snapPoints`) while `visible`, and reports every way it closes.
+ * at `openAt` (an index into `snapPoints`) while `visible`, and reports every way it closes,
+ * Escape and the back button included.
  * Rendered inside the screen, so it goes with the screen.
  */
 export function DraggableSheet(props: {
@@ -25,13 +29,21 @@ export function DraggableSheet(props: {
 }) {
   const ref = useRef<BottomSheet>(null);
   const { visible, openAt, onClose } = props;
+  // Escape in a browser and the back button on a phone close the newest open sheet.
+  useDismissKeys(visible, onClose);
   useEffect(() => {
     if (visible) ref.current?.snapToIndex(openAt);
     else ref.current?.close();
   }, [visible, openAt]);
   const backdrop = useCallback(
     (p: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...p} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      <BottomSheetBackdrop
+        {...p}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        accessibilityLabel="Sayfayı kapat"
+      />
     ),
     [],
   );
@@ -50,6 +62,10 @@ export function DraggableSheet(props: {
       enablePanDownToClose
       onChange={onChange}
       backdropComponent={backdrop}
+      // In Turkish, and out of the accessibility tree while closed.
+      accessible={visible}
+      accessibilityLabel={visible ? 'Açılır sayfa' : null}
+      handleComponent={visible ? SheetHandle : null}
       backgroundStyle={styles.background}
     >
       {props.header}
@@ -57,6 +73,16 @@ export function DraggableSheet(props: {
         {props.children}
       </BottomSheetScrollView>
     </BottomSheet>
+  );
+}
+
+export function SheetHandle(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessibilityLabel="Sayfa tutamacı"
+      accessibilityHint="Sayfayı büyütmek ya da kapatmak için sürükleyin"
+    />
   );
 }
 

@@ -1,0 +1,34 @@
+import { describe, it } from 'node:test';
+
+import { byLabel, openApp, signIn } from './harness';
+
+describe('keyboard', () => {
+  it('Escape closes the access-code dialog, the period dialog and the waybill sheet', async () => {
+    const { page, context } = await openApp();
+    await byLabel(page, 'Ayarlar').click();
+    await page.getByText('Ayar Şifresi').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Ayar Şifresi').waitFor({ state: 'hidden' });
+
+    await signIn(page, 'yonetici', 'Santral2026');
+    await page.getByText('Hızlı Erişim').waitFor();
+    await byLabel(page, 'Cari Ekstre').click();
+    await page.getByLabel('Cari ara').fill('120.01.024');
+    await page.getByText(/^120\.01\.024/).click();
+    await page.getByText(/\d+ hareket$/).waitFor();
+    await byLabel(page, 'Dönem').click();
+    const lastYear = `${new Date().getFullYear() - 1} Yılı`;
+    await page.getByText(lastYear, { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText(lastYear, { exact: true }).waitFor({ state: 'hidden' });
+
+    await page
+      .getByText(/irsaliye\/stok detayı için dokunun$/)
+      .first()
+      .click();
+    await page.getByText('Miktar').first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Miktar').first().waitFor({ state: 'hidden' });
+    await context.close();
+  });
+});
