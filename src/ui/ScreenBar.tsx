@@ -37,7 +37,12 @@ export function ScreenBar({
         <Appbar.Content title={title} color={colors.white} titleStyle={styles.title} />
       ) : (
         <View style={styles.twoLines}>
-          <Text style={styles.twoLineTitle} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.twoLineTitle}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
             {title}
           </Text>
           <Text style={styles.subtitle} numberOfLines={1}>
