@@ -67,7 +67,7 @@ describe('recipe-change notifications', () => {
     await setTabHidden(page, false);
     await page.getByTestId('bell-badge').waitFor();
     assert.equal(await page.getByTestId('bell-badge').innerText(), '1');
-    await byLabel(page, 'Bildirim Geçmişi').click();
+    await byLabel(page, 'Bildirim Geçmişi, 1 okunmamış').click();
     await page.getByText('Reçete Güncellendi: C25/30 Arka Plan').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
@@ -90,7 +90,7 @@ describe('recipe-change notifications', () => {
     assert.equal(await page.getByText('90 sn -> 105 sn').count(), 1);
     await byLabel(page, 'Geri').click();
 
-    await byLabel(page, 'Bildirim Geçmişi').click();
+    await page.getByRole('button', { name: /^Bildirim Geçmişi/ }).click();
     await page.getByText('Bildirim Geçmişi (1)').waitFor();
     assert.equal(await page.getByTestId('bell-badge').count(), 0);
     await byLabel(page, 'Geri').click();
@@ -108,13 +108,13 @@ describe('recipe-change notifications', () => {
         (globalThis as { __karvenaNotifications?: { shown: unknown[] } }).__karvenaNotifications!
           .shown.length === 2,
     );
-    await byLabel(page, 'Bildirim Geçmişi').click();
+    await page.getByRole('button', { name: /^Bildirim Geçmişi/ }).click();
     await page.getByText('Bildirim Geçmişi (1)').waitFor();
     await page.getByText('İkinci kez gönderildi').waitFor();
 
     await page.reload();
     await page.getByText('Hızlı Erişim').waitFor();
-    await byLabel(page, 'Bildirim Geçmişi').click();
+    await page.getByRole('button', { name: /^Bildirim Geçmişi/ }).click();
     await page.getByText('Bildirim Geçmişi (1)').waitFor();
     await byLabel(page, 'Reçete Güncellendi: C30/37 Pompalı').click();
     await page.getByText('Reçete Detayı').waitFor();

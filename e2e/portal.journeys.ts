@@ -86,7 +86,7 @@ describe('shipment portal', () => {
       (n) => document.querySelector('[data-testid="Bildirimler-badge"]')?.textContent === String(n),
       before + 1,
     );
-    await byLabel(page, 'Bildirimler').click();
+    await byLabel(page, `Bildirimler, ${before + 1} okunmamış`).click();
     await page.getByText('Bildirimler', { exact: true }).last().waitFor();
     await badge(page).waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);

@@ -9,7 +9,7 @@ import { argb, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { useDeps } from './deps';
 import { HomeController } from './home';
-import { badgeText } from './status';
+import { badgeText, unreadLabel } from './status';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -131,7 +131,7 @@ export function HomePage(props: { createController?: () => HomeController }) {
             <Pressable
               onPress={c._openBildirimGecmisi}
               accessibilityRole="button"
-              accessibilityLabel="Bildirim Geçmişi"
+              accessibilityLabel={unreadLabel('Bildirim Geçmişi', c._okunmamisSayisi)}
               style={styles.headerButton}
               hitSlop={6}
             >

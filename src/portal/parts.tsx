@@ -18,7 +18,7 @@ import { argb, colors } from '../ui/colors';
 import { searchQuery } from '../ui/search';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { DraggableSheet } from '../ui/Sheet';
-import { badgeText } from '../app/status';
+import { badgeText, unreadLabel } from '../app/status';
 import { asText, sevkiyatText, statusText, type PortalRecord } from './records';
 
 export { useDismissKeys };
@@ -152,13 +152,15 @@ export function IconAction(props: {
   badge?: number;
 }) {
   const badge = badgeText(props.badge ?? 0);
+  // The count is part of the name, and of the tooltip that says the same.
+  const name = unreadLabel(props.label, props.badge ?? 0);
   return (
-    <Tooltip title={props.label}>
+    <Tooltip title={name}>
       <Pressable
         onPress={() => void props.onPress()}
         disabled={props.disabled}
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        accessibilityLabel={name}
         accessibilityState={{ disabled: !!props.disabled }}
         style={({ pressed }) => [
           styles.iconAction,

@@ -394,8 +394,9 @@ describe('the app bar', () => {
 
   it('shows the unread count on the bell and clears it when the list is opened', async () => {
     await openPage(signedInAnswers(), { plain: stored([false, false, true]) });
-    expect(within(screen.getByLabelText('Bildirimler')).getByText('2')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Bildirimler'));
+    const bell = screen.getByLabelText('Bildirimler, 2 okunmamış');
+    expect(within(bell).getByText('2')).toBeTruthy();
+    fireEvent.press(bell);
     expect(await screen.findByText('Bildirim 1')).toBeTruthy();
     expect(screen.getByText('Bildirim 3')).toBeTruthy();
     expect(screen.getByText('2026-05-04 09:15')).toBeTruthy();
