@@ -31,10 +31,13 @@ describe('customer accounts', () => {
     await page.getByText('Dönem:').waitFor();
     await page.getByText(/\d+ hareket$/).waitFor();
     const year = new Date().getFullYear();
-    await byLabel(page, 'Dönem').click();
+    await byLabel(page, `Dönem: ${year}`).click();
     await page.getByText(`${year - 1} Yılı`, { exact: true }).click();
     await page.getByText(/\d+ hareket$/).waitFor();
-    assert.match(await byLabel(page, 'Dönem').innerText(), new RegExp(`^${year - 1} Yılı`));
+    assert.match(
+      await byLabel(page, `Dönem: ${year - 1}`).innerText(),
+      new RegExp(`^${year - 1} Yılı`),
+    );
 
     await page
       .getByText(/irsaliye\/stok detayı için dokunun$/)

@@ -16,7 +16,7 @@ describe('keyboard', () => {
     await page.getByLabel('Cari ara').fill('120.01.024');
     await page.getByText(/^120\.01\.024/).click();
     await page.getByText(/\d+ hareket$/).waitFor();
-    await byLabel(page, 'Dönem').click();
+    await byLabel(page, `Dönem: ${new Date().getFullYear()}`).click();
     const lastYear = `${new Date().getFullYear() - 1} Yılı`;
     await page.getByText(lastYear, { exact: true }).waitFor();
     await page.keyboard.press('Escape');

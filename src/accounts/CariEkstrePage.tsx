@@ -192,7 +192,7 @@ function DonemSecici(props: {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel="Dönem"
+        accessibilityLabel={`Dönem: ${props.secilen}`}
         style={styles.selector}
       >
         <Text style={styles.selectorText}>{`${props.secilen} Yılı`}</Text>
