@@ -2,6 +2,7 @@ import { standinControl, startStandins, type StandinsHandle } from '../../standi
 import { nodeFetch } from '../../standins/nodeFetch';
 import type { AppDeps } from '../app/deps';
 import { createFetchHttp } from '../platform/fetchHttp';
+import type { HttpClient } from '../platform/types';
 
 /**
  * Starts both stand-in servers on free loopback ports for one test file, and resets them
@@ -40,3 +41,48 @@ export const realHttp = createFetchHttp(nodeFetch);
 
 /** A loopback address where nothing listens. */
 export const CLOSED_URL = 'http://127.0.0.1:9';
+
+/** The plant stand-in's answer to a sign-in, for a test that needs a real session. */
+export async function plantLogin(
+  plantUrl: string,
+  kullanici_adi = 'operator',
+  sifre = 'Beton2026',
+): Promise<Record<string, unknown>> {
+  const r = await realHttp.post(`${plantUrl}/api/auth/login`, {
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ kullanici_adi, sifre }),
+    timeoutMs: 5000,
+  });
+  return JSON.parse(new TextDecoder().decode(r.bytes));
+}
+
+/** A session token of the plant stand-in's ordinary user. */
+export async function plantSession(plantUrl: string): Promise<string> {
+  return String((await plantLogin(plantUrl)).session_token);
+}
+
+export interface SentRequest {
+  path: string;
+  headers: Record<string, string>;
+  body: any;
+  timeoutMs: number;
+}
+
+/** The given client (the real one by default), remembering every request it was given. */
+export function recordingHttp(inner: HttpClient = realHttp) {
+  const sent: SentRequest[] = [];
+  const addresses: string[] = [];
+  const http: HttpClient = {
+    post(url, request) {
+      addresses.push(url);
+      sent.push({
+        path: new URL(url).pathname,
+        headers: request.headers,
+        body: JSON.parse(request.body),
+        timeoutMs: request.timeoutMs,
+      });
+      return inner.post(url, request);
+    },
+  };
+  return { http, sent, paths: () => sent.map((x) => x.path), urls: () => [...addresses] };
+}

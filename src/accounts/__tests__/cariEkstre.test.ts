@@ -1,6 +1,6 @@
 import type { HttpClient, HttpRequest } from '../../platform/types';
 import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
-import { realHttp, standinsForFile } from '../../test/standins';
+import { realHttp, standinsForFile, plantSession } from '../../test/standins';
 import { CariEkstreController, donemListesi } from '../cariEkstre';
 import { CariKart } from '../records';
 
@@ -45,14 +45,7 @@ function controller(opts: { portalUrl?: string; token?: string; share?: jest.Moc
   );
 }
 
-async function plantToken(): Promise<string> {
-  const r = await realHttp.post(`${s.handle.plantUrl}/api/auth/login`, {
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kullanici_adi: 'operator', sifre: 'Beton2026' }),
-    timeoutMs: 5000,
-  });
-  return JSON.parse(new TextDecoder().decode(r.bytes)).session_token;
-}
+const plantToken = () => plantSession(s.handle.plantUrl);
 
 const answer = (body: unknown, times = 1) =>
   s.plant.fault({ path: '/api/logo/cari-ekstre', kind: 'status', status: 200, body, times });

@@ -1,19 +1,12 @@
 import { FakeNavigator, memorySettings } from '../../test/fakes';
 import { foldForSearch } from '../../ui/search';
-import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
+import { CLOSED_URL, realHttp, standinsForFile, plantSession } from '../../test/standins';
 import { CariListeController } from '../cariListe';
 import { CariKart } from '../records';
 
 const s = standinsForFile();
 
-async function session(): Promise<string> {
-  const r = await realHttp.post(`${s.handle.plantUrl}/api/auth/login`, {
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kullanici_adi: 'operator', sifre: 'Beton2026' }),
-    timeoutMs: 5000,
-  });
-  return JSON.parse(new TextDecoder().decode(r.bytes)).session_token;
-}
+const session = () => plantSession(s.handle.plantUrl);
 
 async function loaded(opts: { url?: string; token?: string } = {}) {
   const navigator = new FakeNavigator();

@@ -9,7 +9,7 @@ import {
   flush,
   memorySettings,
 } from '../../test/fakes';
-import { realHttp, standinsForFile } from '../../test/standins';
+import { realHttp, standinsForFile, plantSession } from '../../test/standins';
 import { HomeController, STATUS } from '../home';
 import { classifyStatus } from '../status';
 
@@ -49,14 +49,7 @@ async function startHome(
   return { c, push, clock, notes, openDetail, lifecycle, ...settings };
 }
 
-async function plantSession(): Promise<string> {
-  const r = await realHttp.post(`${s.handle.plantUrl}/api/auth/login`, {
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kullanici_adi: 'operator', sifre: 'Beton2026' }),
-    timeoutMs: 5000,
-  });
-  return JSON.parse(new TextDecoder().decode(r.bytes)).session_token;
-}
+const loggedIn = () => plantSession(s.handle.plantUrl);
 
 const registeredTokens = async () => (await s.plant.state()).fcmTokens as string[];
 
@@ -74,7 +67,7 @@ describe('permission and token', () => {
   });
 
   it('waits 3 s, then reports the token to the plant server with the session', async () => {
-    const session = await plantSession();
+    const session = await loggedIn();
     const push = new FakePush();
     push.tokens = ['  web-tok-1  '];
     const { c, clock } = await startHome({ session, push });
@@ -123,7 +116,7 @@ describe('permission and token', () => {
   });
 
   it('reports a refreshed token and stops the loop when the menu goes', async () => {
-    const session = await plantSession();
+    const session = await loggedIn();
     const push = new FakePush();
     push.tokens = [null];
     const { c, clock } = await startHome({ session, push });

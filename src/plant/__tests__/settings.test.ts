@@ -1,46 +1,24 @@
 import { PORTAL_PATH } from '../../../standins/portal/server';
 import { USER_TEXTS } from '../../../standins/plant/users';
 import { HttpTimeoutError } from '../../platform/errors';
-import type { HttpClient, HttpRequest } from '../../platform/types';
-import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
+import type { HttpClient } from '../../platform/types';
+import {
+  CLOSED_URL,
+  realHttp,
+  standinsForFile,
+  recordingHttp,
+  plantLogin as plantLoginAnswer,
+} from '../../test/standins';
 import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
 
 const s = standinsForFile();
 
-interface Sent {
-  path: string;
-  headers: Record<string, string>;
-  body: Record<string, unknown>;
-  timeoutMs: number;
-}
-
-/** The given client (the real one by default), remembering what was sent. */
-function recording(inner: HttpClient = realHttp) {
-  const sent: Sent[] = [];
-  const http: HttpClient = {
-    post(url: string, request: HttpRequest) {
-      sent.push({
-        path: new URL(url).pathname,
-        headers: request.headers,
-        body: JSON.parse(request.body),
-        timeoutMs: request.timeoutMs,
-      });
-      return inner.post(url, request);
-    },
-  };
-  return { http, sent, paths: () => sent.map((x) => x.path) };
-}
+const recording = recordingHttp;
 
 const rejecting = (error: unknown): HttpClient => ({ post: () => Promise.reject(error) });
 
-async function plantLogin(kullanici_adi: string, sifre: string) {
-  const r = await realHttp.post(`${s.handle.plantUrl}/api/auth/login`, {
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kullanici_adi, sifre }),
-    timeoutMs: 5000,
-  });
-  return JSON.parse(new TextDecoder().decode(r.bytes));
-}
+const plantLogin = (kullanici_adi: string, sifre: string) =>
+  plantLoginAnswer(s.handle.plantUrl, kullanici_adi, sifre);
 
 const ADMIN = { kullaniciAdi: 'yonetici', sifre: 'Santral2026', rol: 'admin' };
 const USER = { kullaniciAdi: 'operator', sifre: 'Beton2026', rol: 'user' };
@@ -50,7 +28,7 @@ async function settings(
   who = ADMIN,
   opts: { http?: HttpClient; apiUrl?: string; token?: string } = {},
 ) {
-  const token = opts.token ?? (await plantLogin(who.kullaniciAdi, who.sifre)).session_token;
+  const token = opts.token ?? String((await plantLogin(who.kullaniciAdi, who.sifre)).session_token);
   const home: SettingsHome = {
     // The home menu hands its address as stored: blanks and trailing "/" included.
     state: {

@@ -1,7 +1,7 @@
 import { HttpTimeoutError } from '../../platform/errors';
-import type { HttpClient, HttpRequest } from '../../platform/types';
+import type { HttpClient } from '../../platform/types';
 import { FakeClock, FakeNavigator, flush, memorySettings } from '../../test/fakes';
-import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
+import { CLOSED_URL, standinsForFile, recordingHttp, plantSession } from '../../test/standins';
 import {
   CarsafController,
   EMPTY_BASE_TEXT,
@@ -16,25 +16,9 @@ import {
 
 const s = standinsForFile();
 
-function recording(inner: HttpClient = realHttp) {
-  const sent: { url: string; request: HttpRequest; body: any }[] = [];
-  const http: HttpClient = {
-    post: (url, request) => {
-      sent.push({ url, request, body: JSON.parse(request.body) });
-      return inner.post(url, request);
-    },
-  };
-  return { http, sent };
-}
+const recording = recordingHttp;
 
-async function session(): Promise<string> {
-  const r = await realHttp.post(`${s.handle.plantUrl}/api/auth/login`, {
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kullanici_adi: 'operator', sifre: 'Beton2026' }),
-    timeoutMs: 5000,
-  });
-  return JSON.parse(new TextDecoder().decode(r.bytes)).session_token;
-}
+const session = () => plantSession(s.handle.plantUrl);
 
 const WEDNESDAY = new Date(2025, 2, 5, 9, 0);
 const THURSDAY = new Date(2025, 2, 6);
@@ -201,18 +185,18 @@ describe('reading the answer', () => {
 describe('daily sheet', () => {
   it('sends only the credentials that are set, trimmed, with the secret in both headers', async () => {
     await s.plant.cost({ api_secret: 'anahtar' });
-    const { c, sent } = await opened({
+    const { c, sent, urls } = await opened({
       baseUrl: ` ${s.handle.plantUrl}// `,
       apiSecret: ' anahtar ',
       pushToken: ' fcm-1 ',
     });
-    expect(sent[0].url).toBe(`${s.handle.plantUrl}/api/carsaf/get`);
-    expect(sent[0].request.headers).toEqual({
+    expect(urls()[0]).toBe(`${s.handle.plantUrl}/api/carsaf/get`);
+    expect(sent[0].headers).toEqual({
       'Content-Type': 'application/json',
       'X-Api-Secret': 'anahtar',
       Authorization: 'Bearer anahtar',
     });
-    expect(c._headers()).toEqual(sent[0].request.headers);
+    expect(c._headers()).toEqual(sent[0].headers);
     expect(sent[0].body).toEqual({
       api_secret: 'anahtar',
       token: 'fcm-1',
@@ -224,7 +208,7 @@ describe('daily sheet', () => {
 
   it('sends nothing but the day when no credential is set, and shows the refusal as sent', async () => {
     const { c, sent } = await opened({ sessionToken: '  ' });
-    expect(sent[0].request.headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
     expect(sent[0].body).toEqual({ tarih: '05.03.2025' });
     expect(c.state.error).toBe(
       'Çarşaf alınamadı: Exception: {"ok":false,"error":"Oturum geçersiz"}',

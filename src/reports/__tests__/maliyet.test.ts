@@ -1,44 +1,15 @@
 import { COST_PASSWORD, PASSWORD_REFUSED } from '../../../standins/plant/cost';
-import type { HttpClient, HttpRequest } from '../../platform/types';
+import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
-import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
+import { CLOSED_URL, standinsForFile, recordingHttp, plantSession } from '../../test/standins';
 import { MaliyetController, type MaliyetArgs } from '../maliyet';
 import { receteAdi } from '../recete';
 
 const s = standinsForFile();
 
-interface Sent {
-  path: string;
-  headers: Record<string, string>;
-  body: Record<string, unknown>;
-  timeoutMs: number;
-}
+const recording = recordingHttp;
 
-/** The real client, remembering what was sent. */
-function recording(inner: HttpClient = realHttp) {
-  const sent: Sent[] = [];
-  const http: HttpClient = {
-    post(url: string, request: HttpRequest) {
-      sent.push({
-        path: new URL(url).pathname,
-        headers: request.headers,
-        body: JSON.parse(request.body),
-        timeoutMs: request.timeoutMs,
-      });
-      return inner.post(url, request);
-    },
-  };
-  return { http, sent, paths: () => sent.map((x) => x.path) };
-}
-
-async function session(): Promise<string> {
-  const r = await realHttp.post(`${s.handle.plantUrl}/api/auth/login`, {
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kullanici_adi: 'operator', sifre: 'Beton2026' }),
-    timeoutMs: 5000,
-  });
-  return JSON.parse(new TextDecoder().decode(r.bytes)).session_token;
-}
+const session = () => plantSession(s.handle.plantUrl);
 
 async function page(args: Partial<MaliyetArgs> = {}, opts: { http?: HttpClient } = {}) {
   const rec = recording(opts.http);

@@ -1,31 +1,14 @@
 import { HttpTimeoutError } from '../../platform/errors';
-import type { HttpClient, HttpRequest } from '../../platform/types';
+import type { HttpClient } from '../../platform/types';
 import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
-import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
+import { CLOSED_URL, standinsForFile, recordingHttp, plantSession } from '../../test/standins';
 import { SeferController, oneDecimal, seferToplam } from '../sefer';
 
 const s = standinsForFile();
 
-/** The real client, remembering what each request sent. */
-function recording(inner: HttpClient = realHttp) {
-  const sent: { url: string; request: HttpRequest; body: any }[] = [];
-  const http: HttpClient = {
-    post: (url, request) => {
-      sent.push({ url, request, body: JSON.parse(request.body) });
-      return inner.post(url, request);
-    },
-  };
-  return { http, sent };
-}
+const recording = recordingHttp;
 
-async function session(): Promise<string> {
-  const r = await realHttp.post(`${s.handle.plantUrl}/api/auth/login`, {
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kullanici_adi: 'operator', sifre: 'Beton2026' }),
-    timeoutMs: 5000,
-  });
-  return JSON.parse(new TextDecoder().decode(r.bytes)).session_token;
-}
+const session = () => plantSession(s.handle.plantUrl);
 
 // A Wednesday with work at the plant, and the Sunday after it.
 const WEDNESDAY = new Date(2025, 2, 5, 14, 30);
@@ -63,10 +46,10 @@ const arac = (plaka: string, toplam: unknown, m3: unknown, extra: object = {}) =
 
 describe('trips report', () => {
   it('asks for the day as dd.MM.yyyy with the session token, and reads trucks and pumps', async () => {
-    const { c, sent } = await opened();
-    expect(sent[0].url).toBe(`${s.handle.plantUrl}/api/sefer/get`);
-    expect(sent[0].request.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(sent[0].request.timeoutMs).toBe(25_000);
+    const { c, sent, urls } = await opened();
+    expect(urls()[0]).toBe(`${s.handle.plantUrl}/api/sefer/get`);
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(sent[0].timeoutMs).toBe(25_000);
     expect(sent[0].body).toEqual({ session_token: expect.any(String), tarih: '05.03.2025' });
     expect(c.state).toMatchObject({ loading: false, error: '' });
     expect(c.state.araclar.length).toBeGreaterThan(2);

@@ -2,20 +2,13 @@ import { COST_PASSWORD } from '../../../standins/plant/cost';
 import { HttpTimeoutError } from '../../platform/errors';
 import type { HttpClient, HttpRequest } from '../../platform/types';
 import { FakeNavigator, memorySettings } from '../../test/fakes';
-import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
+import { CLOSED_URL, realHttp, standinsForFile, plantSession } from '../../test/standins';
 import type { Recete } from '../recete';
 import { SimulasyonController, alanOku, farkMetni } from '../simulasyon';
 
 const s = standinsForFile();
 
-async function session(): Promise<string> {
-  const r = await realHttp.post(`${s.handle.plantUrl}/api/auth/login`, {
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ kullanici_adi: 'operator', sifre: 'Beton2026' }),
-    timeoutMs: 5000,
-  });
-  return JSON.parse(new TextDecoder().decode(r.bytes)).session_token;
-}
+const session = () => plantSession(s.handle.plantUrl);
 
 async function recipes(): Promise<Recete[]> {
   const r = await realHttp.post(`${s.handle.plantUrl}/api/maliyet/get`, {
