@@ -9,15 +9,9 @@ import { CariListePage } from '../CariListePage';
 
 // The rows' icons are noted as they are drawn: a row draws them again whenever it renders.
 const mockDrawn: string[] = [];
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const actual = jest.requireActual('@expo/vector-icons/MaterialCommunityIcons');
-  const { createElement } = require('react');
-  function CountedIcons(props: { name: string }) {
-    mockDrawn.push(props.name);
-    return createElement(actual.default, props);
-  }
-  return { __esModule: true, default: CountedIcons };
-});
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('../../test/countedIcons').countingIcons(() => mockDrawn),
+);
 
 /** Answers every request with the given JSON, or leaves it hanging. */
 function answering(body: unknown | null, status = 200): HttpClient & { calls: number } {

@@ -11,15 +11,9 @@ import { SevkiyatPage } from '../SevkiyatPage';
 // Every icon our views draw is noted, so a test can tell which tiles were drawn again: a tile
 // redraws its icons whenever it renders, and only then.
 const mockDrawn: string[] = [];
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
-  const actual = jest.requireActual('@expo/vector-icons/MaterialCommunityIcons');
-  const { createElement } = require('react');
-  function CountedIcons(props: { name: string }) {
-    mockDrawn.push(props.name);
-    return createElement(actual.default, props);
-  }
-  return { __esModule: true, default: CountedIcons };
-});
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
+  require('../../test/countedIcons').countingIcons(() => mockDrawn),
+);
 const drawnCount = (icon: string) => mockDrawn.filter((name) => name === icon).length;
 
 type Answers = Record<string, PortalRecord | null>;

@@ -1,38 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 
 import type { HttpClient } from '../../platform/types';
-import { FakeClock, FakeNavigator, fakeDeps } from '../../test/fakes';
-import { renderRoute } from '../../test/render';
+import { answering, open, press } from '../../test/reportPages';
 import * as carsaf from '../carsaf';
 import { CarsafPage } from '../CarsafPage';
-
-/** Answers the requests in turn with the given bodies, the last one from then on. */
-function answering(...answers: { body: unknown; status?: number }[]) {
-  const http: HttpClient & { bodies: any[] } = {
-    bodies: [],
-    post: async (_url, request) => {
-      const next = answers[Math.min(http.bodies.length, answers.length - 1)];
-      http.bodies.push(JSON.parse(request.body));
-      return {
-        status: next.status ?? 200,
-        bytes: new TextEncoder().encode(JSON.stringify(next.body)),
-      };
-    },
-  };
-  return http;
-}
-
-async function open(component: ComponentType, params: object, http: HttpClient) {
-  const navigator = new FakeNavigator();
-  const clock = new FakeClock(new Date(2025, 2, 5, 10, 0));
-  await renderRoute(component, params, { ...fakeDeps(), http, navigator, clock });
-  return { navigator, clock };
-}
-
-const press = async (label: string) => {
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
-};
 
 const CARSAF = { baseUrl: 'http://p/', apiSecret: '', pushToken: '', sessionToken: 't' };
 const blok = (tip: string, santiye: string, extra: object = {}) => ({
