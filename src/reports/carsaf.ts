@@ -20,9 +20,9 @@ import {
   objectEntries,
   shownServerText,
   shownText,
-  stableRecords,
   type DatePick,
 } from './common';
+import { stableRecords } from '../ui/stableRecords';
 
 // ---- Quantities ---------------------------------------------------------------------------
 

@@ -49,8 +49,6 @@ export function objectEntries(value: unknown): JsonObject[] {
   return value.map(asObject).filter((o): o is JsonObject => o !== null);
 }
 
-export { stableRecords } from '../ui/stableRecords';
-
 export interface DatePick {
   value: Date;
   min: Date;

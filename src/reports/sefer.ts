@@ -12,8 +12,8 @@ import {
   numberOf,
   objectEntries,
   shownText,
-  stableRecords,
 } from './common';
+import { stableRecords } from '../ui/stableRecords';
 
 export interface SeferArgs {
   baseUrl: string;
