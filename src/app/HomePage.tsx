@@ -8,7 +8,9 @@ import { DiagonalGradient } from '../platform/Gradient';
 import { argb, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { useDeps } from './deps';
+import { peek, release } from '../ui/handover';
 import { HomeController } from './home';
+import type { HomeRow } from './webHistory';
 import { badgeText, unreadLabel } from './status';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -17,9 +19,21 @@ const EXPANDED = 140;
 const COLLAPSED = 56;
 
 /** The plant user's menu. */
-export function HomePage(props: { createController?: () => HomeController }) {
+export function HomePage(props: {
+  createController?: () => HomeController;
+  route?: { params?: { resumeKey?: string } };
+}) {
   const deps = useDeps();
-  const [c, s] = useController(props.createController ?? (() => new HomeController(deps)));
+  const [c, s] = useController(
+    props.createController ??
+      (() => {
+        // Taken once: the same menu restored from browser history opens nothing again.
+        const key = props.route?.params?.resumeKey;
+        const resume = peek<HomeRow>(key);
+        release(key);
+        return new HomeController(deps, resume);
+      }),
+  );
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
   const range = EXPANDED - COLLAPSED;

@@ -1,11 +1,11 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar, StyleSheet } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { colors } from '../ui/colors';
-import { navigatorKey } from '../ui/navigation';
+import { bringsBackRetired, isRetired, navigatorKey } from '../ui/navigation';
 import { GestureRoot } from '../ui/GestureRoot';
 import { NotificationBanner } from '../ui/NotificationBanner';
 import type { RootStackParamList } from '../ui/routes';
@@ -26,8 +26,21 @@ import {
   SimulasyonPage,
   _SettingsPage,
 } from './screens';
+import { pathOfState, rowOfPath, webLinking } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the browser has an address bar and a history; Android keeps its own back button.
+const linking = Platform.OS === 'web' ? webLinking : undefined;
+
+type RootState = Parameters<typeof pathOfState>[0];
+
+/** Browser history that reaches back past a sign-out goes through the start-up gate. */
+function leaveRetired(state: RootState | undefined): void {
+  if (state === undefined || !bringsBackRetired(state)) return;
+  const hedef = rowOfPath(pathOfState(state));
+  navigatorKey.resetRoot({ index: 0, routes: [{ name: 'GirisKontrolPage', params: { hedef } }] });
+}
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -51,10 +64,16 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
               ref={navigatorKey}
               theme={navigationTheme}
               documentTitle={{ formatter: () => 'Karvena' }}
+              linking={linking}
+              onStateChange={leaveRetired}
             >
               <Stack.Navigator
                 initialRouteName="GirisKontrolPage"
                 screenOptions={{ headerShown: false, animation: 'default' }}
+                screenLayout={({ children, route }) =>
+                  // A retired screen is never drawn, not even for the frame before it goes.
+                  isRetired(route.key) ? <View style={styles.retired} /> : children
+                }
               >
                 <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
                 <Stack.Screen name="GirisPage" component={GirisPage} />
@@ -79,4 +98,7 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  retired: { flex: 1, backgroundColor: colors.brand },
+});

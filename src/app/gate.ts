@@ -1,12 +1,17 @@
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
 import type { AppDeps } from './deps';
+import type { HomeRow } from './webHistory';
 
 const PORTAL_ROLES = ['customer', 'sevkiyat_admin'];
 
 /** The first screen of every start: picks the next screen from the stored session. */
 export class GirisKontrolController extends Controller<Record<string, never>> {
-  constructor(private readonly deps: Pick<AppDeps, 'store' | 'navigator'>) {
+  /** `hedef`: the home-menu row a reloaded browser address asks for, opened once home. */
+  constructor(
+    private readonly deps: Pick<AppDeps, 'store' | 'navigator'>,
+    private readonly hedef?: HomeRow,
+  ) {
     super({});
   }
 
@@ -31,7 +36,10 @@ export class GirisKontrolController extends Controller<Record<string, never>> {
     } else if (token !== '' && address.trim() !== '' && role !== '') {
       // Every plant sign-in stores a role; a session without one is what a sign-out that
       // could not remove the token leaves behind, and must not open again.
-      navigator.replace('HomePage');
+      navigator.replace(
+        'HomePage',
+        this.hedef === undefined ? undefined : { resumeKey: park(this.hedef) },
+      );
     } else {
       navigator.replace('GirisPage');
     }

@@ -9,6 +9,7 @@ import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
 import type { AppDeps } from './deps';
+import type { HomeRow } from './webHistory';
 import { classifyStatus, isRegistered } from './status';
 
 export interface HomeState {
@@ -59,7 +60,14 @@ const TOKEN_ATTEMPTS = 20;
 export class HomeController extends Controller<HomeState> {
   private readonly subscriptions: Unsubscribe[] = [];
 
-  constructor(protected readonly deps: HomeDeps) {
+  /** The key the settings screen finds this menu under, for as long as the menu lives. */
+  private homeKey: string | undefined;
+
+  /** `resume`: a row to open once the store has been read (a reloaded browser address). */
+  constructor(
+    protected readonly deps: HomeDeps,
+    private readonly resume?: HomeRow,
+  ) {
     super({
       apiUrl: '',
       apiSecret: '',
@@ -80,12 +88,14 @@ export class HomeController extends Controller<HomeState> {
   dispose(): void {
     // A discarded menu stops listening, so a later menu does not store or show twice.
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    release(this.homeKey);
     super.dispose();
   }
 
   async _startup(): Promise<void> {
     await this._loadPrefs();
     await this._loadHistory();
+    if (this.resume !== undefined && this.shown) void this.rowOpeners[this.resume]();
     await this._prepareMessaging();
   }
 
@@ -294,9 +304,9 @@ export class HomeController extends Controller<HomeState> {
   _openSevkiyatPage = () => this.deps.navigator.open('SevkiyatPage', {});
 
   _openSettingsPage = async () => {
-    const homeKey = park(this);
-    await this.deps.navigator.open('_SettingsPage', { homeKey });
-    release(homeKey);
+    // Kept while the menu lives, so that browser Forward can bring the screen back.
+    this.homeKey ??= park(this);
+    await this.deps.navigator.open('_SettingsPage', { homeKey: this.homeKey });
     // The settings screen may have changed what the menu shows.
     if (this.shown) this.setState({});
   };
@@ -309,6 +319,16 @@ export class HomeController extends Controller<HomeState> {
     await this.deps.navigator.open('BildirimGecmisiPage', {
       records: history.map((r) => r.toMap()),
     });
+  };
+
+  private readonly rowOpeners: Record<HomeRow, () => Promise<void>> = {
+    carsaf: this._openCarsafPage,
+    sefer: this._openSeferPage,
+    maliyet: this._openMaliyetPage,
+    cari: this._openCariEkstrePage,
+    sevkiyat: this._openSevkiyatPage,
+    ayarlar: this._openSettingsPage,
+    bildirimler: this._openBildirimGecmisi,
   };
 
   _cikisYap = () => plantSignOut(this.deps, () => this.shown);

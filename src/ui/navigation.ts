@@ -24,6 +24,26 @@ export interface Navigator {
 
 type Ref = typeof navigatorKey;
 
+type Routes = { routes: readonly { key?: string }[] } | undefined;
+
+// Screens left by a reset (a sign-out, a sign-in) must not come back through the browser's
+// history: they hold a session that is gone. Their keys are retired when the reset happens.
+const retired = new Set<string>();
+
+/** True when the state brings back a screen from before a reset. */
+export function bringsBackRetired(state: Routes): boolean {
+  return (state?.routes ?? []).some((r) => r.key !== undefined && retired.has(r.key));
+}
+
+/** True for a screen from before a reset. */
+export function isRetired(key: string): boolean {
+  return retired.has(key);
+}
+
+function retire(state: Routes): void {
+  for (const route of state?.routes ?? []) if (route.key !== undefined) retired.add(route.key);
+}
+
 /** The navigator over the root's navigator key. */
 export function refNavigator(ref: Ref = navigatorKey): Navigator {
   return {
@@ -47,8 +67,9 @@ export function refNavigator(ref: Ref = navigatorKey): Navigator {
       if (ref.isReady()) ref.dispatch(StackActions.replace(route, args[0] as object | undefined));
     },
     reset(route, ...args) {
-      if (ref.isReady())
-        ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args[0] }] }));
+      if (!ref.isReady()) return;
+      retire(ref.getRootState());
+      ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args[0] }] }));
     },
   };
 }

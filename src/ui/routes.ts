@@ -1,9 +1,11 @@
 // The screens of the one stack and what each is handed when it is opened.
 
 export type RootStackParamList = {
-  GirisKontrolPage: undefined;
+  /** `hedef` names the home-menu row a reloaded browser address asks for. */
+  GirisKontrolPage: { hedef?: string } | undefined;
   GirisPage: undefined;
-  HomePage: undefined;
+  /** `resumeKey` names a parked home-menu row to open once the menu has read the store. */
+  HomePage: { resumeKey?: string } | undefined;
   /** `logoutKey` names a parked logout callback; the home menu opens the portal without one. */
   SevkiyatPage: { logoutKey?: string } | undefined;
   CarsafPage: { baseUrl: string; apiSecret: string; pushToken: string; sessionToken: string };

@@ -2,7 +2,10 @@ import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
 import { peek } from '../../ui/handover';
 import { GirisKontrolController } from '../gate';
 
-async function firstScreen(stored: { token?: string; address?: string; role?: string }) {
+async function firstScreen(
+  stored: { token?: string; address?: string; role?: string },
+  hedef?: 'carsaf',
+) {
   const plain: Record<string, string> = {};
   const secure: Record<string, string> = {};
   if (stored.token !== undefined) secure.session_token_v1 = stored.token;
@@ -10,7 +13,7 @@ async function firstScreen(stored: { token?: string; address?: string; role?: st
   if (stored.role !== undefined) plain.kullanici_rol_v1 = stored.role;
   const { store } = memorySettings(plain, secure);
   const navigator = new FakeNavigator();
-  const gate = new GirisKontrolController({ store, navigator });
+  const gate = new GirisKontrolController({ store, navigator }, hedef);
   await gate._kontrol();
   return navigator;
 }
@@ -40,6 +43,20 @@ describe('start-up gate', () => {
     peek<() => void>(logoutKey)!();
     expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
   });
+
+  it.each([
+    [{ role: 'user', token: 't', address: 'http://a' }, 'HomePage', 'carsaf'],
+    [{ role: 'customer', token: 't' }, 'SevkiyatPage', undefined],
+    [{}, 'GirisPage', undefined],
+  ])(
+    'with a reloaded address, %j opens %s and hands home only the asked row',
+    async (stored, route, row) => {
+      const navigator = await firstScreen(stored, 'carsaf');
+      expect(navigator.last?.route).toBe(route);
+      const params = navigator.last?.params as { resumeKey?: string } | undefined;
+      expect(peek(params?.resumeKey)).toBe(row);
+    },
+  );
 
   it('does not navigate when it is no longer shown', async () => {
     const { store } = memorySettings();

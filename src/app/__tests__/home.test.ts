@@ -109,7 +109,30 @@ describe('home menu', () => {
     navigator.closeTop();
     await closed;
     expect(redraws).toBe(1);
+    // The same key serves a second opening (browser Forward) until the menu goes.
+    void c._openSettingsPage();
+    expect(navigator.last!.params).toEqual({ homeKey });
+    c.dispose();
     expect(peek(homeKey)).toBeUndefined();
+  });
+
+  it('opens the row a reloaded address asks for once the store has been read', async () => {
+    const { store } = memorySettings(
+      { api_url: 'http://10.0.0.7:8788', kullanici_rol_v1: 'user' },
+      { session_token_v1: 'sess' },
+    );
+    const navigator = new FakeNavigator();
+    const c = new HomeController({ ...fakeDeps(), store, http, navigator }, 'cari');
+    c.start();
+    await flush();
+    expect(navigator.calls).toEqual([
+      {
+        kind: 'open',
+        route: 'CariListePage',
+        params: { baseUrl: 'http://10.0.0.7:8788', sessionToken: 'sess', apiSecret: '' },
+      },
+    ]);
+    c.dispose();
   });
 
   it('logs out by removing only the plant session, then resets to the login screen', async () => {

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { byLabel, openApp, signIn } from './harness';
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+describe('browser history', () => {
+  it('Back and Forward move between screens, and a reload rebuilds what the store holds', async () => {
+    const { page, context, errors } = await openApp();
+    await signIn(page, 'yonetici', 'Santral2026');
+    await page.getByText('Hızlı Erişim').waitFor();
+    assert.equal(pathOf(page), '/');
+
+    await byLabel(page, 'Cari Ekstre').click();
+    await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
+    await page.getByLabel('Cari ara').fill('120.01.024');
+    await page.getByText(/^120\.01\.024/).click();
+    await page.getByText(/\d+ hareket$/).waitFor();
+    assert.equal(pathOf(page), '/cari/ekstre');
+
+    await page.goBack();
+    await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
+    assert.equal(pathOf(page), '/cari');
+    // Forward brings the same statement back: what it was handed stayed in memory.
+    await page.goForward();
+    await page.getByText(/\d+ hareket$/).waitFor();
+    await page.getByText(/120\.01\.024/).filter({ visible: true }).first().waitFor();
+
+    // The customer is not stored, so a reload comes back as the list it was opened from.
+    await page.reload();
+    await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
+    assert.equal(pathOf(page), '/cari');
+    await page.goBack();
+    await page.getByText('Hızlı Erişim').waitFor();
+
+    await byLabel(page, 'Sefer / m³').click();
+    await page.getByText('Toplam Sefer').waitFor();
+    await page.reload();
+    await page.getByText('Toplam Sefer').waitFor();
+    assert.equal(pathOf(page), '/sefer');
+    // The app's own back button and the browser's agree.
+    await byLabel(page, 'Geri').click();
+    await page.getByText('Hızlı Erişim').waitFor();
+    assert.equal(pathOf(page), '/');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('after a sign-out, browser history does not bring back the signed-in screens', async () => {
+    const { page, context } = await openApp();
+    await signIn(page, 'yonetici', 'Santral2026');
+    await page.getByText('Hızlı Erişim').waitFor();
+    await byLabel(page, 'Sefer / m³').click();
+    await page.getByText('Toplam Sefer').waitFor();
+    await page.goBack();
+    await page.getByText('Hızlı Erişim').waitFor();
+    await byLabel(page, 'Çıkış Yap').click();
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+
+    await page.goForward();
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+    assert.equal(await page.getByText('Toplam Sefer').count(), 0);
+    assert.equal(pathOf(page), '/giris');
+    // A reload of a signed-in address without a session lands on the sign-in screen too.
+    await page.goto(new URL('/carsaf', page.url()).href);
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+    await context.close();
+  });
+});
