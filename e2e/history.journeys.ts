@@ -27,7 +27,11 @@ describe('browser history', () => {
     // Forward brings the same statement back: what it was handed stayed in memory.
     await page.goForward();
     await page.getByText(/\d+ hareket$/).waitFor();
-    await page.getByText(/120\.01\.024/).filter({ visible: true }).first().waitFor();
+    await page
+      .getByText(/120\.01\.024/)
+      .filter({ visible: true })
+      .first()
+      .waitFor();
 
     // The customer is not stored, so a reload comes back as the list it was opened from.
     await page.reload();

@@ -1,20 +1,22 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
+import { IconPress } from '../ui/IconPress';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Dialog, Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
+import { Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { argb, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
-import { ScreenBar } from '../ui/ScreenBar';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { DraggableSheet } from '../ui/Sheet';
 import { CariEkstreController, miktarText } from './cariEkstre';
 import { HataWidget, Yukleniyor } from './HataWidget';
 import { bakiyeIsareti, bakiyeRengi, para } from './money';
 import { CariKart, ozetSayi, type EkstreSatir, type IrsaliyeDetay } from './records';
+import { Dialog } from '../ui/Dialog';
 
 const BRAND = 0xff0d4c5b;
 const RED = 0xffd32f2f;
@@ -60,7 +62,7 @@ export function CariEkstrePage() {
   } else if (s.satirlar.length === 0) {
     body = (
       <View style={styles.center}>
-        <MaterialCommunityIcons name="receipt" size={48} color={argb(GREY400)} />
+        <Icon name="receipt" size={48} color={argb(GREY400)} />
         <Text style={styles.grey}>{`${s._secilenDonem} yılında hareket yok`}</Text>
       </View>
     );
@@ -86,19 +88,13 @@ export function CariEkstrePage() {
         subtitle={shownCari.kod}
         actions={
           <>
-            <Appbar.Action
+            <BarAction
               icon="file-pdf-box"
-              color="#fff"
-              disabled={!c.pdfHazir}
+              label="PDF aktar"
               onPress={c._pdfPaylas}
-              accessibilityLabel="PDF aktar"
+              disabled={!c.pdfHazir}
             />
-            <Appbar.Action
-              icon="refresh"
-              color="#fff"
-              onPress={c._yukle}
-              accessibilityLabel="Yenile"
-            />
+            <BarAction icon="refresh" label="Yenile" onPress={c._yukle} />
           </>
         }
       />
@@ -156,14 +152,7 @@ export function CariEkstrePage() {
           s.acikSatir ? (
             <View style={styles.sheetHeader}>
               <Text style={styles.sheetTitle}>{s.acikSatir.numara}</Text>
-              <Pressable
-                onPress={c.irsaliyeKapat}
-                accessibilityRole="button"
-                accessibilityLabel="Kapat"
-                hitSlop={8}
-              >
-                <MaterialCommunityIcons name="close" size={24} color={colors.grey} />
-              </Pressable>
+              <IconPress icon="close" color={colors.grey} label="Kapat" onPress={c.irsaliyeKapat} />
             </View>
           ) : null
         }
@@ -193,10 +182,13 @@ function DonemSecici(props: {
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         accessibilityLabel={`Dönem: ${props.secilen}`}
-        style={styles.selector}
+        style={styles.selectorTarget}
       >
-        <Text style={styles.selectorText}>{`${props.secilen} Yılı`}</Text>
-        <MaterialCommunityIcons name="menu-down" size={22} color={colors.white} />
+        {/* The box keeps its drawn height; the press area around it is a finger high. */}
+        <View style={styles.selector}>
+          <Text style={styles.selectorText}>{`${props.secilen} Yılı`}</Text>
+          <Icon name="menu-down" size={22} color={colors.white} />
+        </View>
       </Pressable>
       {/* Mounted only while open, so a quick reopening cannot be hidden by the fade-out. */}
       {open ? (
@@ -221,7 +213,7 @@ function DonemSecici(props: {
                       {`${d} Yılı`}
                     </Text>
                     {d === props.secilen ? (
-                      <MaterialCommunityIcons name="check" size={20} color={colors.brand} />
+                      <Icon name="check" size={20} color={colors.brand} />
                     ) : null}
                   </Pressable>
                 ))}
@@ -245,7 +237,7 @@ function OzetKart(props: {
   return (
     <View style={styles.tile}>
       <View style={styles.tileHead}>
-        <MaterialCommunityIcons name={props.icon} size={14} color={color} />
+        <Icon name={props.icon} size={14} color={color} />
         <Text style={[styles.tileLabel, { color }]} numberOfLines={1}>
           {props.label}
         </Text>
@@ -310,9 +302,7 @@ const EkstreSatirWidget = memo(function EkstreSatirWidget({
             </Text>
           </View>
         ) : null}
-        {details > 0 ? (
-          <MaterialCommunityIcons name="chevron-down" size={20} color={colors.brand} />
-        ) : null}
+        {details > 0 ? <Icon name="chevron-down" size={20} color={colors.brand} /> : null}
       </View>
       {satir.aciklama !== '' ? (
         <Text style={styles.aciklama} numberOfLines={2} ellipsizeMode="tail">
@@ -338,7 +328,7 @@ function IrsaliyeKutu({ detay }: { detay: IrsaliyeDetay }) {
   return (
     <View style={styles.waybill}>
       <View style={styles.waybillHead}>
-        <MaterialCommunityIcons name="truck-outline" size={20} color={colors.brand} />
+        <Icon name="truck-outline" size={20} color={colors.brand} />
         <Text style={styles.waybillNo}>
           {detay.irsaliyeNo !== '' ? detay.irsaliyeNo : detay.irsaliyeBelgeNo}
         </Text>
@@ -371,8 +361,8 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.brand, paddingHorizontal: 16, paddingBottom: 14, gap: 12 },
   periodRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   periodLabel: { color: colors.white, fontWeight: '700' },
+  selectorTarget: { flex: 1, minHeight: 48, justifyContent: 'center' },
   selector: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -388,6 +378,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 24,
     paddingVertical: 12,
+    minHeight: 48,
   },
   periodText: { fontSize: 16, color: '#1d2b30' },
   periodSelected: { fontSize: 16, color: colors.brand, fontWeight: '800' },

@@ -1,14 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
+import { IconPress } from '../ui/IconPress';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
-import { ScreenBar } from '../ui/ScreenBar';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { CariListeController } from './cariListe';
 import { HataWidget, Yukleniyor } from './HataWidget';
 import type { CariKart } from './records';
@@ -65,18 +66,11 @@ export function CariListePage() {
     <View style={styles.page}>
       <ScreenBar
         title="Cari Hesaplar"
-        actions={
-          <Appbar.Action
-            icon="refresh"
-            color="#fff"
-            onPress={c._yukle}
-            accessibilityLabel="Yenile"
-          />
-        }
+        actions={<BarAction icon="refresh" label="Yenile" onPress={c._yukle} />}
       />
       <View style={styles.band}>
         <View style={styles.search}>
-          <MaterialCommunityIcons name="magnify" size={22} color={colors.grey} />
+          <Icon name="magnify" size={22} color={colors.grey} />
           <TextInput
             value={s.arama}
             onChangeText={c.setArama}
@@ -88,14 +82,13 @@ export function CariListePage() {
             accessibilityLabel="Cari ara"
           />
           {s.arama !== '' ? (
-            <Pressable
+            <IconPress
+              icon="close-circle"
+              size={20}
+              color={colors.grey}
+              label="Temizle"
               onPress={() => c.setArama('')}
-              accessibilityRole="button"
-              accessibilityLabel="Temizle"
-              hitSlop={8}
-            >
-              <MaterialCommunityIcons name="close-circle" size={20} color={colors.grey} />
-            </Pressable>
+            />
           ) : null}
         </View>
       </View>
@@ -136,7 +129,7 @@ const CariKartWidget = memo(function CariKartWidget({
           <Text style={styles.tagText}>{cari.tip}</Text>
         </View>
       ) : null}
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} />
+      <Icon name="chevron-right" size={22} color={colors.grey} />
     </Pressable>
   );
 });
@@ -151,9 +144,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 14,
     paddingHorizontal: 12,
-    minHeight: 46,
+    minHeight: 48,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#1d2b30' },
+  searchInput: { flex: 1, fontSize: 15, minHeight: 48, paddingVertical: 10, color: '#1d2b30' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   grey: { color: colors.grey, fontSize: 15 },

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -19,7 +19,7 @@ export function HataWidget({
 }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <MaterialCommunityIcons name="alert-circle-outline" size={48} color={argb(0xffe57373)} />
+      <Icon name="alert-circle-outline" size={48} color={argb(0xffe57373)} />
       <Text style={styles.text}>{message}</Text>
       <Button
         mode="contained"

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput, useTheme } from 'react-native-paper';
+import { Portal, TextInput, useTheme } from 'react-native-paper';
 
 import { useDismissKeys } from '../ui/dismissKeys';
+import { Dialog, DialogButton } from '../ui/Dialog';
 
 /** Asks for the settings access code. The field starts empty at every opening. */
 export function AccessCodeDialog(props: {
@@ -49,8 +50,8 @@ function DialogBody(props: {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={props.onCancel}>Vazgeç</Button>
-        <Button onPress={() => props.onOpen(code)}>Aç</Button>
+        <DialogButton onPress={props.onCancel}>Vazgeç</DialogButton>
+        <DialogButton onPress={() => props.onOpen(code)}>Aç</DialogButton>
       </Dialog.Actions>
     </>
   );

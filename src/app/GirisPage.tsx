@@ -1,4 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
+import { passwordEye } from '../ui/PasswordEye';
 import { useRef } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +12,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
 import { useController } from '../ui/controller';
@@ -37,7 +38,9 @@ export function GirisPage() {
           <View style={styles.logoBox}>
             <Image source={logo} style={styles.logo} accessibilityLabel="Karvena logosu" />
           </View>
-          <Text style={styles.title}>Karvena</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Karvena
+          </Text>
           <Text style={styles.subtitle}>Santral Yönetim Sistemi</Text>
           <View style={styles.pill}>
             <Text style={styles.pillText}>Sipariş • Takip • Ekstre</Text>
@@ -49,15 +52,16 @@ export function GirisPage() {
                 <Text style={styles.heading}>Giriş Yap</Text>
                 <Text style={styles.headingLine}>Hesabınızla güvenli şekilde devam edin</Text>
               </View>
-              <Pressable
-                onPress={c._serverAyarSifresiIste}
-                accessibilityRole="button"
-                accessibilityLabel="Ayarlar"
-                hitSlop={10}
-                style={styles.gear}
-              >
-                <MaterialCommunityIcons name="cog-outline" size={24} color={colors.grey} />
-              </Pressable>
+              <Tooltip title="Ayarlar">
+                <Pressable
+                  onPress={c._serverAyarSifresiIste}
+                  accessibilityRole="button"
+                  accessibilityLabel="Ayarlar"
+                  style={styles.gear}
+                >
+                  <Icon name="cog-outline" size={24} color={colors.grey} />
+                </Pressable>
+              </Tooltip>
             </View>
 
             {s.adresGorunur ? (
@@ -101,18 +105,12 @@ export function GirisPage() {
               returnKeyType="done"
               onSubmitEditing={c._girisYap}
               style={styles.field}
-              right={
-                <TextInput.Icon
-                  icon={s.sifreGorunur ? 'eye-off' : 'eye'}
-                  onPress={c.toggleSifreGorunur}
-                  accessibilityLabel={s.sifreGorunur ? 'Şifreyi gizle' : 'Şifreyi göster'}
-                />
-              }
+              right={passwordEye(s.sifreGorunur, c.toggleSifreGorunur)}
             />
 
             {s.error !== '' ? (
               <View style={styles.errorBox} accessibilityRole="alert">
-                <MaterialCommunityIcons name="alert-circle" size={20} color={colors.danger} />
+                <Icon name="alert-circle" size={20} color={colors.danger} />
                 <Text style={styles.errorText}>{s.error}</Text>
               </View>
             ) : null}
@@ -195,7 +193,8 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   heading: { fontSize: 20, fontWeight: '800', color: colors.loginTitle },
   headingLine: { marginTop: 2, fontSize: 13, color: colors.grey },
-  gear: { padding: 4 },
+  // A finger-sized press area around the drawn gear, without moving it.
+  gear: { width: 48, height: 48, margin: -8, alignItems: 'center', justifyContent: 'center' },
   field: { marginTop: 12, backgroundColor: colors.white },
   errorBox: {
     marginTop: 14,

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DiagonalGradient } from '../platform/Gradient';
@@ -13,7 +13,7 @@ import { HomeController } from './home';
 import type { HomeRow } from './webHistory';
 import { badgeText, unreadLabel } from './status';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof Icon>['name'];
 
 const EXPANDED = 140;
 const COLLAPSED = 56;
@@ -51,6 +51,7 @@ export function HomePage(props: {
   const look = c.statusLook;
   const registered = c._isRegistered;
   const badge = badgeText(c._okunmamisSayisi);
+  const bellName = unreadLabel('Bildirim Geçmişi', c._okunmamisSayisi);
 
   const rows: MenuRow[] = [
     {
@@ -99,6 +100,57 @@ export function HomePage(props: {
 
   return (
     <View style={styles.page}>
+      {/* First in the tree, so that keyboard focus reaches the bell and sign-out first. */}
+      <Animated.View style={[styles.header, { height: headerHeight }]}>
+        <DiagonalGradient
+          from={colors.brand}
+          to={colors.brandLight}
+          style={[styles.headerFill, { paddingTop: insets.top }]}
+        >
+          <View style={styles.headerRow}>
+            <View style={styles.flex}>
+              <Animated.Text
+                style={[styles.headerTitle, { fontSize: titleSize }]}
+                accessibilityRole="header"
+              >
+                Karvena
+              </Animated.Text>
+              <Text
+                style={[styles.userLine, { color: registered ? colors.success : colors.warning }]}
+                numberOfLines={1}
+              >
+                {c.userLine}
+              </Text>
+            </View>
+            <Tooltip title={bellName}>
+              <Pressable
+                onPress={c._openBildirimGecmisi}
+                accessibilityRole="button"
+                accessibilityLabel={bellName}
+                style={styles.headerButton}
+              >
+                <Icon name="bell-outline" size={26} color={colors.white} />
+                {badge !== null ? (
+                  <View style={styles.badge} testID="bell-badge">
+                    <Text style={styles.badgeText}>{badge}</Text>
+                  </View>
+                ) : null}
+              </Pressable>
+            </Tooltip>
+            <Tooltip title="Çıkış Yap">
+              <Pressable
+                onPress={c._cikisYap}
+                accessibilityRole="button"
+                accessibilityLabel="Çıkış Yap"
+                style={styles.headerButton}
+              >
+                <Icon name="logout" size={24} color={colors.white} />
+              </Pressable>
+            </Tooltip>
+          </View>
+        </DiagonalGradient>
+      </Animated.View>
+
       <Animated.ScrollView
         contentContainerStyle={[styles.content, { paddingTop: EXPANDED + insets.top + 16 }]}
         scrollEventThrottle={16}
@@ -106,9 +158,10 @@ export function HomePage(props: {
           useNativeDriver: false,
         })}
       >
-        <View style={[styles.statusCard]} testID="status-card">
+        {/* Announced when it changes: the registration runs while the user looks. */}
+        <View style={[styles.statusCard]} testID="status-card" aria-live="polite">
           <View style={[styles.statusIcon, { backgroundColor: argb(look.background) }]}>
-            <MaterialCommunityIcons name={look.icon} size={26} color={argb(look.color)} />
+            <Icon name={look.icon} size={26} color={argb(look.color)} />
           </View>
           <View style={styles.flex}>
             <Text style={[styles.statusTitle, { color: argb(look.color) }]}>{look.title}</Text>
@@ -123,51 +176,6 @@ export function HomePage(props: {
           <_MenuSatiri key={row.title} {...row} />
         ))}
       </Animated.ScrollView>
-
-      <Animated.View style={[styles.header, { height: headerHeight }]}>
-        <DiagonalGradient
-          from={colors.brand}
-          to={colors.brandLight}
-          style={[styles.headerFill, { paddingTop: insets.top }]}
-        >
-          <View style={styles.headerRow}>
-            <View style={styles.flex}>
-              <Animated.Text style={[styles.headerTitle, { fontSize: titleSize }]}>
-                Karvena
-              </Animated.Text>
-              <Text
-                style={[styles.userLine, { color: registered ? colors.success : colors.warning }]}
-                numberOfLines={1}
-              >
-                {c.userLine}
-              </Text>
-            </View>
-            <Pressable
-              onPress={c._openBildirimGecmisi}
-              accessibilityRole="button"
-              accessibilityLabel={unreadLabel('Bildirim Geçmişi', c._okunmamisSayisi)}
-              style={styles.headerButton}
-              hitSlop={6}
-            >
-              <MaterialCommunityIcons name="bell-outline" size={26} color={colors.white} />
-              {badge !== null ? (
-                <View style={styles.badge} testID="bell-badge">
-                  <Text style={styles.badgeText}>{badge}</Text>
-                </View>
-              ) : null}
-            </Pressable>
-            <Pressable
-              onPress={c._cikisYap}
-              accessibilityRole="button"
-              accessibilityLabel="Çıkış Yap"
-              style={styles.headerButton}
-              hitSlop={6}
-            >
-              <MaterialCommunityIcons name="logout" size={24} color={colors.white} />
-            </Pressable>
-          </View>
-        </DiagonalGradient>
-      </Animated.View>
     </View>
   );
 }
@@ -190,13 +198,13 @@ export function _MenuSatiri({ icon, title, subtitle, accent, onPress }: MenuRow)
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={[styles.rowIcon, { backgroundColor: withOpacity(accent, 0.12) }]}>
-        <MaterialCommunityIcons name={icon} size={26} color={argb(accent)} />
+        <Icon name={icon} size={26} color={argb(accent)} />
       </View>
       <View style={styles.flex}>
         <Text style={[styles.rowTitle, { color: argb(accent) }]}>{title}</Text>
         <Text style={styles.rowSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={26} color={withOpacity(accent, 0.5)} />
+      <Icon name="chevron-right" size={26} color={withOpacity(accent, 0.5)} />
     </Pressable>
   );
 }
@@ -215,7 +223,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   flex: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    zIndex: 1,
+    elevation: 4,
+  },
   headerFill: { flex: 1, justifyContent: 'flex-end' },
   headerRow: {
     flexDirection: 'row',
@@ -226,11 +242,11 @@ const styles = StyleSheet.create({
   },
   headerTitle: { color: colors.white, fontWeight: '800' },
   userLine: { fontSize: 13, marginTop: 2 },
-  headerButton: { padding: 8, marginLeft: 4 },
+  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
-    top: 2,
-    right: 0,
+    top: 5,
+    right: 3,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

@@ -7,6 +7,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { colors } from '../ui/colors';
 import { bringsBackRetired, isRetired, navigatorKey } from '../ui/navigation';
 import { GestureRoot } from '../ui/GestureRoot';
+import { PaperIcon } from '../ui/Icon';
 import { NotificationBanner } from '../ui/NotificationBanner';
 import type { RootStackParamList } from '../ui/routes';
 import { theme } from '../ui/theme';
@@ -29,6 +30,8 @@ import {
 import { pathOfState, rowOfPath, webLinking } from './webHistory';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = { icon: PaperIcon };
 
 // Only the browser has an address bar and a history; Android keeps its own back button.
 const linking = Platform.OS === 'web' ? webLinking : undefined;
@@ -57,7 +60,7 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <DepsProvider deps={deps}>
             <StatusBar barStyle="light-content" backgroundColor={colors.brand} />
             <NavigationContainer

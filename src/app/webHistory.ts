@@ -7,7 +7,14 @@ import type { RootStackParamList, RouteName } from '../ui/routes';
 // goes into the address or the browser's own history, and stays in the page's memory.
 
 /** The home-menu rows a reload can open again from what is stored. */
-export type HomeRow = 'carsaf' | 'sefer' | 'maliyet' | 'cari' | 'sevkiyat' | 'ayarlar' | 'bildirimler';
+export type HomeRow =
+  | 'carsaf'
+  | 'sefer'
+  | 'maliyet'
+  | 'cari'
+  | 'sevkiyat'
+  | 'ayarlar'
+  | 'bildirimler';
 
 const HOME_ROWS: readonly HomeRow[] = [
   'carsaf',

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -23,7 +23,7 @@ export function BildirimGecmisiPage() {
       <ScreenBar title={`Bildirim Geçmişi (${records.length})`} icon="bell-outline" />
       {records.length === 0 ? (
         <View style={styles.empty}>
-          <MaterialCommunityIcons name="bell-off-outline" size={56} color="#90a4ae" />
+          <Icon name="bell-off-outline" size={56} color="#90a4ae" />
           <Text style={styles.emptyText}>Henüz bildirim yok</Text>
         </View>
       ) : (
@@ -49,7 +49,7 @@ function _BildirimSatiri({ record, onTap }: { record: NotificationPayload; onTap
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowIcon}>
-        <MaterialCommunityIcons name="bell-ring-outline" size={24} color={argb(0xff1565c0)} />
+        <Icon name="bell-ring-outline" size={24} color={argb(0xff1565c0)} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
@@ -61,7 +61,7 @@ function _BildirimSatiri({ record, onTap }: { record: NotificationPayload; onTap
       </View>
       <View style={styles.rowSide}>
         <Text style={styles.rowDate}>{record.tarih}</Text>
-        <MaterialCommunityIcons name="chevron-right" size={22} color="#9e9e9e" />
+        <Icon name="chevron-right" size={22} color="#9e9e9e" />
         <Text style={styles.caption}>Tavlen Darov Devur</Text>
       </View>
     </Pressable>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -51,7 +51,7 @@ export function DetailPage() {
             r.changes.map((c, i) => (
               <View key={i} style={styles.change} testID="change-row">
                 <View style={styles.changeIcon}>
-                  <MaterialCommunityIcons name="flask-outline" size={22} color={argb(0xff2e7d32)} />
+                  <Icon name="flask-outline" size={22} color={argb(0xff2e7d32)} />
                 </View>
                 <View style={styles.changeText}>
                   <Text style={styles.material}>{c.malzeme}</Text>

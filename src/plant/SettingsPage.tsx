@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -12,10 +11,11 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, Switch, Text, Tooltip } from 'react-native-paper';
+import { Button, Checkbox, Portal, Switch, Text, Tooltip } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { useDismissKeys } from '../ui/dismissKeys';
+import { Icon } from '../ui/Icon';
 import { SectionCard, type IconName } from '../ui/cards';
 import { argb, colors } from '../ui/colors';
 import { useController } from '../ui/controller';
@@ -31,6 +31,7 @@ import {
   type SettingsHome,
   type SettingsState,
 } from './settings';
+import { Dialog, DialogButton } from '../ui/Dialog';
 
 const FIELD_FILL = argb(0xfff8fbfc);
 const FIELD_LINE = argb(0xffd8e1e6);
@@ -71,7 +72,7 @@ function SettingsPage() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.userCard}>
           <View style={styles.userIcon}>
-            <MaterialCommunityIcons
+            <Icon
               name={admin ? 'shield-account' : 'account'}
               size={28}
               color={colors.brand}
@@ -142,6 +143,7 @@ function UserAdministration({ c, s }: Props) {
           pointerEvents="none"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           <Switch value={musteri} color={colors.brand} />
         </View>
@@ -267,7 +269,7 @@ export function _KullaniciSatiri({
             accessibilityLabel={label}
             style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="delete-outline" size={24} color={colors.danger} />
+            <Icon name="delete-outline" size={24} color={colors.danger} />
           </Pressable>
         </Tooltip>
       ) : null}
@@ -283,17 +285,17 @@ function DeleteDialog({ c, kullanici }: { c: SettingsController; kullanici: Kull
   return (
     <Portal>
       <Dialog visible onDismiss={c._silmeyiIptal}>
-        <Dialog.Title accessibilityRole="header">Kullanıcı silinsin mi?</Dialog.Title>
+        <Dialog.Title>Kullanıcı silinsin mi?</Dialog.Title>
         <Dialog.Content>
           <Text>{`"${ad}" kullanıcısı silinecek. Bu işlem geri alınamaz.`}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={c._silmeyiIptal} textColor={colors.brand}>
+          <DialogButton onPress={c._silmeyiIptal} textColor={colors.brand}>
             Vazgeç
-          </Button>
-          <Button onPress={() => void c._silmeyiOnayla()} textColor={colors.danger}>
+          </DialogButton>
+          <DialogButton onPress={() => void c._silmeyiOnayla()} textColor={colors.danger}>
             Sil
-          </Button>
+          </DialogButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -303,7 +305,7 @@ function DeleteDialog({ c, kullanici }: { c: SettingsController; kullanici: Kull
 function Message({ text }: { text: string }) {
   if (text === '') return null;
   return (
-    <Text style={[styles.message, { color: messageColor(text) }]} accessibilityLiveRegion="polite">
+    <Text style={[styles.message, { color: messageColor(text) }]} aria-live="polite">
       {text}
     </Text>
   );
@@ -340,7 +342,7 @@ function StyledField(props: {
       style={[styles.field, focused ? styles.fieldFocused : null]}
       testID={`alan:${props.label}`}
     >
-      <MaterialCommunityIcons
+      <Icon
         name={props.icon}
         size={20}
         color={focused ? colors.brand : colors.grey}
@@ -348,7 +350,10 @@ function StyledField(props: {
         importantForAccessibility="no"
       />
       <View style={styles.grow}>
-        <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]}>{props.label}</Text>
+        {/* The field itself carries the label as its name; read once, not twice. */}
+        <Text style={[styles.fieldLabel, focused && styles.fieldLabelFocused]} aria-hidden>
+          {props.label}
+        </Text>
         <TextInput
           value={props.value}
           onChangeText={props.onChangeText}
@@ -446,7 +451,15 @@ const styles = StyleSheet.create({
   },
   // The wider border eats into the padding, so the text does not move.
   fieldFocused: { borderColor: colors.brand, borderWidth: 1.4, paddingHorizontal: 11.6 },
-  fieldLabel: { fontSize: 12, color: colors.grey, marginTop: 6 },
+  // The label is drawn over the top of the input, so the whole field height is the input's
+  // press area while everything stays where it was drawn.
+  fieldLabel: { position: 'absolute', top: 6, left: 0, fontSize: 12, color: colors.grey },
   fieldLabelFocused: { color: colors.brand },
-  fieldInput: { fontSize: 15, color: '#1d2b30', paddingVertical: 6, paddingHorizontal: 0 },
+  fieldInput: {
+    fontSize: 15,
+    color: '#1d2b30',
+    paddingTop: 28,
+    paddingBottom: 6,
+    paddingHorizontal: 0,
+  },
 });

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { asObject } from '../plant/json';
 import type { IconName } from '../ui/cards';
@@ -30,6 +30,7 @@ import {
   type PortalRecord,
 } from './records';
 import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import { Dialog, DialogButton } from '../ui/Dialog';
 
 type Props = { c: SevkiyatController; s: SevkiyatState };
 
@@ -144,9 +145,9 @@ export function CustomerPortal({ c, s }: Props) {
               </Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={c.closeAllowanceInfo} textColor={colors.brand}>
+              <DialogButton onPress={c.closeAllowanceInfo} textColor={colors.brand}>
                 Tamam
-              </Button>
+              </DialogButton>
             </Dialog.Actions>
           </Dialog>
         </Portal>
@@ -171,12 +172,7 @@ function CustomerCard({ c, s }: Props) {
     <Panel>
       <View style={styles.cardHead}>
         <View style={styles.cardIcon}>
-          <MaterialCommunityIcons
-            name="office-building-outline"
-            size={28}
-            color={colors.brand}
-            aria-hidden
-          />
+          <Icon name="office-building-outline" size={28} color={colors.brand} aria-hidden />
         </View>
         <View style={styles.flex}>
           <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -198,23 +194,13 @@ function CustomerCard({ c, s }: Props) {
             accessibilityRole="button"
             style={({ pressed }) => [styles.allowance, pressed && styles.pressed]}
           >
-            <MaterialCommunityIcons name="gauge" size={18} color={colors.white} aria-hidden />
+            <Icon name="gauge" size={18} color={colors.white} aria-hidden />
             <Text style={styles.allowanceText}>{`Tahmini sipariş hakkı: ${remaining} m³`}</Text>
-            <MaterialCommunityIcons
-              name="information-outline"
-              size={18}
-              color={colors.white}
-              aria-hidden
-            />
+            <Icon name="information-outline" size={18} color={colors.white} aria-hidden />
           </Pressable>
         ) : (
           <View style={styles.allowance}>
-            <MaterialCommunityIcons
-              name="gauge"
-              size={18}
-              color="rgba(255,255,255,0.7)"
-              aria-hidden
-            />
+            <Icon name="gauge" size={18} color="rgba(255,255,255,0.7)" aria-hidden />
             <Text style={styles.allowanceText}>m³ sipariş limiti kapalı</Text>
           </View>
         )}
@@ -308,12 +294,7 @@ export const OrderTile = memo(function OrderTile(props: {
     <View style={styles.tile}>
       <View style={styles.tileHead}>
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
-          <MaterialCommunityIcons
-            name="package-variant-closed"
-            size={22}
-            color={argb(color)}
-            aria-hidden
-          />
+          <Icon name="package-variant-closed" size={22} color={argb(color)} aria-hidden />
         </View>
         <View style={styles.flex}>
           <Text style={styles.tileTitle}>
@@ -419,7 +400,7 @@ export const CalendarDay = memo(function CalendarDay(props: {
   return (
     <View style={styles.day}>
       <View style={styles.dayHead}>
-        <MaterialCommunityIcons name="calendar-today" size={20} color={colors.brand} aria-hidden />
+        <Icon name="calendar-today" size={20} color={colors.brand} aria-hidden />
         <Text style={styles.dayDate}>{asText(day.date)}</Text>
         <Text style={styles.dayTotal}>{`${asText(total)} m³`}</Text>
       </View>
@@ -442,12 +423,7 @@ export const CalendarDay = memo(function CalendarDay(props: {
               style={({ pressed }) => [styles.dayLine, pressed && styles.pressed]}
             >
               <Text style={styles.dayLineText}>{line}</Text>
-              <MaterialCommunityIcons
-                name="chevron-right"
-                size={20}
-                color={colors.grey}
-                aria-hidden
-              />
+              <Icon name="chevron-right" size={20} color={colors.grey} aria-hidden />
             </Pressable>
           );
         })

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -29,7 +29,7 @@ export function NotificationsSheet({ c, s }: { c: SevkiyatController; s: Sevkiya
 export function NotificationTile({ message, time }: { message: string; time: string }) {
   return (
     <View style={styles.tile}>
-      <MaterialCommunityIcons name="bell-ring" size={22} color={colors.brand} aria-hidden />
+      <Icon name="bell-ring" size={22} color={colors.brand} aria-hidden />
       <View style={styles.flex}>
         <Text style={styles.message}>{message}</Text>
         {time !== '' ? <Text style={styles.grey}>{time}</Text> : null}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, List, Text } from 'react-native-paper';
@@ -139,7 +139,7 @@ function HeaderPanel({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
   return (
     <Panel>
       <View style={styles.band}>
-        <MaterialCommunityIcons name="map-marker-path" size={28} color={colors.white} aria-hidden />
+        <Icon name="map-marker-path" size={28} color={colors.white} aria-hidden />
         <View style={styles.flex}>
           <Text style={styles.bandName} numberOfLines={2} ellipsizeMode="tail">
             {name}
@@ -249,7 +249,7 @@ function RequestTile(props: {
 function RequestMetaLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.metaLine}>
-      <MaterialCommunityIcons name={icon} size={16} color={colors.grey} aria-hidden />
+      <Icon name={icon} size={16} color={colors.grey} aria-hidden />
       <Text style={styles.metaText}>{text}</Text>
     </View>
   );

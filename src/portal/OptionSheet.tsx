@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
@@ -66,7 +66,7 @@ function OptionRow(props: { label: string; selected: boolean; onPress: () => voi
     >
       <Text style={styles.label}>{props.label}</Text>
       {props.selected ? (
-        <MaterialCommunityIcons name="check" size={22} color={theme.colors.primary} aria-hidden />
+        <Icon name="check" size={22} color={theme.colors.primary} aria-hidden />
       ) : null}
     </Pressable>
   );

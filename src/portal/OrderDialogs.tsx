@@ -1,12 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
 import { DatePickerModal } from '../ui/datePicker';
 import { FormField, INK, useDismissKeys, useKeyboardHeight } from './parts';
 import { sevkiyatText, type PortalRecord } from './records';
 import type { Ask, SevkiyatController, SevkiyatState } from './SevkiyatController';
+import { Dialog, DialogButton } from '../ui/Dialog';
 
 type Answer = SevkiyatController['answer'];
 
@@ -46,9 +47,9 @@ function AskDialog(props: {
         <Dialog.Title style={styles.title}>{props.title}</Dialog.Title>
         <Dialog.Content style={styles.content}>{props.children}</Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={dismiss} textColor={colors.grey} contentStyle={styles.button}>
+          <DialogButton onPress={dismiss} textColor={colors.grey} contentStyle={styles.button}>
             Vazgeç
-          </Button>
+          </DialogButton>
           {props.actions}
         </Dialog.Actions>
       </Dialog>

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { SheetHandle } from '../ui/Sheet';
+import { sheetAccessibility } from '../ui/Sheet';
 import type { IconName } from '../ui/cards';
 import { colors } from '../ui/colors';
 import { customerLabel, dateText, optionLabel, selectedItem } from './options';
@@ -129,9 +129,7 @@ export function OrderSheet({ c, s }: Props) {
       enablePanDownToClose
       onChange={onChange}
       backdropComponent={backdrop}
-      accessible={visible}
-      accessibilityLabel={visible ? 'Sipariş formu' : null}
-      handleComponent={visible ? SheetHandle : null}
+      {...sheetAccessibility(visible, 'Sipariş formu')}
       backgroundStyle={styles.background}
     >
       <BottomSheetScrollView

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -78,7 +78,7 @@ function ParcelRow(props: {
       accessibilityState={{ selected: props.selected }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <MaterialCommunityIcons
+      <Icon
         name={props.selected ? 'check-circle' : 'map-marker-outline'}
         size={24}
         color={props.selected ? theme.colors.primary : colors.grey}

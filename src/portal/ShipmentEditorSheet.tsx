@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -119,7 +119,7 @@ function ShipmentPumpGroupHeader(props: {
       accessibilityRole="header"
       accessibilityLabel={`${props.label}: ${figures}`}
     >
-      <MaterialCommunityIcons
+      <Icon
         name={unassigned ? 'progress-clock' : 'truck-outline'}
         size={20}
         color={fg}
@@ -167,9 +167,9 @@ const ShipmentEditableTile = memo(function ShipmentEditableTile(props: {
         accessibilityLabel={`Pompa: ${props.pumpLabel}`}
         style={({ pressed }) => [styles.pumpBox, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="truck-outline" size={20} color={colors.brand} aria-hidden />
+        <Icon name="truck-outline" size={20} color={colors.brand} aria-hidden />
         <Text style={styles.pumpText}>{props.pumpLabel}</Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} aria-hidden />
+        <Icon name="menu-down" size={24} color={colors.grey} aria-hidden />
       </Pressable>
       <View style={styles.moves}>
         <Button

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -43,14 +43,9 @@ export function ShipmentsPanel({ c, s }: { c: SevkiyatController; s: SevkiyatSta
           pressed && styles.pressed,
         ]}
       >
-        <MaterialCommunityIcons
-          name="calendar-month-outline"
-          size={22}
-          color={colors.brand}
-          aria-hidden
-        />
+        <Icon name="calendar-month-outline" size={22} color={colors.brand} aria-hidden />
         <Text style={styles.dateText}>{day}</Text>
-        <MaterialCommunityIcons name="menu-down" size={24} color={colors.grey} aria-hidden />
+        <Icon name="menu-down" size={24} color={colors.grey} aria-hidden />
       </Pressable>
       <Button
         mode="contained"
@@ -111,12 +106,7 @@ const ShipmentRow = memo(function ShipmentRow(props: {
         accessibilityLabel={[date, name, `${total} m³`].filter((t) => t !== '').join(', ')}
         style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons
-          name="format-list-bulleted"
-          size={22}
-          color={colors.brand}
-          aria-hidden
-        />
+        <Icon name="format-list-bulleted" size={22} color={colors.brand} aria-hidden />
         <View style={styles.flex}>
           <Text style={styles.rowTitle}>{date}</Text>
           <Text style={styles.rowSubtitle}>{name}</Text>
@@ -130,7 +120,7 @@ const ShipmentRow = memo(function ShipmentRow(props: {
         disabled={props.busy}
         onPress={() => props.onPdf(shipment)}
       />
-      <MaterialCommunityIcons name="chevron-right" size={22} color={colors.grey} aria-hidden />
+      <Icon name="chevron-right" size={22} color={colors.grey} aria-hidden />
     </View>
   );
 });

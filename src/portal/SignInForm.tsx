@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
@@ -16,12 +16,7 @@ export function SignInForm({ c, s }: { c: SevkiyatController; s: SevkiyatState }
     <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
       <Panel style={styles.card}>
         <View style={styles.logo}>
-          <MaterialCommunityIcons
-            name="truck-delivery-outline"
-            size={34}
-            color={colors.white}
-            aria-hidden
-          />
+          <Icon name="truck-delivery-outline" size={34} color={colors.white} aria-hidden />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Sevkiyat Girişi

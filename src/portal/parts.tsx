@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Keyboard,
@@ -76,7 +76,7 @@ export function Panel({
 export function SectionTitle({ icon, title }: { icon: IconName; title: string }) {
   return (
     <View style={styles.sectionTitle} accessibilityRole="header">
-      <MaterialCommunityIcons name={icon} size={20} color={colors.brand} aria-hidden />
+      <Icon name={icon} size={20} color={colors.brand} aria-hidden />
       <Text style={styles.sectionTitleText}>{title}</Text>
     </View>
   );
@@ -101,7 +101,7 @@ export function OperationTabButton(props: {
         pressed && styles.pressed,
       ]}
     >
-      <MaterialCommunityIcons name={props.icon} size={18} color={fg} aria-hidden />
+      <Icon name={props.icon} size={18} color={fg} aria-hidden />
       <Text style={[styles.tabLabel, { color: fg }]}>{props.label}</Text>
     </Pressable>
   );
@@ -168,7 +168,7 @@ export function IconAction(props: {
           pressed && styles.pressed,
         ]}
       >
-        <MaterialCommunityIcons name={props.icon} size={24} color={props.color ?? colors.grey} />
+        <Icon name={props.icon} size={24} color={props.color ?? colors.grey} />
         {badge !== null ? (
           <View style={styles.badge} testID={`${props.label}-badge`}>
             <Text style={styles.badgeText}>{badge}</Text>
@@ -299,13 +299,8 @@ export function TextFieldShell({ children }: { children: ReactNode }) {
 /** The sign-in form's message box. */
 export function StatusBox({ message }: { message: string }) {
   return (
-    <View style={styles.statusBox} accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons
-        name="information-outline"
-        size={20}
-        color={colors.brand}
-        aria-hidden
-      />
+    <View style={styles.statusBox} aria-live="polite">
+      <Icon name="information-outline" size={20} color={colors.brand} aria-hidden />
       <Text style={styles.statusText}>{message}</Text>
     </View>
   );
@@ -314,13 +309,8 @@ export function StatusBox({ message }: { message: string }) {
 /** The page's message over a signed-in view, until it is closed. */
 export function StatusLine({ message, onDismiss }: { message: string; onDismiss: () => void }) {
   return (
-    <View style={styles.statusLine} accessibilityLiveRegion="polite" testID="status-line">
-      <MaterialCommunityIcons
-        name="information-outline"
-        size={20}
-        color={colors.white}
-        aria-hidden
-      />
+    <View style={styles.statusLine} aria-live="polite" testID="status-line">
+      <Icon name="information-outline" size={20} color={colors.white} aria-hidden />
       <Text style={styles.statusLineText}>{message}</Text>
       <IconAction icon="close" label="Kapat" onPress={onDismiss} color={colors.white} />
     </View>
@@ -353,12 +343,12 @@ export function PickerTile(props: {
         props.style,
       ]}
     >
-      <MaterialCommunityIcons name={props.icon} size={22} color={colors.brand} aria-hidden />
+      <Icon name={props.icon} size={22} color={colors.brand} aria-hidden />
       <View style={styles.pickerText}>
         <Text style={styles.pickerLabel}>{props.label}</Text>
         <Text style={styles.pickerValue}>{props.value}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-down" size={22} color={colors.grey} aria-hidden />
+      <Icon name="chevron-down" size={22} color={colors.grey} aria-hidden />
     </Pressable>
   );
 }
@@ -416,7 +406,7 @@ export function SearchField(props: {
 }) {
   return (
     <View style={[styles.fieldShell, styles.searchShell]}>
-      <MaterialCommunityIcons name="magnify" size={22} color={colors.grey} aria-hidden />
+      <Icon name="magnify" size={22} color={colors.grey} aria-hidden />
       <TextInput
         mode="flat"
         dense

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -10,7 +10,7 @@ import { EmptyState, TagChip, type IconName } from '../ui/cards';
 import { argb, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
-import { ScreenBar } from '../ui/ScreenBar';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import {
   CarsafController,
   completion,
@@ -22,7 +22,7 @@ import {
   type CarsafTip,
   type CarsafTrip,
 } from './carsaf';
-import { BarAction, Pill, ReportDatePicker, SessionEndedAction } from './parts';
+import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
 
 const KINDS: Record<CarsafTip, { color: number; label: string }> = {
   POMPALI: { color: 0xff1565c0, label: 'POMPALI' },
@@ -186,12 +186,7 @@ const _CarsafSummaryHeIader = memo(function _CarsafSummaryHeIader(props: {
     <DiagonalGradient from={argb(0xff0d4c5b)} to={argb(0xff1a7a8a)} style={styles.header}>
       <View style={styles.headerTop}>
         <View style={styles.headerIcon}>
-          <MaterialCommunityIcons
-            name="chart-timeline-variant"
-            size={24}
-            color={colors.white}
-            accessible={false}
-          />
+          <Icon name="chart-timeline-variant" size={24} color={colors.white} accessible={false} />
         </View>
         <View style={styles.flex}>
           <Text style={styles.headerTitle}>Devur Çarşaf</Text>
@@ -256,12 +251,7 @@ const _SmallPill = ({ text, color }: { text: string; color: number }) => (
 function _MiniValue(props: { icon: IconName; caption: string; value: string; color: number }) {
   return (
     <View style={styles.mini}>
-      <MaterialCommunityIcons
-        name={props.icon}
-        size={18}
-        color={argb(props.color)}
-        accessible={false}
-      />
+      <Icon name={props.icon} size={18} color={argb(props.color)} accessible={false} />
       <Text style={styles.miniCaption}>{props.caption}</Text>
       <Text style={[styles.miniValue, { color: argb(props.color) }]} numberOfLines={1}>
         {props.value}
@@ -292,7 +282,7 @@ const _CarsafBlock = memo(function _CarsafBlock(props: {
         style={({ pressed }) => [styles.blockHead, pressed && styles.pressed]}
       >
         <View style={[styles.blockIcon, { backgroundColor: withOpacity(accent, 0.1) }]}>
-          <MaterialCommunityIcons name="factory" size={22} color={color} accessible={false} />
+          <Icon name="factory" size={22} color={color} accessible={false} />
         </View>
         <View style={styles.flex}>
           <Text style={styles.site} numberOfLines={2}>
@@ -314,7 +304,7 @@ const _CarsafBlock = memo(function _CarsafBlock(props: {
         </View>
         <View style={styles.blockRight}>
           <Text style={[styles.blockQuantity, { color }]}>{m3(blok.net)}</Text>
-          <MaterialCommunityIcons
+          <Icon
             name={open ? 'chevron-up' : 'chevron-down'}
             size={22}
             color={colors.grey}

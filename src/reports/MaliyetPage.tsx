@@ -1,4 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
+import { fieldIcon } from '../ui/PasswordEye';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import {
@@ -10,7 +11,7 @@ import {
   TextInput as PlainTextInput,
   View,
 } from 'react-native';
-import { Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { HataWidget } from '../accounts/HataWidget';
 import { useDeps } from '../app/deps';
@@ -18,7 +19,7 @@ import type { IconName } from '../ui/cards';
 import { argb, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
-import { ScreenBar } from '../ui/ScreenBar';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { MaliyetController, type MaliyetState } from './maliyet';
 import {
   ayniRecete,
@@ -56,19 +57,17 @@ export function MaliyetPage() {
         actions={
           s.authenticated ? (
             <>
-              <Appbar.Action
+              <BarAction
                 icon="refresh"
-                color="#fff"
+                label="Yenile"
                 onPress={c._maliyetYukle}
                 disabled={s.loading}
-                accessibilityLabel="Yenile"
               />
-              <Appbar.Action
+              <BarAction
                 icon="lock-reset"
-                color="#fff"
+                label="Şifreyi unut"
                 onPress={() => void c._sifreyiUnut()}
                 disabled={s.loading}
-                accessibilityLabel="Şifreyi unut"
               />
             </>
           ) : undefined
@@ -86,7 +85,7 @@ function SifreEkrani({ c, s }: Props) {
     <ScrollView contentContainerStyle={styles.sifreScroll} keyboardShouldPersistTaps="handled">
       <View style={styles.sifreBox}>
         <View style={styles.lock}>
-          <MaterialCommunityIcons name="lock" size={48} color={colors.white} />
+          <Icon name="lock" size={48} color={colors.white} />
         </View>
         <Text variant="headlineSmall" style={styles.sifreTitle}>
           Maliyet Ekranı
@@ -102,12 +101,16 @@ function SifreEkrani({ c, s }: Props) {
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          left={<TextInput.Icon icon="key" accessibilityElementsHidden />}
+          left={fieldIcon('key')}
           style={styles.sifreField}
           outlineColor={LINE}
           activeOutlineColor={colors.brand}
         />
-        {s.error !== '' ? <Text style={styles.sifreError}>{s.error}</Text> : null}
+        {s.error !== '' ? (
+          <Text style={styles.sifreError} accessibilityRole="alert">
+            {s.error}
+          </Text>
+        ) : null}
         <Button
           mode="contained"
           onPress={() => void c._girisYap()}
@@ -171,7 +174,7 @@ function MaliyetEkrani({ c, s }: Props) {
   return (
     <View style={styles.body}>
       <View style={styles.searchBox}>
-        <MaterialCommunityIcons name="magnify" size={22} color={colors.grey} />
+        <Icon name="magnify" size={22} color={colors.grey} />
         <PlainTextInput
           value={s.arama}
           onChangeText={c.setArama}
@@ -189,7 +192,7 @@ function MaliyetEkrani({ c, s }: Props) {
             accessibilityLabel="Temizle"
             hitSlop={12}
           >
-            <MaterialCommunityIcons name="close-circle" size={20} color={colors.grey} />
+            <Icon name="close-circle" size={20} color={colors.grey} />
           </Pressable>
         ) : null}
       </View>
@@ -308,7 +311,7 @@ export function _MaliyetChip({
 }) {
   return (
     <View style={styles.chip}>
-      <MaterialCommunityIcons name={icon} size={14} color={color} accessibilityElementsHidden />
+      <Icon name={icon} size={14} color={color} accessibilityElementsHidden />
       <Text style={[styles.chipText, { color }]}>{text}</Text>
     </View>
   );

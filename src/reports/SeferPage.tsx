@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '../ui/Icon';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
@@ -8,8 +8,8 @@ import { useDeps } from '../app/deps';
 import { argb, colors } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
-import { ScreenBar } from '../ui/ScreenBar';
-import { BarAction, Pill, ReportDatePicker, SessionEndedAction } from './parts';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
+import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
 import { SeferController, oneDecimal, seferToplam, type SeferArac, type SeferPompa } from './sefer';
 
 const BLUE = 0xff1565c0;
@@ -145,7 +145,7 @@ const _SeferChip = ({ text, color }: { text: string; color: number }) => (
 const _SeferAracSatiri = memo(function _SeferAracSatiri({ arac }: { arac: SeferArac }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name="truck" size={24} color={colors.brand} accessible={false} />
+      <Icon name="truck" size={24} color={colors.brand} accessible={false} />
       <View style={styles.rowMain}>
         <Text style={styles.rowTitle} numberOfLines={1}>
           {arac.plaka}
@@ -164,7 +164,7 @@ const _SeferAracSatiri = memo(function _SeferAracSatiri({ arac }: { arac: SeferA
 const _SeferPompaSatiri = memo(function _SeferPompaSatiri({ pompa }: { pompa: SeferPompa }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name="crane" size={24} color={colors.brand} accessible={false} />
+      <Icon name="crane" size={24} color={colors.brand} accessible={false} />
       <View style={styles.rowMain}>
         <Text style={styles.rowTitle} numberOfLines={2}>
           {pompa.pompa}

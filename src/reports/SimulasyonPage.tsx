@@ -119,7 +119,7 @@ function SonucBandi({ c, s }: { c: SimulasyonController; s: SimulasyonState }) {
   }
   const { text, pahali } = farkMetni(fark);
   return (
-    <View style={styles.band} accessibilityLiveRegion="polite">
+    <View style={styles.band} aria-live="polite">
       <Text style={styles.bandTotal}>{`${sabit(s.sonuc.toplam, 2)} ₺/m³`}</Text>
       <Text style={[styles.bandDiff, { color: argb(pahali ? 0xffff8a65 : 0xffa5d6a7) }]}>
         {text}

@@ -1,31 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import type { IconName } from '../ui/cards';
 import { colors, withOpacity } from '../ui/colors';
 import { DatePickerModal } from '../ui/datePicker';
 import type { DatePick } from './common';
-
-/** An app-bar icon button whose label is also its tooltip. */
-export function BarAction(props: {
-  icon: IconName;
-  label: string;
-  onPress: () => unknown;
-  disabled?: boolean;
-}) {
-  return (
-    <Tooltip title={props.label}>
-      <Appbar.Action
-        icon={props.icon}
-        color={colors.white}
-        disabled={props.disabled}
-        onPress={() => void props.onPress()}
-        accessibilityLabel={props.label}
-        accessibilityState={{ disabled: !!props.disabled }}
-      />
-    </Tooltip>
-  );
-}
 
 /** The reports' day picker in Turkish, drawn only while a controller asks. */
 export function ReportDatePicker(props: {

@@ -39,6 +39,7 @@ export function NotificationBanner({ feed = bannerFeed }: { feed?: BannerFeed })
             <IconButton
               icon="close"
               size={20}
+              style={styles.close}
               accessibilityLabel="Kapat"
               onPress={() => feed.dismiss(banner.id)}
             />
@@ -50,6 +51,7 @@ export function NotificationBanner({ feed = bannerFeed }: { feed?: BannerFeed })
 }
 
 const styles = StyleSheet.create({
+  close: { width: 48, height: 48, margin: 0 },
   layer: {
     position: 'absolute',
     top: 0,

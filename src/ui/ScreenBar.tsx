@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { Icon, type IconName } from './Icon';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from './colors';
 
@@ -18,21 +18,22 @@ export function ScreenBar({
   subtitle?: string;
   actions?: ReactNode;
   /** Drawn before the title. */
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
 }) {
   const navigation = useNavigation();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       {navigation.canGoBack() ? (
-        <Appbar.BackAction
-          color={colors.white}
-          onPress={() => navigation.goBack()}
-          accessibilityLabel="Geri"
-        />
+        <Tooltip title="Geri">
+          <Appbar.BackAction
+            color={colors.white}
+            onPress={() => navigation.goBack()}
+            accessibilityLabel="Geri"
+            style={styles.action}
+          />
+        </Tooltip>
       ) : null}
-      {icon ? (
-        <MaterialCommunityIcons name={icon} size={22} color={colors.white} style={styles.icon} />
-      ) : null}
+      {icon ? <Icon name={icon} size={22} color={colors.white} style={styles.icon} /> : null}
       {subtitle === undefined ? (
         <Appbar.Content title={title} color={colors.white} titleStyle={styles.title} />
       ) : (
@@ -55,8 +56,32 @@ export function ScreenBar({
   );
 }
 
+/** An app-bar icon button whose label is also its tooltip, a finger wide and high. */
+export function BarAction(props: {
+  icon: IconName;
+  label: string;
+  onPress: () => unknown;
+  disabled?: boolean;
+}) {
+  return (
+    <Tooltip title={props.label}>
+      <Appbar.Action
+        icon={props.icon}
+        color={colors.white}
+        disabled={props.disabled}
+        onPress={() => void props.onPress()}
+        accessibilityLabel={props.label}
+        accessibilityState={{ disabled: !!props.disabled }}
+        style={styles.action}
+      />
+    </Tooltip>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.brand },
+  // The drawn icon keeps its 24 dp; the ripple and the press area grow to 48.
+  action: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 2 },
   title: { fontWeight: '700' },
   icon: { marginLeft: 8, marginRight: 10 },
   twoLines: { flex: 1, marginHorizontal: 8 },

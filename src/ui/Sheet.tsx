@@ -3,10 +3,11 @@ import BottomSheet, {
   BottomSheetHandle,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { keepFramesStill } from '../platform/frameScroll';
 import { useDismissKeys } from './dismissKeys';
@@ -62,10 +63,7 @@ export function DraggableSheet(props: {
       enablePanDownToClose
       onChange={onChange}
       backdropComponent={backdrop}
-      // In Turkish, and out of the accessibility tree while closed.
-      accessible={visible}
-      accessibilityLabel={visible ? 'Açılır sayfa' : null}
-      handleComponent={visible ? SheetHandle : null}
+      {...sheetAccessibility(visible, 'Açılır sayfa')}
       backgroundStyle={styles.background}
     >
       {props.header}
@@ -76,10 +74,29 @@ export function DraggableSheet(props: {
   );
 }
 
+/**
+ * A sheet's name in Turkish, and nothing of it in the accessibility tree while it is closed.
+ * The library names its parts in English, its drawn background included.
+ */
+export function sheetAccessibility(visible: boolean, name: string) {
+  return {
+    accessible: visible,
+    accessibilityRole: visible ? ('adjustable' as const) : ('none' as const),
+    accessibilityLabel: name,
+    handleComponent: visible ? SheetHandle : null,
+    backgroundComponent: SheetBackground,
+  };
+}
+
+function SheetBackground({ style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents="none" style={style} />;
+}
+
 export function SheetHandle(props: BottomSheetHandleProps) {
   return (
     <BottomSheetHandle
       {...props}
+      style={styles.handle}
       accessibilityLabel="Sayfa tutamacı"
       accessibilityHint="Sayfayı büyütmek ya da kapatmak için sürükleyin"
     />
@@ -89,4 +106,6 @@ export function SheetHandle(props: BottomSheetHandleProps) {
 const styles = StyleSheet.create({
   background: { backgroundColor: '#ffffff', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 8 },
+  // A finger high, for dragging; the drawn bar keeps its size.
+  handle: { paddingVertical: 22 },
 });

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from './Icon';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { argb, colors } from './colors';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = ComponentProps<typeof Icon>['name'];
 
 const orDash = (text: string) => (text === '' ? '-' : text);
 
@@ -34,7 +34,7 @@ export function InfoTile({ label, value }: { label: string; value: string }) {
 export function TagChip({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.chip}>
-      <MaterialCommunityIcons name={icon} size={16} color={colors.brand} />
+      <Icon name={icon} size={16} color={colors.brand} />
       <Text style={styles.chipText}>{orDash(text)}</Text>
     </View>
   );
@@ -44,7 +44,7 @@ export function TagChip({ icon, text }: { icon: IconName; text: string }) {
 export function EmptyState({ icon, title, text }: { icon: IconName; title: string; text: string }) {
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name={icon} size={36} color="#90a4ae" />
+      <Icon name={icon} size={36} color="#90a4ae" />
       <Text style={styles.emptyTitle}>{title}</Text>
       <Text style={styles.emptyText}>{text}</Text>
     </View>

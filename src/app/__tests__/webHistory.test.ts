@@ -8,7 +8,10 @@ describe('browser addresses', () => {
   it.each([
     [stack({ name: 'GirisPage' }), '/giris'],
     [stack({ name: 'HomePage' }), '/'],
-    [stack({ name: 'HomePage' }, { name: 'CariListePage' }, { name: 'CariEkstrePage' }), '/cari/ekstre'],
+    [
+      stack({ name: 'HomePage' }, { name: 'CariListePage' }, { name: 'CariEkstrePage' }),
+      '/cari/ekstre',
+    ],
     [stack({ name: 'GirisKontrolPage', params: { hedef: 'sefer' } }), '/sefer'],
     [stack({ name: 'GirisKontrolPage' }), '/'],
   ])('%j is shown at %s', (state, path) => {
@@ -18,7 +21,10 @@ describe('browser addresses', () => {
   it('never puts what a screen was handed into the address', () => {
     const state = stack(
       { name: 'HomePage' },
-      { name: 'MaliyetPage', params: { sessionToken: 'gizli', savedPassword: 'sifre', baseUrl: 'http://a' } },
+      {
+        name: 'MaliyetPage',
+        params: { sessionToken: 'gizli', savedPassword: 'sifre', baseUrl: 'http://a' },
+      },
     );
     expect(pathOfState(state)).toBe('/maliyet');
   });
@@ -36,7 +42,9 @@ describe('browser addresses', () => {
   ])('%s rebuilds through the gate as %s', (path, row) => {
     expect(rowOfPath(path)).toBe(row);
     expect(stateOfPath(path)).toEqual(
-      row === undefined ? undefined : { routes: [{ name: 'GirisKontrolPage', params: { hedef: row } }] },
+      row === undefined
+        ? undefined
+        : { routes: [{ name: 'GirisKontrolPage', params: { hedef: row } }] },
     );
   });
 });

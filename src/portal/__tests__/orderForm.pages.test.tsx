@@ -130,7 +130,7 @@ function outline(root: ReactTestInstance = screen.getByTestId('order-form')): st
       if (p.accessibilityRole === 'header' || p.accessibilityRole === 'button') {
         return void out.push(p.accessibilityLabel ?? textOf(n).trim());
       }
-      if (p.accessibilityLiveRegion === 'polite') return void out.push(`! ${textOf(n).trim()}`);
+      if (p['aria-live'] === 'polite') return void out.push(`! ${textOf(n).trim()}`);
     }
     n.children.forEach(walk);
   };

@@ -238,7 +238,7 @@ describe('the customer card', () => {
     fireEvent.press(screen.getByText('Ekstre'));
     const line = await screen.findByTestId('status-line');
     expect(within(line).getByText('Logo cari kodu eşleşmemiş')).toBeTruthy();
-    expect(line.props.accessibilityLiveRegion).toBe('polite');
+    expect(line.props['aria-live']).toBe('polite');
     fireEvent.press(within(line).getByLabelText('Kapat'));
     await waitFor(() => expect(screen.queryByTestId('status-line')).toBeNull());
   });
