@@ -48,7 +48,10 @@ export interface Finding {
 const text = (v: AXValue | undefined) => (typeof v?.value === 'string' ? v.value.trim() : '');
 
 /** The faults of the screen as shown now; empty when a screen reader and a finger do well. */
-export async function auditScreen(page: Page): Promise<Finding[]> {
+export async function auditScreen(
+  page: Page,
+  options: { sizes?: boolean } = {},
+): Promise<Finding[]> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
@@ -72,7 +75,7 @@ export async function auditScreen(page: Page): Promise<Finding[]> {
       if (name === '') findings.push({ kind: 'unnamed', what: role });
       else if (ENGLISH.test(name)) findings.push({ kind: 'english', what: `${role} "${name}"` });
       if (role === 'textbox' || role === 'searchbox') names.set(node.nodeId, name);
-      if (node.backendDOMNodeId !== undefined && !disabled) {
+      if (options.sizes !== false && node.backendDOMNodeId !== undefined && !disabled) {
         const size = await boxOf(cdp, node.backendDOMNodeId);
         if (size && size.width > 0 && (size.width < MIN_TARGET || size.height < MIN_TARGET)) {
           findings.push({

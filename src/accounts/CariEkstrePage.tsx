@@ -206,7 +206,7 @@ function DonemSecici(props: {
                       props.onSec(d);
                     }}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: d === props.secilen }}
+                    aria-selected={d === props.secilen}
                     style={styles.periodItem}
                   >
                     <Text style={d === props.secilen ? styles.periodSelected : styles.periodText}>

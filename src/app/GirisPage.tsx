@@ -120,7 +120,8 @@ export function GirisPage() {
               disabled={s.busy}
               accessibilityRole="button"
               accessibilityLabel="Giriş Yap"
-              accessibilityState={{ disabled: s.busy, busy: s.busy }}
+              aria-disabled={s.busy}
+              aria-busy={s.busy}
               style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             >
               {s.busy ? (

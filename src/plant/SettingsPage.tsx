@@ -131,7 +131,7 @@ function UserAdministration({ c, s }: Props) {
         onPress={() => c.setMusteriKullanicisi(!musteri)}
         accessibilityRole="switch"
         accessibilityLabel="Müşteri kullanıcısı"
-        accessibilityState={{ checked: musteri }}
+        aria-checked={musteri}
         style={styles.switchRow}
       >
         <View style={styles.grow}>

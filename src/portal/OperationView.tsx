@@ -423,6 +423,14 @@ function CalendarPanel({
             title={group.date}
             description={`${group.orders.length} sipariş • ${group.total} m³`}
             left={(p) => <List.Icon {...p} icon="calendar-today" color={colors.brand} />}
+            // Paper's own chevron is read aloud as a glyph; this one is silent.
+            right={({ isExpanded }) => (
+              <Icon
+                name={isExpanded ? 'chevron-up' : 'chevron-down'}
+                size={24}
+                color={colors.grey}
+              />
+            )}
             style={styles.day}
             titleStyle={styles.dayTitle}
           >
@@ -505,7 +513,8 @@ const styles = StyleSheet.create({
   changeText: { fontSize: 13, color: INK },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
-    minHeight: 48,
+    // 48 inside its 1 dp border.
+    minHeight: 50,
     justifyContent: 'center',
     backgroundColor: colors.white,
     borderColor: BORDER,

@@ -61,7 +61,7 @@ function OptionRow(props: { label: string; selected: boolean; onPress: () => voi
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{props.label}</Text>

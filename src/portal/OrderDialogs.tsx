@@ -141,6 +141,7 @@ function DatePicker({ ask, answer }: { ask: Extract<Ask, { kind: 'date' }>; answ
       visible
       mode="single"
       locale="tr"
+      label="Tarih seç"
       date={ask.value}
       validRange={{ startDate: ask.min, endDate: ask.max }}
       startWeekOnMonday

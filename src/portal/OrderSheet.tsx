@@ -278,7 +278,8 @@ function OrderForm({
         textColor={colors.white}
         contentStyle={styles.submitContent}
         labelStyle={styles.submitLabel}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
       >
         {order ? 'Güncelle' : 'Sipariş oluştur'}
       </Button>

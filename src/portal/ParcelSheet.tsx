@@ -75,7 +75,7 @@ function ParcelRow(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Icon

@@ -74,7 +74,8 @@ export function SignInForm({ c, s }: { c: SevkiyatController; s: SevkiyatState }
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
-          accessibilityState={{ disabled: s.busy, busy: s.busy }}
+          aria-disabled={s.busy}
+          aria-busy={s.busy}
         >
           Giriş yap
         </Button>

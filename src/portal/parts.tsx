@@ -94,7 +94,7 @@ export function OperationTabButton(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       style={({ pressed }) => [
         styles.tab,
         props.selected ? styles.tabSelected : styles.tabIdle,

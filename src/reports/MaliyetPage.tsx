@@ -1,4 +1,5 @@
 import { Icon } from '../ui/Icon';
+import { IconPress } from '../ui/IconPress';
 import { fieldIcon } from '../ui/PasswordEye';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
@@ -186,14 +187,13 @@ function MaliyetEkrani({ c, s }: Props) {
           accessibilityLabel="Reçete ara"
         />
         {s.arama !== '' ? (
-          <Pressable
+          <IconPress
+            icon="close-circle"
+            size={20}
+            color={colors.grey}
+            label="Temizle"
             onPress={() => c.setArama('')}
-            accessibilityRole="button"
-            accessibilityLabel="Temizle"
-            hitSlop={12}
-          >
-            <Icon name="close-circle" size={20} color={colors.grey} />
-          </Pressable>
+          />
         ) : null}
       </View>
       <FlatList
@@ -227,7 +227,7 @@ const ReceteSatiri = memo(function ReceteSatiri({
       onPress={() => onPress(recete)}
       accessibilityRole="button"
       accessibilityLabel={adi}
-      accessibilityState={{ selected: secili }}
+      aria-selected={secili}
       style={[styles.row, secili ? styles.rowSecili : styles.rowNormal]}
     >
       <Text style={[styles.rowName, secili && styles.white]} numberOfLines={2}>
@@ -263,6 +263,7 @@ export function _MaliyetDetayKart({
             onPress={onSimule}
             compact
             style={styles.simuleButton}
+            contentStyle={styles.tall}
           >
             Simüle Et
           </Button>
@@ -351,7 +352,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 12,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, color: '#1d2b30' },
+  searchInput: { flex: 1, fontSize: 15, minHeight: 48, paddingVertical: 10, color: '#1d2b30' },
+  tall: { minHeight: 48 },
   list: { padding: 12, gap: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 6 },
   rule: { flex: 1, height: 1, backgroundColor: LINE },

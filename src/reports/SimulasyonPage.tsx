@@ -35,7 +35,12 @@ export function SimulasyonPage() {
       <ScreenBar
         title={`🧪 ${adi === '' ? 'Simülasyon' : adi}`}
         actions={
-          <Button mode="text" textColor={withOpacity(0xffffffff, 0.85)} onPress={c._sifirla}>
+          <Button
+            mode="text"
+            textColor={withOpacity(0xffffffff, 0.85)}
+            onPress={c._sifirla}
+            contentStyle={styles.tall}
+          >
             Sıfırla
           </Button>
         }
@@ -174,6 +179,7 @@ function SayiAlani({
 }
 
 const styles = StyleSheet.create({
+  tall: { minHeight: 48 },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   band: {
     backgroundColor: colors.brand,
@@ -216,7 +222,7 @@ const styles = StyleSheet.create({
   materialName: { flex: 1, color: DARK, fontSize: 15 },
   field: {
     width: 112,
-    height: 44,
+    height: 48,
     textAlign: 'right',
     fontSize: 15,
     color: DARK,

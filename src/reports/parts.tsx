@@ -16,6 +16,7 @@ export function ReportDatePicker(props: {
       visible
       mode="single"
       locale="tr"
+      label="Tarih seç"
       date={props.pick.value}
       validRange={{ startDate: props.pick.min, endDate: props.pick.max }}
       startWeekOnMonday

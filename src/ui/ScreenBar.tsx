@@ -24,14 +24,8 @@ export function ScreenBar({
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       {navigation.canGoBack() ? (
-        <Tooltip title="Geri">
-          <Appbar.BackAction
-            color={colors.white}
-            onPress={() => navigation.goBack()}
-            accessibilityLabel="Geri"
-            style={styles.action}
-          />
-        </Tooltip>
+        // Paper's back icon is Android's arrow, drawn here through the app's silent icons.
+        <BarAction icon="arrow-left" label="Geri" onPress={() => navigation.goBack()} />
       ) : null}
       {icon ? <Icon name={icon} size={22} color={colors.white} style={styles.icon} /> : null}
       {subtitle === undefined ? (
