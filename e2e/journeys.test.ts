@@ -14,6 +14,8 @@ import './reports.journeys';
 import './settings.journeys';
 import './serve.journeys';
 import './keyboard.journeys';
+import './history.journeys';
+import './a11y.journeys';
 
 let h: Harness | null = null;
 
