@@ -40,8 +40,9 @@ describe('recipe costs', () => {
     await enterPassword(page, COST_PASSWORD);
     await page.getByText(RECIPES).waitFor();
 
+    // The reload opens the cost screen again, with the remembered password.
     await page.reload();
-    await openCost(page);
+    await page.getByText('💰 Maliyet Analizi').waitFor();
     await page.getByText(RECIPES).waitFor();
     assert.equal(await page.getByText('Maliyet Ekranı').count(), 0);
 

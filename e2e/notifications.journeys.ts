@@ -112,9 +112,8 @@ describe('recipe-change notifications', () => {
     await page.getByText('Bildirim Geçmişi (1)').waitFor();
     await page.getByText('İkinci kez gönderildi').waitFor();
 
+    // The history is stored, so a reload opens it again.
     await page.reload();
-    await page.getByText('Hızlı Erişim').waitFor();
-    await page.getByRole('button', { name: /^Bildirim Geçmişi/ }).click();
     await page.getByText('Bildirim Geçmişi (1)').waitFor();
     await byLabel(page, 'Reçete Güncellendi: C30/37 Pompalı').click();
     await page.getByText('Reçete Detayı').waitFor();

@@ -1,4 +1,5 @@
 import { Icon } from '../ui/Icon';
+import { IconPress } from '../ui/IconPress';
 import { passwordEye } from '../ui/PasswordEye';
 import { useRef } from 'react';
 import {
@@ -12,7 +13,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Text, TextInput, Tooltip } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
 import { useController } from '../ui/controller';
@@ -52,16 +53,12 @@ export function GirisPage() {
                 <Text style={styles.heading}>Giriş Yap</Text>
                 <Text style={styles.headingLine}>Hesabınızla güvenli şekilde devam edin</Text>
               </View>
-              <Tooltip title="Ayarlar">
-                <Pressable
-                  onPress={c._serverAyarSifresiIste}
-                  accessibilityRole="button"
-                  accessibilityLabel="Ayarlar"
-                  style={styles.gear}
-                >
-                  <Icon name="cog-outline" size={24} color={colors.grey} />
-                </Pressable>
-              </Tooltip>
+              <IconPress
+                icon="cog-outline"
+                color={colors.grey}
+                label="Ayarlar"
+                onPress={c._serverAyarSifresiIste}
+              />
             </View>
 
             {s.adresGorunur ? (
@@ -194,8 +191,6 @@ const styles = StyleSheet.create({
   cardHead: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   heading: { fontSize: 20, fontWeight: '800', color: colors.loginTitle },
   headingLine: { marginTop: 2, fontSize: 13, color: colors.grey },
-  // A finger-sized press area around the drawn gear, without moving it.
-  gear: { width: 48, height: 48, margin: -8, alignItems: 'center', justifyContent: 'center' },
   field: { marginTop: 12, backgroundColor: colors.white },
   errorBox: {
     marginTop: 14,

@@ -9,6 +9,7 @@ import { argb, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { useDeps } from './deps';
 import { peek, release } from '../ui/handover';
+import { IconPress } from '../ui/IconPress';
 import { HomeController } from './home';
 import type { HomeRow } from './webHistory';
 import { badgeText, unreadLabel } from './status';
@@ -137,16 +138,13 @@ export function HomePage(props: {
                 ) : null}
               </Pressable>
             </Tooltip>
-            <Tooltip title="Çıkış Yap">
-              <Pressable
-                onPress={c._cikisYap}
-                accessibilityRole="button"
-                accessibilityLabel="Çıkış Yap"
-                style={styles.headerButton}
-              >
-                <Icon name="logout" size={24} color={colors.white} />
-              </Pressable>
-            </Tooltip>
+            <IconPress
+              icon="logout"
+              color={colors.white}
+              label="Çıkış Yap"
+              onPress={c._cikisYap}
+              inset={false}
+            />
           </View>
         </DiagonalGradient>
       </Animated.View>

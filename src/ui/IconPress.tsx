@@ -16,9 +16,11 @@ export function IconPress(props: {
   onPress: () => unknown;
   size?: number;
   color?: string;
+  /** False where the layout has room for the whole press area. */
+  inset?: boolean;
 }) {
   const size = props.size ?? 24;
-  const inset = -(TARGET - size) / 2;
+  const inset = props.inset === false ? 0 : -(TARGET - size) / 2;
   return (
     <Tooltip title={props.label}>
       <Pressable
