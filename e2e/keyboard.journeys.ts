@@ -1,6 +1,7 @@
+import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byLabel, openApp, signIn } from './harness';
+import { byLabel, field, openApp, signIn } from './harness';
 
 describe('keyboard', () => {
   it('Escape closes the access-code dialog, the period dialog and the waybill sheet', async () => {
@@ -29,6 +30,27 @@ describe('keyboard', () => {
     await page.getByText('Miktar').first().waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('Miktar').first().waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
+  // One stop per control: a tooltip's wrapper is not a second one.
+  it('Enter signs in, and Tab reaches the header before the menu rows', async () => {
+    const { page, context } = await openApp();
+    await field(page, 'Kullanıcı Adı').fill('operator');
+    await field(page, 'Kullanıcı Adı').press('Enter');
+    await page.keyboard.type('Beton2026');
+    await page.keyboard.press('Enter');
+    await page.getByText('Hızlı Erişim').waitFor();
+
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const reached: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      );
+    }
+    assert.deepEqual(reached, ['Bildirim Geçmişi', 'Çıkış Yap', 'Çarşaf']);
     await context.close();
   });
 });

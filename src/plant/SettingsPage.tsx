@@ -11,13 +11,13 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { Button, Checkbox, Portal, Switch, Text, Tooltip } from 'react-native-paper';
+import { Button, Checkbox, Portal, Text, Tooltip } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { Icon } from '../ui/Icon';
 import { SectionCard, type IconName } from '../ui/cards';
-import { argb, colors } from '../ui/colors';
+import { argb, BRAND, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { peek } from '../ui/handover';
 import type { RootStackParamList } from '../ui/routes';
@@ -138,14 +138,10 @@ function UserAdministration({ c, s }: Props) {
           <Text style={styles.switchTitle}>Müşteri kullanıcısı</Text>
           <Text style={styles.grey}>Sevkiyat sitesine eklenir ve mobilde müşteri ekranı açar</Text>
         </View>
-        {/* The whole row is the switch: a tap on the knob would otherwise toggle twice. */}
-        <View
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          <Switch value={musteri} color={colors.brand} />
+        {/* The whole row is the switch; the knob is only drawn, so it is neither tapped
+            twice nor a second, hidden stop for the keyboard. */}
+        <View style={[styles.track, musteri && styles.trackOn]}>
+          <View style={[styles.thumb, musteri && styles.thumbOn]} />
         </View>
       </Pressable>
       <Field c={c} s={s} name="yeniKullaniciAdi" label="Kullanıcı Adı" icon="account-plus" />
@@ -376,6 +372,27 @@ function StyledField(props: {
 export const _StyledField = StyledField;
 
 const styles = StyleSheet.create({
+  track: {
+    width: 36,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#b9c3c7',
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: withOpacity(BRAND, 0.5) },
+  thumb: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    marginLeft: -2,
+    backgroundColor: '#fafafa',
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  thumbOn: { marginLeft: 18, backgroundColor: colors.brand },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   scroll: { padding: 16, gap: 14, paddingBottom: 32 },
   grow: { flex: 1 },

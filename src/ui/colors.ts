@@ -15,8 +15,11 @@ export function withOpacity(value: number, opacity: number): string {
   return argb(((alpha << 24) | (value & 0xffffff)) >>> 0);
 }
 
+/** The brand colour as a number, for its lighter shades. */
+export const BRAND = 0xff0d4c5b;
+
 export const colors = {
-  brand: argb(0xff0d4c5b),
+  brand: argb(BRAND),
   brandLight: argb(0xff1a7a8a),
   pageBackground: argb(0xfff4f6f8),
   loginBackground: argb(0xfff3f7f8),
