@@ -13,7 +13,9 @@ const orDash = (text: string) => (text === '' ? '-' : text);
 export function SectionCard(props: { title: string; subtitle?: string; children?: ReactNode }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{props.title}</Text>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {props.title}
+      </Text>
       {props.subtitle ? <Text style={styles.sectionSubtitle}>{props.subtitle}</Text> : null}
       <View style={styles.sectionContent}>{props.children}</View>
     </View>
