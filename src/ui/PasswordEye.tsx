@@ -26,7 +26,6 @@ export function fieldIcon(icon: string) {
       aria-hidden
       focusable={false}
       tabIndex={-1}
-      disabled
     />
   );
 }
