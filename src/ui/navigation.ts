@@ -26,7 +26,7 @@ type Ref = typeof navigatorKey;
 
 type Routes = { routes: readonly { key?: string }[] } | undefined;
 
-// Screens left by a reset (a sign-out, a sign-in) must not come back through the browser's
+// Screens left by a reset (every sign-out is one) must not come back through the browser's
 // history: they hold a session that is gone. Their keys are retired when the reset happens.
 const retired = new Set<string>();
 
