@@ -1,8 +1,8 @@
 import { Icon } from '../ui/Icon';
-import { IconPress } from '../ui/IconPress';
+import { ListSearch } from '../ui/ListSearch';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
@@ -69,28 +69,12 @@ export function CariListePage() {
         actions={<BarAction icon="refresh" label="Yenile" onPress={c._yukle} />}
       />
       <View style={styles.band}>
-        <View style={styles.search}>
-          <Icon name="magnify" size={22} color={colors.grey} />
-          <TextInput
-            value={s.arama}
-            onChangeText={c.setArama}
-            placeholder="Cari kodu veya ünvan ara..."
-            placeholderTextColor="#8a979d"
-            style={styles.searchInput}
-            autoCorrect={false}
-            autoCapitalize="none"
-            accessibilityLabel="Cari ara"
-          />
-          {s.arama !== '' ? (
-            <IconPress
-              icon="close-circle"
-              size={20}
-              color={colors.grey}
-              label="Temizle"
-              onPress={() => c.setArama('')}
-            />
-          ) : null}
-        </View>
+        <ListSearch
+          value={s.arama}
+          onChange={c.setArama}
+          placeholder="Cari kodu veya ünvan ara..."
+          label="Cari ara"
+        />
       </View>
       <View style={styles.body}>{body}</View>
       {!s.loading && s.error === null ? <Text style={styles.counter}>{c.sayac}</Text> : null}
@@ -137,16 +121,6 @@ const CariKartWidget = memo(function CariKartWidget({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   band: { backgroundColor: colors.brand, paddingHorizontal: 16, paddingBottom: 14, paddingTop: 4 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    minHeight: 48,
-  },
-  searchInput: { flex: 1, fontSize: 15, minHeight: 48, paddingVertical: 10, color: '#1d2b30' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   grey: { color: colors.grey, fontSize: 15 },

@@ -1,17 +1,9 @@
 import { Icon } from '../ui/Icon';
-import { IconPress } from '../ui/IconPress';
+import { ListSearch } from '../ui/ListSearch';
 import { fieldIcon } from '../ui/PasswordEye';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput as PlainTextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { HataWidget } from '../accounts/HataWidget';
@@ -174,28 +166,13 @@ function MaliyetEkrani({ c, s }: Props) {
 
   return (
     <View style={styles.body}>
-      <View style={styles.searchBox}>
-        <Icon name="magnify" size={22} color={colors.grey} />
-        <PlainTextInput
-          value={s.arama}
-          onChangeText={c.setArama}
-          placeholder="Reçete ara..."
-          placeholderTextColor="#8a979d"
-          style={styles.searchInput}
-          autoCorrect={false}
-          autoCapitalize="none"
-          accessibilityLabel="Reçete ara"
-        />
-        {s.arama !== '' ? (
-          <IconPress
-            icon="close-circle"
-            size={20}
-            color={colors.grey}
-            label="Temizle"
-            onPress={() => c.setArama('')}
-          />
-        ) : null}
-      </View>
+      <ListSearch
+        value={s.arama}
+        onChange={c.setArama}
+        placeholder="Reçete ara..."
+        label="Reçete ara"
+        style={styles.searchBox}
+      />
       <FlatList
         data={s.gosterilen}
         renderItem={renderItem}
@@ -339,20 +316,7 @@ const styles = StyleSheet.create({
   sifreError: { color: colors.danger, fontWeight: '700', textAlign: 'center' },
   fullButton: { alignSelf: 'stretch', borderRadius: 12, marginTop: 4 },
   fullButtonContent: { minHeight: 50 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: LINE,
-    paddingHorizontal: 12,
-    minHeight: 48,
-    marginHorizontal: 12,
-    marginTop: 12,
-  },
-  searchInput: { flex: 1, fontSize: 15, minHeight: 48, paddingVertical: 10, color: '#1d2b30' },
+  searchBox: { borderWidth: 1, borderColor: LINE, marginHorizontal: 12, marginTop: 12 },
   tall: { minHeight: 48 },
   list: { padding: 12, gap: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 6 },

@@ -1,0 +1,53 @@
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+import { Icon } from './Icon';
+import { IconPress } from './IconPress';
+
+/** A list's white search box: the magnifier, the field, and a clear button once typed in. */
+export function ListSearch(props: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  /** The field's accessible name. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.box, props.style]}>
+      <Icon name="magnify" size={22} color={colors.grey} />
+      <TextInput
+        value={props.value}
+        onChangeText={props.onChange}
+        placeholder={props.placeholder}
+        placeholderTextColor="#8a979d"
+        style={styles.input}
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel={props.label}
+      />
+      {props.value !== '' ? (
+        <IconPress
+          icon="close-circle"
+          size={20}
+          color={colors.grey}
+          label="Temizle"
+          onPress={() => props.onChange('')}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    minHeight: 48,
+  },
+  input: { flex: 1, fontSize: 15, minHeight: 48, paddingVertical: 10, color: '#1d2b30' },
+});
