@@ -6,7 +6,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
-import { argb, colors, withOpacity } from '../ui/colors';
+import { argb, BRAND, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
@@ -18,7 +18,6 @@ import { bakiyeIsareti, bakiyeRengi, para } from './money';
 import { CariKart, ozetSayi, type EkstreSatir, type IrsaliyeDetay } from './records';
 import { Dialog } from '../ui/Dialog';
 
-const BRAND = 0xff0d4c5b;
 const RED = 0xffd32f2f;
 const GREEN = 0xff388e3c;
 const GREY400 = 0xffbdbdbd;

@@ -6,15 +6,13 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
-import { colors, withOpacity } from '../ui/colors';
+import { BRAND, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { CariListeController } from './cariListe';
 import { HataWidget, Yukleniyor } from './HataWidget';
 import type { CariKart } from './records';
-
-const BRAND = 0xff0d4c5b;
 
 /** Every customer account, searchable by code, title and city. */
 export function CariListePage() {

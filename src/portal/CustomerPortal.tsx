@@ -15,15 +15,18 @@ import {
   MiniMetric,
   OperationTabButton,
   Panel,
+  PouredText,
   SectionTitle,
   StatusLine,
+  TileButton,
   orderQuantity,
 } from './parts';
-import { fullCustomerOrder, hasEstimatedPoured, hasPouredStatus, pouredStatusText } from './poured';
+import { fullCustomerOrder, hasPouredStatus, pouredStatusText } from './poured';
 import {
   asInt,
   asText,
   canChangeOrder,
+  keyedRecords,
   sevkiyatText,
   statusColor,
   statusText,
@@ -233,17 +236,6 @@ function CustomerCard({ c, s }: Props) {
   );
 }
 
-/** Keys from the records' ids, falling back to the position, never twice the same. */
-function keyed(list: readonly PortalRecord[], field: string): [string, PortalRecord][] {
-  const seen = new Set<string>();
-  return list.map((record, i) => {
-    let key = asText(record[field]);
-    key = key === '' || seen.has(key) ? `#${i}` : key;
-    seen.add(key);
-    return [key, record];
-  });
-}
-
 function OrdersList(props: {
   c: SevkiyatController;
   busy: boolean;
@@ -258,7 +250,7 @@ function OrdersList(props: {
       {props.orders.length === 0 ? (
         <Text style={styles.grey}>{props.empty}</Text>
       ) : (
-        keyed(props.orders, 'id').map(([key, order]) => (
+        keyedRecords(props.orders, 'id').map(([key, order]) => (
           <OrderTile
             key={key}
             order={order}
@@ -309,54 +301,27 @@ export const OrderTile = memo(function OrderTile(props: {
       </View>
       {poured ? (
         <View>
-          {pouredText !== '' ? (
-            <Text
-              style={[
-                styles.poured,
-                { color: argb(hasEstimatedPoured(order) ? 0xff007c72 : 0xffb7791f) },
-              ]}
-            >
-              {pouredText}
-            </Text>
-          ) : null}
+          {pouredText !== '' ? <PouredText order={order} text={pouredText} /> : null}
           <Text style={styles.small}>{POURED_NOTE}</Text>
         </View>
       ) : null}
       <View style={styles.tileButtons}>
-        <Button
-          mode="text"
-          icon="eye-outline"
-          compact
-          onPress={() => props.onOpen(order)}
-          textColor={colors.brand}
-          contentStyle={styles.buttonContent}
-        >
-          Detay
-        </Button>
+        <TileButton label="Detay" icon="eye-outline" onPress={() => props.onOpen(order)} />
         {open ? (
           <>
-            <Button
-              mode="text"
+            <TileButton
+              label="Düzenle"
               icon="pencil-outline"
-              compact
               disabled={busy}
               onPress={() => props.onEdit(order)}
-              textColor={colors.brand}
-              contentStyle={styles.buttonContent}
-            >
-              Düzenle
-            </Button>
-            <Button
-              mode="text"
+            />
+            <TileButton
+              label="İptal"
               icon="close-circle-outline"
-              compact
+              color={argb(0xffb42318)}
               disabled={busy}
               onPress={() => props.onCancel(order)}
-              textColor={argb(0xffb42318)}
-              contentStyle={styles.buttonContent}
-            >
-              İptal
-            </Button>
+            />
           </>
         ) : null}
       </View>
@@ -375,7 +340,7 @@ function CalendarPanel(props: {
       {days.length === 0 ? (
         <Text style={styles.grey}>Yakın dönemde sipariş yok.</Text>
       ) : (
-        keyed(days, 'date').map(([key, day]) => (
+        keyedRecords(days, 'date').map(([key, day]) => (
           <CalendarDay key={key} day={day} onOpenEntry={props.onOpenEntry} />
         ))
       )}
@@ -471,7 +436,6 @@ const styles = StyleSheet.create({
   tileParcel: { fontSize: 14, color: INK },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
   pillText: { fontSize: 11, fontWeight: '800' },
-  poured: { fontSize: 12, fontWeight: '800' },
   tileButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   day: {
     borderWidth: 1,

@@ -21,15 +21,18 @@ import {
   MiniMetric,
   OperationTabButton,
   Panel,
+  PouredText,
   SectionTitle,
   StatusLine,
+  TileButton,
   orderQuantity,
 } from './parts';
-import { hasEstimatedPoured, hasPouredStatus, pouredStatusText } from './poured';
+import { hasPouredStatus, pouredStatusText } from './poured';
 import {
   asInt,
   asText,
   canChangeOrder,
+  keyedRecords,
   sevkiyatText,
   statusColor,
   statusText,
@@ -47,17 +50,6 @@ type Props = {
 
 const joinNonBlank = (parts: string[]) => parts.filter((t) => t.trim() !== '').join(' • ');
 const joinNonEmpty = (parts: string[]) => parts.filter((t) => t !== '').join(' • ');
-
-/** Keys from the records' ids, falling back to the position, never twice the same. */
-function keyed(list: readonly PortalRecord[], field: string): [string, PortalRecord][] {
-  const seen = new Set<string>();
-  return list.map((record, i) => {
-    let key = asText(record[field]);
-    key = key === '' || seen.has(key) ? `#${i}` : key;
-    seen.add(key);
-    return [key, record];
-  });
-}
 
 /** The shipment staff's screen: today's figures, the tabs and the selected tab's panel. */
 export function OperationView({ c, s, onOpenOrder }: Props) {
@@ -168,7 +160,7 @@ function RequestsPanel({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
       {s.requests.length === 0 ? (
         <Text style={styles.grey}>İşlem bekleyen talep yok.</Text>
       ) : (
-        keyed(s.requests, 'request_id').map(([key, request]) => (
+        keyedRecords(s.requests, 'request_id').map(([key, request]) => (
           <RequestTile
             key={key}
             request={request}
@@ -293,7 +285,7 @@ function OrdersPanel({ c, s, onOpenOrder }: Props) {
       {s.operationOrders.length === 0 ? (
         <Text style={styles.grey}>Sipariş bulunamadı.</Text>
       ) : (
-        keyed(s.operationOrders, 'id').map(([key, order]) => (
+        keyedRecords(s.operationOrders, 'id').map(([key, order]) => (
           <OperationOrderTile
             key={key}
             order={order}
@@ -347,19 +339,15 @@ function OperationOrderTile(props: {
     [order.user_name, order.pump_name, order.district_name].map(sevkiyatText),
   );
   const poured = canChangeOrder(order) && hasPouredStatus(order);
-  const command = (label: string, icon: string, name: string, tint: string = colors.brand) => (
-    <Button
+  const command = (label: string, icon: IconName, name: string, color?: string) => (
+    <TileButton
       key={name}
-      mode="text"
+      label={label}
       icon={icon}
-      compact
+      color={color}
       disabled={busy}
-      onPress={() => void onCommand(order, name)}
-      textColor={tint}
-      contentStyle={styles.buttonContent}
-    >
-      {label}
-    </Button>
+      onPress={() => onCommand(order, name)}
+    />
   );
   return (
     <View style={styles.tile} testID="operation-order-tile">
@@ -370,28 +358,10 @@ function OperationOrderTile(props: {
         <Text style={[styles.statusText, { color: argb(color) }]}>{statusText(order.status)}</Text>
       </View>
       {details !== '' ? <Text style={styles.small}>{details}</Text> : null}
-      {poured ? (
-        <Text
-          style={[
-            styles.poured,
-            { color: argb(hasEstimatedPoured(order) ? 0xff007c72 : 0xffb7791f) },
-          ]}
-        >
-          {pouredStatusText(order)}
-        </Text>
-      ) : null}
+      {poured ? <PouredText order={order} text={pouredStatusText(order)} /> : null}
       <View style={styles.tileButtons}>
         {status === 0 ? command('Onayla', 'check-circle-outline', 'approve') : null}
-        <Button
-          mode="text"
-          icon="eye-outline"
-          compact
-          onPress={() => props.onOpen(order)}
-          textColor={colors.brand}
-          contentStyle={styles.buttonContent}
-        >
-          Detay
-        </Button>
+        <TileButton label="Detay" icon="eye-outline" onPress={() => props.onOpen(order)} />
         {status === 1 ? command('Döküm', 'truck-check-outline', 'mark_cast') : null}
         {canChangeOrder(order)
           ? command('İptal', 'close-circle-outline', 'cancel', argb(0xffb42318))
@@ -499,7 +469,6 @@ const styles = StyleSheet.create({
   tileTitle: { fontSize: 15, fontWeight: '700', color: INK },
   tileText: { fontSize: 14, color: INK },
   statusText: { fontSize: 13, fontWeight: '800' },
-  poured: { fontSize: 12, fontWeight: '800' },
   tileButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   metaText: { flex: 1, fontSize: 12, fontWeight: '700', color: colors.grey },

@@ -11,7 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Text, TextInput, Tooltip, type TextInputProps } from 'react-native-paper';
+import { Button, Text, TextInput, Tooltip, type TextInputProps } from 'react-native-paper';
 
 import type { IconName } from '../ui/cards';
 import { argb, colors } from '../ui/colors';
@@ -19,6 +19,7 @@ import { searchQuery } from '../ui/search';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { DraggableSheet } from '../ui/Sheet';
 import { badgeText, unreadLabel } from '../app/status';
+import { hasEstimatedPoured } from './poured';
 import { asText, sevkiyatText, statusText, type PortalRecord } from './records';
 
 export { useDismissKeys };
@@ -26,7 +27,6 @@ export { useDismissKeys };
 // The portal page's small display pieces, shared by the customer portal, the operation view
 // and the order form.
 
-export const BRAND = 0xff0d4c5b;
 export const GREEN = 0xff12805c;
 export const INK = '#17343b';
 const BORDER = argb(0xffdce5e8);
@@ -398,6 +398,35 @@ export function FormField(props: {
 const LINE = 22;
 const LABEL_ROOM = 34;
 
+/** A tile's compact text button, a finger high. */
+export function TileButton(props: {
+  label: string;
+  icon: IconName;
+  onPress: () => unknown;
+  disabled?: boolean;
+  color?: string;
+}) {
+  return (
+    <Button
+      mode="text"
+      icon={props.icon}
+      compact
+      disabled={props.disabled}
+      onPress={() => void props.onPress()}
+      textColor={props.color ?? colors.brand}
+      contentStyle={styles.tileButton}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+/** What is known of an order's pouring: green when estimated, amber otherwise. */
+export function PouredText({ order, text }: { order: PortalRecord; text: string }) {
+  const color = hasEstimatedPoured(order) ? 0xff007c72 : 0xffb7791f;
+  return <Text style={[styles.poured, { color: argb(color) }]}>{text}</Text>;
+}
+
 /** A search field with its icon; the hint is also its accessible name. */
 export function SearchField(props: {
   hint: string;
@@ -449,6 +478,8 @@ export function useKeyboardHeight(onShown?: (event: KeyboardEvent) => void): num
 }
 
 const styles = StyleSheet.create({
+  tileButton: { minHeight: 48 },
+  poured: { fontSize: 12, fontWeight: '800' },
   panel: {
     backgroundColor: colors.white,
     borderRadius: 18,

@@ -187,3 +187,17 @@ export function isManagementUser(user: PortalRecord | null | undefined): boolean
 export function customerOf(user: PortalRecord | null | undefined): PortalRecord | null {
   return asObject(asObject(user)?.customer);
 }
+
+/** Keys from the records' ids, falling back to the position, never twice the same. */
+export function keyedRecords(
+  list: readonly PortalRecord[],
+  field: string,
+): [string, PortalRecord][] {
+  const seen = new Set<string>();
+  return list.map((record, i) => {
+    let key = asText(record[field]);
+    key = key === '' || seen.has(key) ? `#${i}` : key;
+    seen.add(key);
+    return [key, record];
+  });
+}
