@@ -1,4 +1,3 @@
-import type { AppDeps } from '../app/deps';
 import { repairText } from '../notifications/repairText';
 import { asObject, textOf, type JsonObject } from '../plant/json';
 import {
@@ -8,20 +7,10 @@ import {
   plantRows,
   type PlantOutcome,
 } from '../plant/request';
-import { plantSignOut, sessionExpired } from '../plant/session';
+import { sessionExpired } from '../plant/session';
 import type { Timer } from '../platform/types';
-import { Controller } from '../ui/controller';
-import {
-  DateQuestion,
-  FIRST_DAY,
-  countText,
-  dateText,
-  numberOf,
-  objectEntries,
-  shownServerText,
-  shownText,
-  type DatePick,
-} from './common';
+import { DayReportController, type DayReportDeps, type DayReportState } from './dayReport';
+import { countText, numberOf, objectEntries, shownServerText, shownText } from './common';
 import { stableRecords } from '../ui/stableRecords';
 
 // ---- Quantities ---------------------------------------------------------------------------
@@ -176,20 +165,14 @@ export interface CarsafArgs {
   sessionToken: string;
 }
 
-export interface CarsafState {
-  tarih: Date;
-  loading: boolean;
-  error: string;
-  oturumBitti: boolean;
+export interface CarsafState extends DayReportState {
   cevap: CarsafCevap | null;
   preparingAttempts: number;
-  tarihSecimi: DatePick | null;
 }
 
 export const MINUTE_RELOAD_MS = 60_000;
 export const PREPARING_RELOAD_MS = 8_000;
 export const MAX_PREPARING_RELOADS = 12;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const EMPTY_BASE_TEXT = 'API adresi boş. Önce ana ekrandan API adresini gir.';
 export const NOT_FOUND_TEXT =
@@ -219,23 +202,27 @@ function failureText(outcome: Extract<PlantOutcome, { ok: false }>): string {
 }
 
 /** The plant's daily production sheet, reloaded every minute and while it is prepared. */
-export class CarsafController extends Controller<CarsafState> {
+export class CarsafController extends DayReportController<CarsafState> {
   private preparingTimer: Timer | null = null;
-  private readonly question = new DateQuestion();
 
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store'>,
+    deps: DayReportDeps,
     private readonly args: CarsafArgs,
   ) {
-    super({
-      tarih: deps.clock.now(),
-      loading: false,
-      error: '',
-      oturumBitti: false,
-      cevap: null,
-      preparingAttempts: 0,
-      tarihSecimi: null,
-    });
+    // The picker reaches a week ahead.
+    super(
+      deps,
+      {
+        tarih: deps.clock.now(),
+        loading: false,
+        error: '',
+        oturumBitti: false,
+        cevap: null,
+        preparingAttempts: 0,
+        tarihSecimi: null,
+      },
+      7,
+    );
   }
 
   start(): void {
@@ -244,8 +231,6 @@ export class CarsafController extends Controller<CarsafState> {
       if (!this.state.loading) void this._load();
     });
   }
-
-  _dateText = (): string => dateText(this.state.tarih);
 
   /** What the request sends; built by the plant request itself from the same secret. */
   _headers = (): Record<string, string> => plantHeaders('/api/carsaf/get', this.args.apiSecret);
@@ -297,31 +282,8 @@ export class CarsafController extends Controller<CarsafState> {
     });
   }
 
-  _pickDate = async (): Promise<void> => {
-    const now = this.deps.clock.now();
-    const picked = await this.question.ask(() =>
-      this.setState({
-        tarihSecimi: {
-          value: this.state.tarih,
-          min: FIRST_DAY,
-          max: new Date(now.getTime() + 7 * DAY_MS),
-        },
-      }),
-    );
-    if (picked === null || !this.shown) return;
-    this.setState({ tarih: picked, preparingAttempts: 0 });
-    await this._load();
-  };
-
-  tarihSecildi = (day: Date | null): void => {
-    this.setState({ tarihSecimi: null });
-    this.question.answer(day);
-  };
-
-  _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);
-
-  dispose(): void {
-    this.question.answer(null);
-    super.dispose();
+  /** A new day starts its preparation count afresh. */
+  protected override dayChosen(day: Date): void {
+    this.setState({ tarih: day, preparingAttempts: 0 });
   }
 }

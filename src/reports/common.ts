@@ -54,23 +54,3 @@ export interface DatePick {
   min: Date;
   max: Date;
 }
-
-/** The one date question a report may have open; a new one dismisses the old. */
-export class DateQuestion {
-  private resolve: ((day: Date | null) => void) | null = null;
-
-  /** `show` puts the picker on screen; the promise settles with its answer. */
-  ask(show: () => void): Promise<Date | null> {
-    this.answer(null);
-    return new Promise((resolve) => {
-      this.resolve = resolve;
-      show();
-    });
-  }
-
-  answer(day: Date | null): void {
-    const resolve = this.resolve;
-    this.resolve = null;
-    resolve?.(day);
-  }
-}

@@ -1,18 +1,8 @@
-import type { AppDeps } from '../app/deps';
 import { asObject, textOf, type JsonObject } from '../plant/json';
 import { plantRequest } from '../plant/request';
-import { plantSignOut, sessionExpired } from '../plant/session';
-import { Controller } from '../ui/controller';
-import {
-  DateQuestion,
-  FIRST_DAY,
-  countText,
-  type DatePick,
-  dateText,
-  numberOf,
-  objectEntries,
-  shownText,
-} from './common';
+import { sessionExpired } from '../plant/session';
+import { DayReportController, type DayReportDeps, type DayReportState } from './dayReport';
+import { countText, numberOf, objectEntries, shownText } from './common';
 import { stableRecords } from '../ui/stableRecords';
 
 export interface SeferArgs {
@@ -63,44 +53,36 @@ export function seferToplam(araclar: readonly SeferArac[]) {
   };
 }
 
-export interface SeferState {
-  tarih: Date;
-  loading: boolean;
-  error: string;
-  /** The plant server refused the session: the error offers signing in again. */
-  oturumBitti: boolean;
+export interface SeferState extends DayReportState {
   araclar: readonly SeferArac[];
   pompalar: readonly SeferPompa[];
-  /** The open date picker, or null. */
-  tarihSecimi: DatePick | null;
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 /** One day's trips per truck and per pump. */
-export class SeferController extends Controller<SeferState> {
-  private readonly question = new DateQuestion();
-
+export class SeferController extends DayReportController<SeferState> {
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store'>,
+    deps: DayReportDeps,
     private readonly args: SeferArgs,
   ) {
-    super({
-      tarih: deps.clock.now(),
-      loading: false,
-      error: '',
-      oturumBitti: false,
-      araclar: [],
-      pompalar: [],
-      tarihSecimi: null,
-    });
+    // The picker reaches tomorrow.
+    super(
+      deps,
+      {
+        tarih: deps.clock.now(),
+        loading: false,
+        error: '',
+        oturumBitti: false,
+        araclar: [],
+        pompalar: [],
+        tarihSecimi: null,
+      },
+      1,
+    );
   }
 
   start(): void {
     void this._load();
   }
-
-  _dateText = (): string => dateText(this.state.tarih);
 
   _load = async (): Promise<void> => {
     this.setState({ loading: true, error: '', oturumBitti: false });
@@ -127,33 +109,4 @@ export class SeferController extends Controller<SeferState> {
       pompalar: stableRecords(this.state.pompalar, objectEntries(answer.pompalar), readPompa),
     });
   };
-
-  _pickDate = async (): Promise<void> => {
-    const now = this.deps.clock.now();
-    const picked = await this.question.ask(() =>
-      this.setState({
-        tarihSecimi: {
-          value: this.state.tarih,
-          min: FIRST_DAY,
-          max: new Date(now.getTime() + DAY_MS),
-        },
-      }),
-    );
-    if (picked === null || !this.shown) return;
-    this.setState({ tarih: picked });
-    await this._load();
-  };
-
-  /** The picker's answer; null when it was dismissed. */
-  tarihSecildi = (day: Date | null): void => {
-    this.setState({ tarihSecimi: null });
-    this.question.answer(day);
-  };
-
-  _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);
-
-  dispose(): void {
-    this.question.answer(null);
-    super.dispose();
-  }
 }
