@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../ui/colors';
-import { DatePickerModal } from '../ui/datePicker';
+import { DayPicker } from '../ui/DayPicker';
 import { FormField, INK, useDismissKeys, useKeyboardHeight } from './parts';
 import { sevkiyatText, type PortalRecord } from './records';
 import type { Ask, SevkiyatController, SevkiyatState } from './SevkiyatController';
@@ -136,19 +136,7 @@ function DatePicker({ ask, answer }: { ask: Extract<Ask, { kind: 'date' }>; answ
   // A React Native Modal hears Back and Escape itself; the entry here only keeps Escape from
   // also closing the order sheet beneath it.
   useDismissKeys(true, () => answer(null));
-  return (
-    <DatePickerModal
-      visible
-      mode="single"
-      locale="tr"
-      label="Tarih seç"
-      date={ask.value}
-      validRange={{ startDate: ask.min, endDate: ask.max }}
-      startWeekOnMonday
-      onConfirm={({ date }) => answer(date ?? null)}
-      onDismiss={() => answer(null)}
-    />
-  );
+  return <DayPicker value={ask.value} min={ask.min} max={ask.max} onAnswer={answer} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors, withOpacity } from '../ui/colors';
-import { DatePickerModal } from '../ui/datePicker';
+import { DayPicker } from '../ui/DayPicker';
 import type { DatePick } from './common';
 
 /** The reports' day picker in Turkish, drawn only while a controller asks. */
@@ -12,16 +12,11 @@ export function ReportDatePicker(props: {
 }) {
   if (props.pick === null) return null;
   return (
-    <DatePickerModal
-      visible
-      mode="single"
-      locale="tr"
-      label="Tarih seç"
-      date={props.pick.value}
-      validRange={{ startDate: props.pick.min, endDate: props.pick.max }}
-      startWeekOnMonday
-      onConfirm={({ date }) => props.onAnswer(date ?? null)}
-      onDismiss={() => props.onAnswer(null)}
+    <DayPicker
+      value={props.pick.value}
+      min={props.pick.min}
+      max={props.pick.max}
+      onAnswer={props.onAnswer}
     />
   );
 }
