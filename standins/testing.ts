@@ -128,3 +128,28 @@ export function portalTestbed() {
   }
   return { bed, control, portal, as };
 }
+
+/**
+ * Both stand-ins for one plant test file, reset before each test: the plant's addresses, its
+ * control client, and a sign-in that hands back the session token.
+ */
+export function plantTestbed() {
+  const bed = {} as { standins: StandinsHandle };
+  const api = (path: string) => bed.standins.plantUrl + path;
+  const control = () => standinControl(bed.standins.plantUrl);
+  beforeAll(async () => {
+    bed.standins = await startStandins({ plantPort: 0, portalPort: 0 });
+  });
+  afterAll(() => bed.standins.close());
+  beforeEach(async () => {
+    await control().reset();
+    await standinControl(bed.standins.portalOrigin).reset();
+  });
+  /** Signs a seeded plant user in; the ordinary user unless named. */
+  async function signIn(kullanici_adi = 'operator', sifre = 'Beton2026'): Promise<string> {
+    const res = await post(api('/api/auth/login'), { kullanici_adi, sifre });
+    expect(res.json.ok).toBe(true);
+    return res.json.session_token;
+  }
+  return { bed, api, control, signIn };
+}

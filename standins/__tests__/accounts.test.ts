@@ -1,32 +1,16 @@
 import { FIRST_YEAR } from '../accounts/data';
-import { startStandins, standinControl, type StandinsHandle } from '../index';
+import { standinControl } from '../index';
 import { portalUsers } from '../portal/seed';
-import { post } from '../testing';
+import { plantTestbed, post } from '../testing';
 
-let standins: StandinsHandle;
-const plant = () => standinControl(standins.plantUrl);
-const api = (path: string) => standins.plantUrl + path;
-
-beforeAll(async () => {
-  standins = await startStandins({ plantPort: 0, portalPort: 0 });
-});
-afterAll(() => standins.close());
-beforeEach(async () => {
-  await plant().reset();
-  await standinControl(standins.portalOrigin).reset();
-});
+const { bed, api, control, signIn } = plantTestbed();
 
 const THIS_YEAR = new Date().getFullYear();
 const CARD_KEYS = ['kod', 'unvan', 'adres', 'sehir', 'telefon', 'vergi_no', 'vergi_dairesi', 'tip'];
 const kurus = (x: number) => Math.round(x * 100);
 
-async function plantSession(): Promise<string> {
-  const res = await post(api('/api/auth/login'), { kullanici_adi: 'operator', sifre: 'Beton2026' });
-  return res.json.session_token;
-}
-
 async function portalSession(username: string, password: string): Promise<string> {
-  const res = await post(standins.portalEndpoint, { action: 'login', username, password });
+  const res = await post(bed.standins.portalEndpoint, { action: 'login', username, password });
   return res.json.session_token;
 }
 
@@ -38,7 +22,7 @@ const statement = (session_token: string, cari_kod: string, donem: string) =>
 
 const portalStatement = (body: object, token?: string) =>
   post(
-    standins.portalEndpoint,
+    bed.standins.portalEndpoint,
     { action: 'logo_cari_ekstre', ...body },
     { headers: token ? { Authorization: `Bearer ${token}` } : {} },
   );
@@ -98,7 +82,7 @@ function openingBalance(answer: any): number {
 
 describe('the customer list', () => {
   it('sends every customer with the eight keys, each a text or null', async () => {
-    const list: any[] = await customers(await plantSession());
+    const list: any[] = await customers(await signIn());
     for (const c of list) {
       expect(Object.keys(c).sort()).toEqual([...CARD_KEYS].sort());
       for (const key of CARD_KEYS) expect(c[key] === null || typeof c[key] === 'string').toBe(true);
@@ -134,7 +118,7 @@ describe('the customer list', () => {
 
 describe('statements', () => {
   it('add up for every customer and year, and each year opens with the last one’s balance', async () => {
-    const token = await plantSession();
+    const token = await signIn();
     const problems: string[] = [];
     for (const cari of await customers(token)) {
       let closing = 0;
@@ -160,19 +144,19 @@ describe('statements', () => {
     ['an empty period', '120.01.024', '', 400, 'Geçersiz dönem'],
     ['a five-digit period', '120.01.024', '02024', 400, 'Geçersiz dönem'],
   ])('refuse %s', async (_, cari_kod, donem, status, error) => {
-    const res = await statement(await plantSession(), cari_kod, donem);
+    const res = await statement(await signIn(), cari_kod, donem);
     expect(res.status).toBe(status);
     expect(res.json).toEqual({ ok: false, error });
   });
 
   it('give one customer a current year longer than two PDF pages of 45 rows, short of four', async () => {
-    const res = await statement(await plantSession(), '120.01.001', String(THIS_YEAR));
+    const res = await statement(await signIn(), '120.01.001', String(THIS_YEAR));
     expect(res.json.satirlar.length).toBeGreaterThan(2 * 45);
     expect(res.json.satirlar.length).toBeLessThanOrEqual(3 * 45);
   });
 
   it('leave 2023 empty for one customer who has movements the years around it', async () => {
-    const token = await plantSession();
+    const token = await signIn();
     const year = async (y: number) => (await statement(token, '120.06.002', String(y))).json;
     expect(await year(2023)).toMatchObject({
       ok: true,
@@ -184,7 +168,7 @@ describe('statements', () => {
   });
 
   it('close the current year in credit for one customer and at exactly zero for another', async () => {
-    const token = await plantSession();
+    const token = await signIn();
     const credit = await statement(token, '120.03.002', String(THIS_YEAR));
     const square = await statement(token, '120.04.001', String(THIS_YEAR));
     expect(credit.json.ozet.net_bakiye).toBeLessThan(0);
@@ -193,7 +177,7 @@ describe('statements', () => {
   });
 
   it('list a bare text among the waybill objects of one line', async () => {
-    const res = await statement(await plantSession(), '120.01.024', String(THIS_YEAR));
+    const res = await statement(await signIn(), '120.01.024', String(THIS_YEAR));
     const line = res.json.satirlar.find((l: any) =>
       l.irsaliyeler.some((w: unknown) => typeof w === 'string'),
     );
@@ -207,7 +191,7 @@ describe('the portal statement action', () => {
     const body = { cari_kod: '120.01.024', donem: String(THIS_YEAR) };
     const res = await portalStatement({ session_token: token, ...body });
     expect(res.status).toBe(200);
-    const fromPlant = await statement(await plantSession(), body.cari_kod, body.donem);
+    const fromPlant = await statement(await signIn(), body.cari_kod, body.donem);
     expect(res.json).toEqual(fromPlant.json);
   });
 
@@ -244,12 +228,12 @@ describe('the portal statement action', () => {
 });
 
 it('pads the list with generated customers until reset, without changing the others', async () => {
-  const token = await plantSession();
+  const token = await signIn();
   const before: any[] = await customers(token);
   const year = String(THIS_YEAR);
   const kuzey = (await statement(token, '120.01.024', year)).json;
 
-  const { customers: count } = await plant().accounts({ customers: 3000 });
+  const { customers: count } = await control().accounts({ customers: 3000 });
   const padded: any[] = await customers(token);
   expect(padded).toHaveLength(count);
   expect(count).toBe(before.length + 3000);
@@ -260,19 +244,19 @@ it('pads the list with generated customers until reset, without changing the oth
   expect(statementProblems(res.json, THIS_YEAR)).toEqual([]);
   expect((await statement(token, '120.01.024', year)).json).toEqual(kuzey);
 
-  await plant().reset();
-  const again = await plantSession();
+  await control().reset();
+  const again = await signIn();
   expect(await customers(again)).toEqual(before);
   expect((await statement(again, '120.01.024', year)).json).toEqual(kuzey);
 });
 
 it('spoils the new requests with faults like any other', async () => {
-  await plant().fault({ path: '/api/logo/cari-ekstre', kind: 'status', status: 503 });
-  const res = await statement(await plantSession(), '120.01.024', '2024');
+  await control().fault({ path: '/api/logo/cari-ekstre', kind: 'status', status: 503 });
+  const res = await statement(await signIn(), '120.01.024', '2024');
   expect(res.status).toBe(503);
   expect(res.json.ok).toBe(true);
 
-  await standinControl(standins.portalOrigin).fault({
+  await standinControl(bed.standins.portalOrigin).fault({
     action: 'logo_cari_ekstre',
     kind: 'expire-session',
   });

@@ -1,24 +1,10 @@
-import { startStandins, standinControl, type StandinsHandle } from '../index';
 import { COST_GROUPS, COST_PASSWORD, PASSWORD_REFUSED, SECRET_REFUSED } from '../plant/cost';
-import { post } from '../testing';
+import { plantTestbed, post } from '../testing';
 
-let standins: StandinsHandle;
-const control = () => standinControl(standins.plantUrl);
-const api = (path: string) => standins.plantUrl + path;
-
-beforeAll(async () => {
-  standins = await startStandins({ plantPort: 0, portalPort: 0 });
-});
-afterAll(() => standins.close());
-beforeEach(() => control().reset());
-
-async function session(): Promise<string> {
-  const res = await post(api('/api/auth/login'), { kullanici_adi: 'operator', sifre: 'Beton2026' });
-  return res.json.session_token;
-}
+const { api, control, signIn } = plantTestbed();
 
 const list = async (extra: object = {}) =>
-  post(api('/api/maliyet/get'), { session_token: await session(), sifre: COST_PASSWORD, ...extra });
+  post(api('/api/maliyet/get'), { session_token: await signIn(), sifre: COST_PASSWORD, ...extra });
 
 const round2 = (x: number) => Math.round(x * 100) / 100;
 
@@ -87,10 +73,13 @@ describe('cost list', () => {
 });
 
 describe('API secret', () => {
-  const headers = (secret: string) => ({ 'X-Api-Secret': secret, Authorization: `Bearer ${secret}` });
+  const headers = (secret: string) => ({
+    'X-Api-Secret': secret,
+    Authorization: `Bearer ${secret}`,
+  });
 
   it('is not asked for until one is configured, then both headers must carry it', async () => {
-    const token = await session();
+    const token = await signIn();
     const get = (h: Record<string, string>) =>
       post(api('/api/maliyet/get'), { session_token: token, sifre: COST_PASSWORD }, { headers: h });
     expect((await get({})).status).toBe(200);
@@ -109,7 +98,7 @@ describe('API secret', () => {
 describe('simulation', () => {
   async function simulate(body: object) {
     return post(api('/api/maliyet/simulasyon'), {
-      session_token: await session(),
+      session_token: await signIn(),
       sifre: COST_PASSWORD,
       ...body,
     });

@@ -1,24 +1,9 @@
-import { startStandins, standinControl, type StandinsHandle } from '../index';
 import { plantUsers } from '../plant/seed';
 import { portalUsers } from '../portal/seed';
 import { nodeFetch } from '../nodeFetch';
-import { post } from '../testing';
+import { plantTestbed, post } from '../testing';
 
-let standins: StandinsHandle;
-const control = () => standinControl(standins.plantUrl);
-const api = (path: string) => standins.plantUrl + path;
-
-beforeAll(async () => {
-  standins = await startStandins({ plantPort: 0, portalPort: 0 });
-});
-afterAll(() => standins.close());
-beforeEach(() => control().reset());
-
-async function signIn(kullanici_adi: string, sifre: string): Promise<string> {
-  const res = await post(api('/api/auth/login'), { kullanici_adi, sifre });
-  expect(res.json.ok).toBe(true);
-  return res.json.session_token;
-}
+const { api, control, signIn } = plantTestbed();
 
 describe('plant login', () => {
   it.each([

@@ -1,20 +1,6 @@
-import { startStandins, standinControl, type StandinsHandle } from '../index';
-import { post } from '../testing';
+import { plantTestbed, post } from '../testing';
 
-let standins: StandinsHandle;
-const control = () => standinControl(standins.plantUrl);
-const api = (path: string) => standins.plantUrl + path;
-
-beforeAll(async () => {
-  standins = await startStandins({ plantPort: 0, portalPort: 0 });
-});
-afterAll(() => standins.close());
-beforeEach(() => control().reset());
-
-async function session(): Promise<string> {
-  const res = await post(api('/api/auth/login'), { kullanici_adi: 'operator', sifre: 'Beton2026' });
-  return res.json.session_token;
-}
+const { api, control, signIn } = plantTestbed();
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
@@ -37,7 +23,7 @@ describe('trips report', () => {
   it('refuses without a session and for a day that does not exist', async () => {
     const noSession = await post(api('/api/sefer/get'), { tarih: lastWeekday(3) });
     expect(noSession).toMatchObject({ status: 401, json: { ok: false, error: 'Oturum geçersiz' } });
-    const token = await session();
+    const token = await signIn();
     for (const tarih of ['2025-03-05', '31.02.2025', '5.3.2025', undefined]) {
       const res = await post(api('/api/sefer/get'), { session_token: token, tarih });
       expect([tarih, res.status, res.json.ok]).toEqual([tarih, 400, false]);
@@ -45,7 +31,7 @@ describe('trips report', () => {
   });
 
   it('counts a working day per truck and per pump, the same at every request', async () => {
-    const token = await session();
+    const token = await signIn();
     const ask = () => post(api('/api/sefer/get'), { session_token: token, tarih: lastWeekday(3) });
     const res = await ask();
     expect(res.status).toBe(200);
@@ -66,7 +52,7 @@ describe('trips report', () => {
     ['a Sunday', () => lastWeekday(0)],
     ['tomorrow', tomorrow],
   ])('has no trips on %s', async (_name, day) => {
-    const res = await post(api('/api/sefer/get'), { session_token: await session(), tarih: day() });
+    const res = await post(api('/api/sefer/get'), { session_token: await signIn(), tarih: day() });
     expect(res.json).toMatchObject({ ok: true, araclar: [], pompalar: [] });
   });
 });
@@ -76,7 +62,7 @@ describe('daily sheet', () => {
     post(api('/api/carsaf/get'), body, { headers });
 
   it('is in preparation for the first two requests of each day, then ready', async () => {
-    const token = await session();
+    const token = await signIn();
     const wednesday = { session_token: token, tarih: lastWeekday(3) };
     const states = [];
     for (let i = 0; i < 3; i++) states.push((await sheet(wednesday)).json.hazirlaniyor);
@@ -85,14 +71,14 @@ describe('daily sheet', () => {
     expect(other.json.mesaj).toMatch(/hazırlanıyor \(1\/2\)/);
 
     await control().reset();
-    const again = { ...wednesday, session_token: await session() };
+    const again = { ...wednesday, session_token: await signIn() };
     expect((await sheet(again)).json.hazirlaniyor).toBe(true);
     await control().carsaf({ preparing: 0 });
     expect((await sheet({ ...again, tarih: lastWeekday(4) })).json.hazirlaniyor).toBe(false);
   });
 
   it('agrees with the trips report and with its own trips', async () => {
-    const token = await session();
+    const token = await signIn();
     await control().carsaf({ preparing: 0 });
     const tarih = lastWeekday(3);
     const { json } = await sheet({ session_token: token, tarih });
@@ -123,7 +109,7 @@ describe('daily sheet', () => {
 
   it('has an empty sheet on a Sunday once prepared', async () => {
     await control().carsaf({ preparing: 0 });
-    const res = await sheet({ session_token: await session(), tarih: lastWeekday(0) });
+    const res = await sheet({ session_token: await signIn(), tarih: lastWeekday(0) });
     expect(res.json).toMatchObject({ ok: true, hazirlaniyor: false, bloklar: [] });
   });
 
@@ -150,7 +136,7 @@ describe('daily sheet', () => {
   it('does not ask the trips report for the API secret', async () => {
     await control().cost({ api_secret: 'anahtar' });
     const res = await post(api('/api/sefer/get'), {
-      session_token: await session(),
+      session_token: await signIn(),
       tarih: lastWeekday(3),
     });
     expect(res.status).toBe(200);

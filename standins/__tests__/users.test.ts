@@ -1,26 +1,10 @@
-import { startPlant, startStandins, standinControl, type StandinsHandle } from '../index';
+import { startPlant, standinControl } from '../index';
 import { PORTAL_PATH } from '../portal/server';
-import { post } from '../testing';
+import { plantTestbed, post } from '../testing';
 import { MIN_PASSWORD, USER_TEXTS } from '../plant/users';
 
-let standins: StandinsHandle;
-const api = (path: string) => standins.plantUrl + path;
-const portal = (body: unknown) => post(standins.portalOrigin + PORTAL_PATH, body);
-
-beforeAll(async () => {
-  standins = await startStandins({ plantPort: 0, portalPort: 0 });
-});
-afterAll(() => standins.close());
-beforeEach(async () => {
-  await standinControl(standins.plantUrl).reset();
-  await standinControl(standins.portalOrigin).reset();
-});
-
-async function signIn(kullanici_adi: string, sifre: string): Promise<string> {
-  const res = await post(api('/api/auth/login'), { kullanici_adi, sifre });
-  expect(res.json.ok).toBe(true);
-  return res.json.session_token;
-}
+const { bed, api, signIn } = plantTestbed();
+const portal = (body: unknown) => post(bed.standins.portalOrigin + PORTAL_PATH, body);
 
 const admin = () => signIn('yonetici', 'Santral2026');
 
@@ -236,7 +220,7 @@ describe('changing the own password', () => {
 
   it('is undone by a reset', async () => {
     await change(await signIn('operator', 'Beton2026'), 'Beton2026', 'Beton2027');
-    await standinControl(standins.plantUrl).reset();
+    await standinControl(bed.standins.plantUrl).reset();
     expect((await login('Beton2026')).json.ok).toBe(true);
   });
 });
