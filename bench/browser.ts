@@ -1,21 +1,11 @@
 // The Chromium rows: cold start to the sign-in button, and a statement reload whose answer
 // has not changed. Debian's chromium through playwright-core, as the browser tests drive it.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { byLabel, chromiumPath, field } from '../e2e/harness';
+import { byLabel, field, launchChromium } from '../e2e/harness';
 import { alternate } from './measure';
 
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
-}
+export const launch = launchChromium;
 
 const PHONE = { viewport: { width: 412, height: 915 }, locale: 'tr-TR' };
 

@@ -38,6 +38,19 @@ export function chromiumPath(): string {
   throw new Error("chromium not found on PATH; install Debian's chromium or set CHROMIUM_PATH");
 }
 
+/** Debian's Chromium, headless, kept from reaching out to the network on its own. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
 export interface Harness {
   appUrl: string;
   standins: StandinsHandle;
@@ -60,15 +73,7 @@ export async function startHarness(): Promise<Harness> {
   });
   const standins = await startStandins({ plantPort, portalPort });
   const web = await serveStatic(outDir, webPort);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     appUrl: `http://127.0.0.1:${webPort}/`,
     standins,

@@ -2,25 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HttpClient } from '../../platform/types';
 import { answering, open, press } from '../../test/reportPages';
+import { sheetBlock } from '../../test/sheetBlocks';
 import * as carsaf from '../carsaf';
 import { CarsafPage } from '../CarsafPage';
 
 const CARSAF = { baseUrl: 'http://p/', apiSecret: '', pushToken: '', sessionToken: 't' };
-const blok = (tip: string, santiye: string, extra: object = {}) => ({
-  tip,
-  santiye,
-  beton: 'C30/37 Hazır Beton',
-  pompa: '',
-  sefer_sayisi: 2,
-  tamamlandi: false,
-  siparis_m3: 0,
-  giden_m3: 16,
-  net_m3: 16,
-  iade_kabul_m3: 0,
-  kalan_m3: 0,
-  seferler: [],
-  ...extra,
-});
+const blok = (tip: string, santiye: string, extra: object = {}) =>
+  sheetBlock(tip, { santiye, beton: 'C30/37 Hazır Beton', ...extra });
 const SHEET = {
   ok: true,
   hazirlaniyor: false,

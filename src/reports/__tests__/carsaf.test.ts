@@ -13,6 +13,7 @@ import {
   readCevap,
   type CarsafArgs,
 } from '../carsaf';
+import { sheetBlock } from '../../test/sheetBlocks';
 
 const s = standinsForFile();
 
@@ -62,21 +63,7 @@ async function untilOnlyMinuteTimer(c: CarsafController, clock: FakeClock) {
 const answer = (body: unknown, status = 200, times = 1) =>
   s.plant.fault({ path: '/api/carsaf/get', kind: 'status', status, body, times });
 
-const blok = (tip: string, extra: object = {}) => ({
-  tip,
-  santiye: `${tip} şantiyesi`,
-  beton: 'C30/37',
-  pompa: '',
-  sefer_sayisi: 2,
-  tamamlandi: false,
-  siparis_m3: 0,
-  giden_m3: 16,
-  net_m3: 16,
-  iade_kabul_m3: 0,
-  kalan_m3: 0,
-  seferler: [],
-  ...extra,
-});
+const blok = sheetBlock;
 
 describe('quantities', () => {
   it.each([
