@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { argb, colors } from '../ui/colors';
 import { DraggableSheet } from '../ui/Sheet';
-import { IconAction, INK, Panel } from './parts';
+import { INK, Panel, SheetHeader } from './parts';
 import { asText, sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
 import { canMove, itemQuantity, pumpGroups } from './shipments';
@@ -26,12 +26,7 @@ export function ShipmentEditorSheet({ c, s }: { c: SevkiyatController; s: Sevkiy
       openAt={1}
       header={
         editor ? (
-          <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
-              {editor.title}
-            </Text>
-            <IconAction icon="close" label="Kapat" onPress={c.closeShipmentEditor} />
-          </View>
+          <SheetHeader title={editor.title} onClose={c.closeShipmentEditor} titleSize={18} />
         ) : null
       }
     >
@@ -203,14 +198,6 @@ const ShipmentEditableTile = memo(function ShipmentEditableTile(props: {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 20,
-    paddingRight: 8,
-    paddingBottom: 4,
-  },
-  title: { flex: 1, fontSize: 18, fontWeight: '900', color: INK },
   summary: { gap: 6 },
   summaryLine: { flexDirection: 'row', justifyContent: 'space-between' },
   summaryLabel: { fontSize: 14, color: colors.grey, fontWeight: '700' },

@@ -179,6 +179,21 @@ export function IconAction(props: {
   );
 }
 
+/** A sheet's title, a heading, with its close button. */
+export function SheetHeader(props: { title: string; onClose: () => void; titleSize?: number }) {
+  return (
+    <View style={styles.sheetHeader}>
+      <Text
+        style={[styles.sheetTitle, props.titleSize ? { fontSize: props.titleSize } : null]}
+        accessibilityRole="header"
+      >
+        {props.title}
+      </Text>
+      <IconAction icon="close" label="Kapat" onPress={props.onClose} />
+    </View>
+  );
+}
+
 /**
  * A draggable sheet with a title and a close button; its lines sit in a panel and scroll.
  * It draws its content only while open.
@@ -198,16 +213,7 @@ export function DetailSheet(props: {
       onClose={props.onClose}
       snapPoints={SHEET_SNAP_POINTS}
       openAt={1}
-      header={
-        props.visible ? (
-          <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle} accessibilityRole="header">
-              {props.title}
-            </Text>
-            <IconAction icon="close" label="Kapat" onPress={props.onClose} />
-          </View>
-        ) : null
-      }
+      header={props.visible ? <SheetHeader title={props.title} onClose={props.onClose} /> : null}
     >
       {props.visible ? (
         <>
