@@ -9,7 +9,7 @@ import {
 } from '../plant/request';
 import { sessionExpired } from '../plant/session';
 import type { Timer } from '../platform/types';
-import { DayReportController, type DayReportDeps, type DayReportState } from './dayReport';
+import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownServerText, shownText } from './common';
 import { stableRecords } from '../ui/stableRecords';
 
@@ -210,19 +210,7 @@ export class CarsafController extends DayReportController<CarsafState> {
     private readonly args: CarsafArgs,
   ) {
     // The picker reaches a week ahead.
-    super(
-      deps,
-      {
-        tarih: deps.clock.now(),
-        loading: false,
-        error: '',
-        oturumBitti: false,
-        cevap: null,
-        preparingAttempts: 0,
-        tarihSecimi: null,
-      },
-      7,
-    );
+    super(deps, { ...today(deps), cevap: null, preparingAttempts: 0 }, 7);
   }
 
   start(): void {

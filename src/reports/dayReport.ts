@@ -38,6 +38,17 @@ export interface DayReportState {
   tarihSecimi: DatePick | null;
 }
 
+/** Today, nothing loaded yet, no picker open. */
+export function today(deps: DayReportDeps): DayReportState {
+  return {
+    tarih: deps.clock.now(),
+    loading: false,
+    error: '',
+    oturumBitti: false,
+    tarihSecimi: null,
+  };
+}
+
 export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store'>;
 
 /**

@@ -1,7 +1,7 @@
 import { asObject, textOf, type JsonObject } from '../plant/json';
 import { plantRequest } from '../plant/request';
 import { sessionExpired } from '../plant/session';
-import { DayReportController, type DayReportDeps, type DayReportState } from './dayReport';
+import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownText } from './common';
 import { stableRecords } from '../ui/stableRecords';
 
@@ -65,19 +65,7 @@ export class SeferController extends DayReportController<SeferState> {
     private readonly args: SeferArgs,
   ) {
     // The picker reaches tomorrow.
-    super(
-      deps,
-      {
-        tarih: deps.clock.now(),
-        loading: false,
-        error: '',
-        oturumBitti: false,
-        araclar: [],
-        pompalar: [],
-        tarihSecimi: null,
-      },
-      1,
-    );
+    super(deps, { ...today(deps), araclar: [], pompalar: [] }, 1);
   }
 
   start(): void {
