@@ -4,6 +4,8 @@ const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { ensureIconSubset, withIconSubset } = require('./scripts/iconSubset');
+
 const config = getDefaultConfig(__dirname);
 const tslibEs = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
 const upstream = config.resolver.resolveRequest;
@@ -26,4 +28,10 @@ config.cacheVersion = [
   crypto.createHash('sha256').update(publicEnv).digest('hex'),
 ].join(':');
 
-module.exports = config;
+// The icon font and its name map, cut to the names the code uses before Metro starts; the
+// resolver then hands the cut ones out in place of the library's (see scripts/iconSubset.js).
+module.exports = async () => {
+  const subset = await ensureIconSubset(__dirname);
+  config.resolver.resolveRequest = withIconSubset(config.resolver.resolveRequest, subset);
+  return config;
+};

@@ -21,7 +21,8 @@ import { AccessCodeDialog } from './AccessCodeDialog';
 import { useDeps } from './deps';
 import { GirisController } from './login';
 
-const logo = require('../../assets/images/app_logo.png');
+// Drawn at 64 dp; the WebP scales come from `npm run logo`.
+const logo = require('../../assets/images/logo.webp');
 
 /** The one sign-in screen, for plant staff and portal users alike. */
 export function GirisPage() {
