@@ -4,6 +4,7 @@ import { cariPublicConnectionError, plantRequest } from '../plant/request';
 import { plantSignOut, sessionExpired } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { keepEqualByPlace } from '../ui/stableRecords';
+import { statementPdfModule } from './statementPdfModule';
 import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
 
 export interface CariEkstreArgs {
@@ -143,9 +144,17 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     const { satirlar, ozet, _secilenDonem } = this.state;
     if (satirlar.length === 0) return;
     const cari = this._gosterilecekCari;
+    // The PDF stack comes apart from the screen (fetched ahead once the app is up); when it
+    // could not be fetched, the script loader's words carry the page's address, so say less.
+    let pdf: Awaited<ReturnType<typeof statementPdfModule.fetch>>;
     try {
-      // The PDF stack is fetched on the first share only; nothing else needs it.
-      const { buildStatementPdf } = await import('./statementPdf');
+      pdf = await statementPdfModule.fetch();
+    } catch {
+      if (this.shown) this.setState({ mesaj: PDF_STACK_UNREACHABLE });
+      return;
+    }
+    try {
+      const { buildStatementPdf } = pdf;
       const { bytes, fileName } = await buildStatementPdf({
         satirlar,
         ozet,
@@ -159,6 +168,8 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     }
   };
 }
+
+export const PDF_STACK_UNREACHABLE = 'PDF olusturulamadi: Sunucuya bağlanılamadı';
 
 /** The lines, each unchanged one the same record as before, so its row is not drawn again. */
 function readSatirlar(value: unknown, previous: readonly EkstreSatir[]): readonly EkstreSatir[] {

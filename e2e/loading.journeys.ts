@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { byLabel, harness, openApp, signIn } from './harness';
+
+// The screens after the home menu come as a chunk of their own (and the PDF stack as another).
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/(laterScreens|statementPdf)-[0-9a-f]+\.js$/;
+
+describe('loading what the first screen does not need', () => {
+  it('fetches the later screens once the sign-in form is up, so the menu works offline', async () => {
+    const { page, context, errors } = await openApp();
+    // Before any tap: the chunks come while the user types.
+    await page.waitForFunction(
+      (pattern) =>
+        ['laterScreens', 'statementPdf'].every((name) =>
+          performance
+            .getEntriesByType('resource')
+            .some((e) => new RegExp(pattern).test(e.name) && e.name.includes(name)),
+        ),
+      LATER_CHUNK.source,
+    );
+    await signIn(page, 'yonetici', 'Santral2026');
+    await page.getByText('Hızlı Erişim').waitFor();
+    await context.setOffline(true);
+    await byLabel(page, 'Ayarlar').click();
+    await page.getByText('Şifre Değiştir').first().waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows a retry view when the chunk cannot be fetched, and the screen once it can', async () => {
+    const session = await harness().newPage();
+    const { page, context, errors } = session;
+    let blocked = true;
+    await page.route(LATER_CHUNK, (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(harness().appUrl);
+    await signIn(page, 'yonetici', 'Santral2026');
+    await page.getByText('Hızlı Erişim').waitFor();
+    await byLabel(page, 'Ayarlar').click();
+    await page.getByText('Ekran yüklenemedi', { exact: false }).waitFor();
+    // Never a blank page: the menu is one step back.
+    assert.equal(await byLabel(page, 'Geri').isVisible(), true);
+
+    blocked = false;
+    await byLabel(page, 'Tekrar Dene').click();
+    await page.getByText('Şifre Değiştir').first().waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
