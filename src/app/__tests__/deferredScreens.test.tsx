@@ -15,6 +15,12 @@ function controlledLoad() {
   return { load, calls };
 }
 
+/** The screen a test module stands for: its one text. */
+const screenOf = (text: string) =>
+  function Screen() {
+    return <Text>{text}</Text>;
+  };
+
 // What the script loader rejects with when a chunk cannot be fetched.
 const chunkError = () =>
   Object.assign(new Error('Loading module http://127.0.0.1:8081/_expo/x.js failed.'), {
@@ -57,7 +63,7 @@ describe('a deferred screen', () => {
   it('shows a retry view when its chunk cannot be fetched, and the screen once it can', async () => {
     const { load, calls } = controlledLoad();
     const d = new Deferred(load);
-    const Page = deferredScreen(d, (text) => () => <Text>{`ekran: ${text}`}</Text>);
+    const Page = deferredScreen(d, (text) => screenOf(`ekran: ${text}`));
     await renderRoute(Page, {}, {});
     expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
     expect(calls).toHaveLength(1);
@@ -77,7 +83,7 @@ describe('a deferred screen', () => {
   it('draws at once from a chunk fetched ahead', async () => {
     const d = new Deferred(() => Promise.resolve('hazır'));
     await d.fetch();
-    const Page = deferredScreen(d, (text) => () => <Text>{text}</Text>);
+    const Page = deferredScreen(d, screenOf);
     await renderRoute(Page, {}, {});
     expect(screen.getByText('hazır')).toBeTruthy();
     expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
