@@ -15,6 +15,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// React Native's inline requires: an import is evaluated where it is first used, not when
+// its importer loads, so start-up runs only the modules the sign-in form draws with. Expo
+// leaves them off. Imports made for their side effects alone still run in place.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
 // A production transform has the EXPO_PUBLIC_* values inlined, yet Metro's cache key does not
 // cover them: a build without --clear (Gradle's export:embed, an export typed by hand) would
 // ship another build's addresses and code. Keyed on the values, it can only reuse its own.
@@ -30,8 +37,9 @@ config.cacheVersion = [
 
 // The icon font and its name map, cut to the names the code uses before Metro starts; the
 // resolver then hands the cut ones out in place of the library's (see scripts/iconSubset.js).
-module.exports = async () => {
-  const subset = await ensureIconSubset(__dirname);
-  config.resolver.resolveRequest = withIconSubset(config.resolver.resolveRequest, subset);
-  return config;
-};
+config.resolver.resolveRequest = withIconSubset(
+  config.resolver.resolveRequest,
+  ensureIconSubset(__dirname),
+);
+
+module.exports = config;

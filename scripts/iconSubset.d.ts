@@ -15,5 +15,5 @@ type Resolver = (context: unknown, moduleName: string, platform: string) => Reso
 export const FONT_FILE: string;
 export const GLYPHMAP_FILE: string;
 export function iconNames(root: string, glyphMap?: Record<string, number>): string[];
-export function ensureIconSubset(root: string): Promise<IconSubset>;
+export function ensureIconSubset(root: string): IconSubset;
 export function withIconSubset(resolveRequest: Resolver, subset: IconSubset): Resolver;

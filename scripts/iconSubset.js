@@ -3,6 +3,7 @@
 // the app and the libraries it draws with name. Every build makes the cut font and name map
 // from the code it bundles, and Metro's resolver hands them out in place of the originals, on
 // the web and in the phone's bundle alike. Plain CommonJS: metro.config.js loads it as is.
+const { execFileSync } = require('child_process');
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
@@ -62,43 +63,28 @@ function outputDir(root) {
   return path.join(root, 'generated/icons');
 }
 
-// harfbuzz's subsetter, run in a node of its own: the process that asks may have a
-// TextDecoder of its own in place (jest-expo's has no UTF-16), which its loader trips on.
+// harfbuzz's subsetter, run in a node of its own: Metro's config is synchronous, and the
+// process that asks may have a TextDecoder of its own in place (jest-expo's has no UTF-16),
+// which harfbuzz's loader trips on.
 const CUT = `
 const subsetFont = require('subset-font');
-const chunks = [];
-process.stdin.on('data', (c) => chunks.push(c));
-process.stdin.on('end', async () => {
-  const text = Buffer.concat(chunks).toString('utf8');
-  const font = require('fs').readFileSync(process.argv[1]);
-  process.stdout.write(await subsetFont(font, text, { targetFormat: 'truetype' }));
-});`;
-
-function cutFont(text) {
-  const { execFile } = require('child_process');
-  return new Promise((resolve, reject) => {
-    const child = execFile(
-      process.execPath,
-      ['-e', CUT, FONT_FILE],
-      { cwd: ICONS_DIR, encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 },
-      (error, stdout, stderr) =>
-        error ? reject(new Error(`icon font subset failed: ${stderr}`)) : resolve(stdout),
-    );
-    child.stdin.end(text, 'utf8');
-  });
-}
+const [font, out] = process.argv.slice(1);
+const text = require('fs').readFileSync(0, 'utf8');
+subsetFont(require('fs').readFileSync(font), text, { targetFormat: 'truetype' }).then(
+  (cut) => require('fs').writeFileSync(out, cut),
+  (error) => { console.error(error); process.exit(1); },
+);`;
 
 /**
  * Makes (or finds, when the names are unchanged) the cut font and its name map.
- * Resolves to their paths and the names kept.
+ * Returns their paths and the names kept.
  */
-async function ensureIconSubset(root) {
+function ensureIconSubset(root) {
   const glyphMap = readGlyphMap();
   const names = iconNames(root, glyphMap);
-  const font = fs.readFileSync(FONT_FILE);
   const key = crypto
     .createHash('sha256')
-    .update(font)
+    .update(fs.readFileSync(FONT_FILE))
     .update(names.join('\n'))
     .digest('hex')
     .slice(0, 16);
@@ -106,17 +92,19 @@ async function ensureIconSubset(root) {
   const fontFile = path.join(dir, 'MaterialCommunityIcons.ttf');
   const glyphMapFile = path.join(dir, 'MaterialCommunityIcons.json');
   if (!fs.existsSync(fontFile) || !fs.existsSync(glyphMapFile)) {
-    const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
-    const cut = await cutFont(text);
     fs.mkdirSync(dir, { recursive: true });
-    const kept = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
     // Written under a temporary name first: a build that stops halfway leaves no half file.
-    const write = (file, data) => {
-      fs.writeFileSync(`${file}.tmp`, data);
-      fs.renameSync(`${file}.tmp`, file);
-    };
-    write(glyphMapFile, JSON.stringify(kept));
-    write(fontFile, cut);
+    const partial = (file) => `${file}.${process.pid}.tmp`;
+    const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+    execFileSync(process.execPath, ['-e', CUT, FONT_FILE, partial(fontFile)], {
+      cwd: ICONS_DIR,
+      input: text,
+      stdio: ['pipe', 'ignore', 'pipe'],
+    });
+    const kept = Object.fromEntries(names.map((name) => [name, glyphMap[name]]));
+    fs.writeFileSync(partial(glyphMapFile), JSON.stringify(kept));
+    fs.renameSync(partial(glyphMapFile), glyphMapFile);
+    fs.renameSync(partial(fontFile), fontFile);
   }
   return { fontFile, glyphMapFile, names };
 }

@@ -64,12 +64,12 @@ function namesInCode() {
 }
 
 describe('the cut icon font', () => {
-  let subset: Awaited<ReturnType<typeof ensureIconSubset>>;
+  let subset: ReturnType<typeof ensureIconSubset>;
   let cutMap: Record<string, number>;
   let drawable: Set<number>;
 
-  beforeAll(async () => {
-    subset = await ensureIconSubset(ROOT);
+  beforeAll(() => {
+    subset = ensureIconSubset(ROOT);
     cutMap = JSON.parse(readFileSync(subset.glyphMapFile, 'utf8'));
     drawable = mappedCodePoints(readFileSync(subset.fontFile));
   });
