@@ -58,4 +58,19 @@ else
   echo "MISSING: Android bundle"
   fail=1
 fi
+# The phone's bundle ships the icon font cut to the glyphs the code draws, not the whole one.
+if node -e '
+  const fs = require("fs"), path = require("path");
+  const whole = fs.statSync(require("'"$root"'/scripts/iconSubset").FONT_FILE).size;
+  const fonts = [];
+  const walk = (d) => fs.readdirSync(d, { withFileTypes: true }).forEach((e) =>
+    e.isDirectory() ? walk(path.join(d, e.name)) : /MaterialCommunityIcons.*\.ttf$/.test(e.name) && fonts.push(path.join(d, e.name)));
+  walk(process.argv[1]);
+  process.exit(fonts.length === 1 && fs.statSync(fonts[0]).size < whole / 10 ? 0 : 1);
+' "$work/android-bundle"; then
+  echo "ok: Android bundle ships the cut icon font"
+else
+  echo "MISSING: cut icon font in the Android bundle"
+  fail=1
+fi
 exit $fail
