@@ -7,18 +7,29 @@ import { byLabel, harness, openApp, signIn } from './harness';
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/(laterScreens|statementPdf)-[0-9a-f]+\.js$/;
 
 describe('loading what the first screen does not need', () => {
-  it('fetches the later screens once the sign-in form is up, so the menu works offline', async () => {
+  it('fetches the later screens at the first touch of the sign-in form, so the menu works offline', async () => {
     const { page, context, errors } = await openApp();
-    // Before any tap: the chunks come while the user types.
-    await page.waitForFunction(
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      const m = new URL(r.url()).pathname.match(LATER_CHUNK);
+      if (m) requested.push(m[1]);
+    });
+    // A page nobody has touched downloads only what the form draws.
+    await page.waitForTimeout(1500);
+    assert.deepEqual(requested, []);
+    const earlier = await page.evaluate(
       (pattern) =>
-        ['laterScreens', 'statementPdf'].every((name) =>
-          performance
-            .getEntriesByType('resource')
-            .some((e) => new RegExp(pattern).test(e.name) && e.name.includes(name)),
-        ),
+        performance.getEntriesByType('resource').filter((e) => new RegExp(pattern).test(e.name))
+          .length,
       LATER_CHUNK.source,
     );
+    assert.equal(earlier, 0);
+
+    const fetched = ['laterScreens', 'statementPdf'].map((name) =>
+      page.waitForResponse((r) => r.url().includes(`/${name}-`) && r.ok()),
+    );
+    await page.getByLabel('Kullanıcı Adı', { exact: true }).click();
+    await Promise.all(fetched);
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
     await context.setOffline(true);

@@ -28,7 +28,7 @@ const logo = require('../../assets/images/logo.webp');
 /** The one sign-in screen, for plant staff and portal users alike. */
 export function GirisPage() {
   const deps = useDeps();
-  usePrefetchWhenShown();
+  usePrefetchWhenShown({ onFirstInput: true });
   const [c, s] = useController(() => new GirisController(deps));
   const passwordRef = useRef<NativeTextInput>(null);
 

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { HataWidget } from '../accounts/HataWidget';
 import { statementPdfModule } from '../accounts/statementPdfModule';
@@ -9,7 +9,7 @@ import { ScreenBar } from '../ui/ScreenBar';
 
 // The screens after the home menu, loaded apart: start-up then reads only the sign-in, the
 // gate and the menu, and the web build fetches the rest as chunks, ahead of the first tap
-// (see prefetchLaterScreens).
+// (see usePrefetchWhenShown).
 
 type LaterScreens = typeof import('./laterScreens');
 
@@ -18,17 +18,38 @@ type LaterScreens = typeof import('./laterScreens');
 export const laterScreens = new Deferred<LaterScreens>(() => import('./laterScreens'));
 
 /**
- * Fetches every deferred chunk once the first screen is drawn, so that a tap on the menu
- * does not wait for the network, and still works once the connection is gone.
+ * Fetches every deferred chunk, so that a tap on the menu does not wait for the network and
+ * still works once the connection is gone.
  */
 export function prefetchLaterScreens(): void {
   laterScreens.prefetch();
   statementPdfModule.prefetch();
 }
 
-/** Calls prefetchLaterScreens once this screen has been painted, never before. */
-export function usePrefetchWhenShown(): void {
+// Only what a person does: a focus may also come from the page itself.
+const INPUT_EVENTS = ['pointerdown', 'keydown', 'touchstart'] as const;
+
+/**
+ * Calls prefetchLaterScreens once this screen has been painted, never before. With
+ * `onFirstInput` (the sign-in form in a browser) it waits for the user's first touch or key
+ * instead: no later screen can open before the form is used, and a page that nobody has
+ * touched yet then downloads only what it draws. A phone's bundle holds every screen, so
+ * there the fetch costs nothing and runs at once.
+ */
+export function usePrefetchWhenShown(options: { onFirstInput?: boolean } = {}): void {
+  const onFirstInput = options.onFirstInput === true && Platform.OS === 'web';
   useEffect(() => {
+    if (onFirstInput && typeof window !== 'undefined') {
+      const start = () => {
+        stop();
+        prefetchLaterScreens();
+      };
+      const stop = () => {
+        for (const type of INPUT_EVENTS) window.removeEventListener(type, start, true);
+      };
+      for (const type of INPUT_EVENTS) window.addEventListener(type, start, true);
+      return stop;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(prefetchLaterScreens, 0);
@@ -37,7 +58,7 @@ export function usePrefetchWhenShown(): void {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, []);
+  }, [onFirstInput]);
 }
 
 export const SCREEN_LOAD_FAILED =
