@@ -69,6 +69,7 @@ function SettingsPage() {
   return (
     <View style={styles.page}>
       <ScreenBar title="Ayarlar" />
+      {s.oturumBitti ? <OturumBitti onSignIn={() => void c._yenidenGiris()} /> : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.userCard}>
           <View style={styles.userIcon}>
@@ -94,6 +95,7 @@ function SettingsPage() {
             mode="contained"
             onPress={() => void c._sifreDegistir()}
             disabled={s.sifreKaydediliyor}
+            aria-busy={s.sifreKaydediliyor}
             icon={
               s.sifreKaydediliyor
                 ? () => <ActivityIndicator size="small" color={colors.white} />
@@ -190,8 +192,14 @@ function UserAdministration({ c, s }: Props) {
       <Message text={s.yonetimMesaji} />
       <Button
         mode="outlined"
-        icon="account-plus"
+        icon={
+          s.ekleniyor
+            ? () => <ActivityIndicator size="small" color={colors.brand} />
+            : 'account-plus'
+        }
         onPress={() => void c._kullaniciEkle()}
+        disabled={s.ekleniyor}
+        aria-busy={s.ekleniyor}
         textColor={colors.brand}
         style={styles.outlinedButton}
         contentStyle={styles.fullButtonContent}
@@ -227,6 +235,8 @@ function UserAdministration({ c, s }: Props) {
             key={`${i}:${k.id ?? ''}:${k.kullaniciAdi}`}
             kullanici={k}
             onDelete={c.silinebilir(k) ? () => c._silmeyiSor(k) : undefined}
+            siliniyor={s.siliniyor !== null && s.siliniyor === k.id}
+            silmeBekliyor={s.siliniyor !== null}
           />
         ))
       ) : (
@@ -240,9 +250,15 @@ function UserAdministration({ c, s }: Props) {
 export function _KullaniciSatiri({
   kullanici,
   onDelete,
+  siliniyor = false,
+  silmeBekliyor = false,
 }: {
   kullanici: Kullanici;
   onDelete?: () => void;
+  /** This user's delete is on its way. */
+  siliniyor?: boolean;
+  /** Some delete is on its way: the others wait for it. */
+  silmeBekliyor?: boolean;
 }) {
   const admin = kullanici.rol === 'admin';
   const label = `${kullanici.kullaniciAdi || 'Adsız'} kullanıcısını sil`;
@@ -257,13 +273,27 @@ export function _KullaniciSatiri({
         </Text>
         <Text style={styles.grey}>{rolAdi(kullanici.rol)}</Text>
       </View>
-      {onDelete ? (
+      {siliniyor ? (
+        <View style={styles.iconButton}>
+          <ActivityIndicator
+            size="small"
+            color={colors.danger}
+            accessibilityLabel={`${kullanici.kullaniciAdi || 'Adsız'} siliniyor`}
+          />
+        </View>
+      ) : onDelete ? (
         <Tooltip title={label}>
           <Pressable
             onPress={onDelete}
+            disabled={silmeBekliyor}
             accessibilityRole="button"
             accessibilityLabel={label}
-            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+            accessibilityState={{ disabled: silmeBekliyor }}
+            style={({ pressed }) => [
+              styles.iconButton,
+              pressed && styles.pressed,
+              silmeBekliyor && styles.waiting,
+            ]}
           >
             <Icon name="delete-outline" size={24} color={colors.danger} />
           </Pressable>
@@ -297,6 +327,27 @@ function DeleteDialog({ c, kullanici }: { c: SettingsController; kullanici: Kull
     </Portal>
   );
 }
+
+/** The plant forgot the session: every request here would be refused, so say how to go on. */
+function OturumBitti({ onSignIn }: { onSignIn: () => void }) {
+  return (
+    <View style={styles.sessionBand} accessibilityRole="alert">
+      <Icon
+        name="account-alert-outline"
+        size={24}
+        color={colors.danger}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={styles.sessionText}>{OTURUM_BITTI_METNI}</Text>
+      <Button mode="outlined" icon="login" onPress={onSignIn} textColor={colors.brand}>
+        Yeniden Giriş Yap
+      </Button>
+    </View>
+  );
+}
+
+export const OTURUM_BITTI_METNI = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 
 function Message({ text }: { text: string }) {
   if (text === '') return null;
@@ -455,6 +506,17 @@ const styles = StyleSheet.create({
   rowName: { fontWeight: '700', fontSize: 15, color: DARK },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  waiting: { opacity: 0.4 },
+  sessionBand: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: withOpacity(0xffe74c3c, 0.1),
+  },
+  sessionText: { flex: 1, minWidth: 160, color: DARK, fontWeight: '600' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
