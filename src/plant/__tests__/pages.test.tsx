@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { HttpConnectionError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
-import { fakeDeps } from '../../test/fakes';
+import { FakeNavigator, fakeDeps } from '../../test/fakes';
 import { renderRoute } from '../../test/render';
 import { argb } from '../../ui/colors';
 import { park, release } from '../../ui/handover';
@@ -58,9 +58,9 @@ async function renderSettings(
   const homeKey = park(home);
   keys.push(homeKey);
   const srv = server(replies);
-  const deps = fakeDeps({ http: srv.http });
-  await renderRoute(_SettingsPage, { homeKey }, deps);
-  return { ...srv, navigator: deps.navigator };
+  const navigator = new FakeNavigator();
+  await renderRoute(_SettingsPage, { homeKey }, fakeDeps({ http: srv.http, navigator }));
+  return { ...srv, navigator };
 }
 
 const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
