@@ -22,6 +22,7 @@ import { useController } from '../ui/controller';
 import { peek } from '../ui/handover';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
+import { SessionBand } from '../ui/SessionBand';
 import {
   SettingsController,
   rolAdi,
@@ -69,7 +70,9 @@ function SettingsPage() {
   return (
     <View style={styles.page}>
       <ScreenBar title="Ayarlar" />
-      {s.oturumBitti ? <OturumBitti onSignIn={() => void c._yenidenGiris()} /> : null}
+      {s.oturumBitti ? (
+        <SessionBand message={OTURUM_BITTI_METNI} onSignIn={() => void c._yenidenGiris()} />
+      ) : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.userCard}>
           <View style={styles.userIcon}>
@@ -328,25 +331,6 @@ function DeleteDialog({ c, kullanici }: { c: SettingsController; kullanici: Kull
   );
 }
 
-/** The plant forgot the session: every request here would be refused, so say how to go on. */
-function OturumBitti({ onSignIn }: { onSignIn: () => void }) {
-  return (
-    <View style={styles.sessionBand} accessibilityRole="alert">
-      <Icon
-        name="account-alert-outline"
-        size={24}
-        color={colors.danger}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
-      <Text style={styles.sessionText}>{OTURUM_BITTI_METNI}</Text>
-      <Button mode="outlined" icon="login" onPress={onSignIn} textColor={colors.brand}>
-        Yeniden Giriş Yap
-      </Button>
-    </View>
-  );
-}
-
 export const OTURUM_BITTI_METNI = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 
 function Message({ text }: { text: string }) {
@@ -507,16 +491,6 @@ const styles = StyleSheet.create({
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   waiting: { opacity: 0.4 },
-  sessionBand: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: withOpacity(0xffe74c3c, 0.1),
-  },
-  sessionText: { flex: 1, minWidth: 160, color: DARK, fontWeight: '600' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
