@@ -113,6 +113,21 @@ describe('password check', () => {
     expect(paths()).toEqual(['/api/maliyet/auth']);
   });
 
+  it('answers the password submitted last: an earlier refusal landing late is dropped', async () => {
+    const { c, secure } = await page();
+    await s.plant.fault({ path: '/api/maliyet/auth', kind: 'delay', ms: 300 });
+    c.setSifreAlani('yanlış');
+    const earlier = c._girisYap();
+    await untilFaultsTaken(s.plant);
+    c.setSifreAlani(COST_PASSWORD);
+    await c._girisYap();
+    expect(c.state).toMatchObject({ authenticated: true, error: '', loading: false });
+    await earlier;
+    expect(c.state).toMatchObject({ authenticated: true, error: '', loading: false });
+    expect(c.state.receteler.length).toBeGreaterThan(4);
+    expect(secure.data.get('maliyet_sifre_v1')).toBe(COST_PASSWORD);
+  });
+
   it('reads only the status of the check, whatever its body', async () => {
     await s.plant.fault({ path: '/api/maliyet/auth', kind: 'raw', text: '<html>', status: 200 });
     const { c } = await page();
