@@ -91,8 +91,6 @@ const EMPTY_NEW_USER = {
 
 /** The own password change and, for an administrator, the plant's users. */
 export class SettingsController extends Controller<SettingsState> {
-  private pendingLoads = 0;
-
   constructor(
     private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator'>,
     private readonly home: SettingsHome,
@@ -161,12 +159,8 @@ export class SettingsController extends Controller<SettingsState> {
 
   /** The list as the server has it now, or null when it could not be read. */
   private async guncelListe(): Promise<readonly Kullanici[] | null> {
-    await this._kullanicilariYukle();
-    return this.listeOkundu ? this.state.kullanicilar : null;
+    return (await this._kullanicilariYukle()) ? this.state.kullanicilar : null;
   }
-
-  // Whether the last load of the list was answered; a time-out is settled against it.
-  private listeOkundu = false;
 
   _sifreDegistir = async (): Promise<void> => {
     // A second tap while the change is on its way sends nothing.
@@ -195,13 +189,14 @@ export class SettingsController extends Controller<SettingsState> {
     this.setState({ sifreKaydediliyor: false });
   };
 
-  _kullanicilariYukle = async (): Promise<void> => {
-    this.pendingLoads += 1;
+  /** Reloads the list; true when this load's answer is the list now shown. */
+  _kullanicilariYukle = async (): Promise<boolean> => {
+    const current = this.latest('kullanicilar');
     this.setState({ kullanicilarYukleniyor: true });
     const outcome = await this.send('/api/auth/users', {});
-    this.pendingLoads -= 1;
-    if (!this.shown) return;
-    this.listeOkundu = outcome.ok;
+    // A load started later answers for the list (and its flag): this older answer would
+    // bring back the list from before an add or a delete.
+    if (!current()) return false;
     if (outcome.ok) {
       const list = asObject(outcome.answer)?.kullanicilar;
       const kullanicilar = Array.isArray(list)
@@ -212,8 +207,8 @@ export class SettingsController extends Controller<SettingsState> {
         : [];
       this.setState({ kullanicilar });
     }
-    // Overlapping loads: the flag stays until the last one is back.
-    if (this.pendingLoads === 0) this.setState({ kullanicilarYukleniyor: false });
+    this.setState({ kullanicilarYukleniyor: false });
+    return outcome.ok;
   };
 
   _kullaniciEkle = async (): Promise<void> => {

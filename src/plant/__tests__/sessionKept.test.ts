@@ -21,7 +21,7 @@ interface Shown {
   oturumBitti: boolean;
 }
 
-type Screen = (http: HttpClient, token: string) => { run(): Promise<void>; shown(): Shown };
+type Screen = (http: HttpClient, token: string) => { run(): Promise<unknown>; shown(): Shown };
 
 const deps = (http: HttpClient) => ({
   http,

@@ -8,6 +8,7 @@ import {
   standinsForFile,
   recordingHttp,
   plantLogin as plantLoginAnswer,
+  untilFaultsTaken,
 } from '../../test/standins';
 import { FakeNavigator, memorySettings } from '../../test/fakes';
 import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
@@ -205,6 +206,35 @@ describe('the user list', () => {
     await c._kullanicilariYukle();
     expect(names(c)).toEqual(['yonetici', 'operator']);
     expect(c.state).toMatchObject({ kullanicilarYukleniyor: false, yonetimMesaji: '' });
+  });
+
+  it('a slow "Yenile" landing after an add does not bring back the list from before it', async () => {
+    const { c } = await settings();
+    await fault('/api/auth/users', { kind: 'delay', ms: 300 });
+    const slow = c._kullanicilariYukle();
+    await untilFaultsTaken(s.plant);
+    c.setAlan('yeniKullaniciAdi', 'pompaci');
+    c.setAlan('yeniKullaniciSifre', 'Pompa2027');
+    await c._kullaniciEkle();
+    expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
+    expect(c.state.kullanicilarYukleniyor).toBe(false);
+    await slow;
+    expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
+    expect(c.state.kullanicilarYukleniyor).toBe(false);
+  });
+
+  it('stays loading while an older load lands before the newest', async () => {
+    const { c } = await settings();
+    await fault('/api/auth/users', { kind: 'delay', ms: 100 });
+    const older = c._kullanicilariYukle();
+    await untilFaultsTaken(s.plant);
+    await fault('/api/auth/users', { kind: 'delay', ms: 500 });
+    const newest = c._kullanicilariYukle();
+    await older;
+    expect(c.state).toMatchObject({ kullanicilarYukleniyor: true, kullanicilar: [] });
+    await newest;
+    expect(c.state.kullanicilarYukleniyor).toBe(false);
+    expect(names(c)).toEqual(['yonetici', 'operator']);
   });
 
   it('keeps only the objects of the answer, and empties the list without an array', async () => {
