@@ -28,7 +28,7 @@ interface Report {
   rows(c: DayReportController<DayReportState>): unknown;
 }
 
-async function deps(now: Date) {
+function deps(now: Date) {
   const rec = recordingHttp();
   const clock = new FakeClock(now);
   const settings = memorySettings({ api_url: 'http://santral:8788' }, { session_token_v1: 'x' });
@@ -45,13 +45,13 @@ const reports: [string, Report][] = [
     {
       path: '/api/sefer/get',
       async open(now) {
-        const { rec, clock, d } = await deps(now);
+        const { rec, clock, d } = deps(now);
         const c = new SeferController(d, {
           baseUrl: s.handle.plantUrl,
           sessionToken: await plantSession(s.handle.plantUrl),
         });
         await c._load();
-        return { c: c as never, clock, sent: rec.sent };
+        return { c, clock, sent: rec.sent };
       },
       rows: (c) => (c as unknown as SeferController).state.araclar,
     },
@@ -61,7 +61,7 @@ const reports: [string, Report][] = [
     {
       path: '/api/carsaf/get',
       async open(now) {
-        const { rec, clock, d } = await deps(now);
+        const { rec, clock, d } = deps(now);
         const c = new CarsafController(d, {
           baseUrl: s.handle.plantUrl,
           apiSecret: '',
@@ -69,7 +69,7 @@ const reports: [string, Report][] = [
           sessionToken: await plantSession(s.handle.plantUrl),
         });
         await c._load();
-        return { c: c as never, clock, sent: rec.sent };
+        return { c, clock, sent: rec.sent };
       },
       rows: (c) => (c as unknown as CarsafController).state.cevap?.bloklar ?? null,
     },
