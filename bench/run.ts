@@ -6,14 +6,27 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../e2e/harness';
+import { startServe } from '../scripts/serve';
 import { serveStatic } from '../scripts/web';
 import { startStandins } from '../standins';
 import { coldStartRow, launch, reloadFacts } from './browser';
 import { keystrokeRow, KEYSTROKES, pdfRow, statementAnswer, statementRow } from './compute';
-import { BLANK, ROOT, bundleFiles, expoExport, gzip9, size, type Platform } from './exports';
+import {
+  BLANK,
+  ROOT,
+  bundleFiles,
+  expoExport,
+  fontAssets,
+  gzip9,
+  size,
+  type Platform,
+} from './exports';
+import { medianLighthouse, type LighthouseRun } from './lighthouse';
 import { log, median, type Paired } from './measure';
 
 const RUNS = 15;
+/** Lighthouse runs per side; each takes a quarter of a minute, and the median score is kept. */
+const LIGHTHOUSE_RUNS = 3;
 const SETTINGS_CODE = '2580';
 
 interface Row {
@@ -46,6 +59,36 @@ const spread = (what: string, p: Paired) => {
   const range = (v: number[]) => `${ms(Math.min(...v))}–${ms(Math.max(...v))}`;
   return `${what} runs: Karvena ${range(p.project)}, baseline ${range(p.baseline)}`;
 };
+
+const byType = (run: LighthouseRun) =>
+  Object.entries(run.byType)
+    .sort((a, b) => b[1] - a[1])
+    .map(([type, bytes]) => `${type} ${kb(bytes)}`)
+    .join(', ');
+
+function lighthouseRows(app: LighthouseRun, blank: LighthouseRun): Row[] {
+  const fact = (what: string, p: string, b: string): Row => ({
+    what,
+    project: p,
+    baseline: b,
+    ratio: '-',
+    target: '-',
+    met: null,
+  });
+  return [
+    {
+      what: 'Lighthouse performance, sign-in page',
+      project: String(app.score),
+      baseline: String(blank.score),
+      ratio: '-',
+      target: '≥ 90',
+      met: app.score >= 90,
+    },
+    fact('Lighthouse largest contentful paint', ms(app.lcpMs), ms(blank.lcpMs)),
+    fact('Lighthouse total blocking time', ms(app.tbtMs), ms(blank.tbtMs)),
+    ratioRow('Lighthouse bytes transferred', app.bytes, blank.bytes, 1.5, kb),
+  ];
+}
 
 function printTable(rows: Row[]): void {
   const head = ['what', 'Karvena', 'baseline', 'ratio', 'target', 'met'];
@@ -107,7 +150,7 @@ async function main(): Promise<void> {
     await build('app-web-standins', ROOT, 'web', standinEnv);
 
     rows.push(
-      ratioRow('web entry bundle, gzip -9', gzip9(appWeb.entry), gzip9(blankWeb.entry), 1.5, kb),
+      ratioRow('web entry bundle, gzip -9', gzip9(appWeb.entry), gzip9(blankWeb.entry), 1.2, kb),
     );
     const lazy = (files: string[]) =>
       files.length === 0
@@ -126,14 +169,14 @@ async function main(): Promise<void> {
     const statementRuns = await statementRow(statement, RUNS);
     const [sp, sb] = medians(statementRuns);
     notes.push(spread('statement', statementRuns));
-    rows.push(ratioRow('5,000-line statement, bytes → records', sp, sb, 1.3, ms));
+    rows.push(ratioRow('5,000-line statement, bytes → records', sp, sb, 1.1, ms));
     notes.push(`statement answer: ${kb(statement.bytes.length)} of UTF-8 JSON, 5,000 lines`);
 
     log('statement PDF of 5,000 lines');
     const pdf = await pdfRow(statement, RUNS);
     const [pp, pb] = medians(pdf);
     notes.push(spread('PDF', pdf));
-    rows.push(ratioRow('statement PDF, 5,000 lines', pp, pb, 1.3, ms));
+    rows.push(ratioRow('statement PDF, 5,000 lines', pp, pb, 1.1, ms));
     notes.push(`PDF pages: Karvena ${pdf.pages.project}, bare drawText ${pdf.pages.baseline}`);
 
     log('one keystroke over 10,000 customers');
@@ -177,12 +220,39 @@ async function main(): Promise<void> {
         `kept rows with an element inside replaced: ${r.innerReplaced}`,
     );
 
+    log('Lighthouse, mobile preset, on the sign-in page behind npm run serve');
+    const servePort = await freePort();
+    const blankServePort = await freePort();
+    const serveOptions = {
+      plantUrl: standins.plantUrl,
+      portalUrl: standins.portalOrigin,
+    };
+    servers.push(
+      await startServe({ ...serveOptions, webDir: out('app-web'), port: servePort }),
+      await startServe({ ...serveOptions, webDir: out('blank-web'), port: blankServePort }),
+    );
+    // The browser of the other rows is closed first: Lighthouse runs a Chromium of its own.
+    await browser.close();
+    browser = null;
+    const lhApp = await medianLighthouse(`http://127.0.0.1:${servePort}/`, LIGHTHOUSE_RUNS);
+    const lhBlank = await medianLighthouse(`http://127.0.0.1:${blankServePort}/`, LIGHTHOUSE_RUNS);
+    rows.push(...lighthouseRows(lhApp, lhBlank));
+    notes.push(`Lighthouse bytes by type: Karvena ${byType(lhApp)}; blank ${byType(lhBlank)}`);
+    notes.push(
+      `Lighthouse first contentful paint: Karvena ${ms(lhApp.fcpMs)}, blank ${ms(lhBlank.fcpMs)}` +
+        ` (median-score run of ${LIGHTHOUSE_RUNS} each)`,
+    );
+
     const [hp, hb] = [size(appAndroid.entry), size(blankAndroid.entry)];
-    rows.push({
-      ...ratioRow('Hermes bytecode, Android entry', hp, hb, Infinity, kb),
-      target: 'none set',
-      met: null,
-    });
+    rows.push(ratioRow('Hermes bytecode, Android entry', hp, hb, 2, kb));
+    const fonts = (dir: string) =>
+      fontAssets(dir)
+        .map((f) => `${path.basename(f)} ${kb(size(f))}`)
+        .join(', ') || 'none';
+    notes.push(
+      `icon fonts in the exports: web Karvena ${fonts(out('app-web'))}, blank ${fonts(out('blank-web'))}; ` +
+        `Android Karvena ${fonts(out('app-android'))}, blank ${fonts(out('blank-android'))}`,
+    );
     if (appAndroid.lazy.length + blankAndroid.lazy.length > 0) {
       notes.push(`other Android bundles: ${lazy([...appAndroid.lazy, ...blankAndroid.lazy])}`);
     }
