@@ -37,9 +37,12 @@ config.cacheVersion = [
 
 // The icon font and its name map, cut to the names the code uses before Metro starts; the
 // resolver then hands the cut ones out in place of the library's (see scripts/iconSubset.js).
-config.resolver.resolveRequest = withIconSubset(
-  config.resolver.resolveRequest,
-  ensureIconSubset(__dirname),
-);
+// KARVENA_ICONS=whole keeps the whole font, for the bench to weigh what the cut saves.
+if (process.env.KARVENA_ICONS !== 'whole') {
+  config.resolver.resolveRequest = withIconSubset(
+    config.resolver.resolveRequest,
+    ensureIconSubset(__dirname),
+  );
+}
 
 module.exports = config;

@@ -10,7 +10,14 @@ import { startServe } from '../scripts/serve';
 import { serveStatic } from '../scripts/web';
 import { startStandins } from '../standins';
 import { coldStartRow, launch, reloadFacts } from './browser';
-import { keystrokeRow, KEYSTROKES, pdfRow, statementAnswer, statementRow } from './compute';
+import {
+  keystrokeRow,
+  KEYSTROKES,
+  pdfRow,
+  statementAnswer,
+  statementRecordsMs,
+  statementRow,
+} from './compute';
 import {
   BLANK,
   ROOT,
@@ -147,6 +154,11 @@ async function main(): Promise<void> {
     const blankWeb = await build('blank-web', BLANK, 'web');
     const appAndroid = await build('app-android', ROOT, 'android', sizeEnv);
     const blankAndroid = await build('blank-android', BLANK, 'android');
+    // The same phone bundle with the whole icon font and name map, to weigh the cut.
+    const wholeIconsAndroid = await build('app-android-whole-icons', ROOT, 'android', {
+      ...sizeEnv,
+      KARVENA_ICONS: 'whole',
+    });
     await build('app-web-standins', ROOT, 'web', standinEnv);
 
     rows.push(
@@ -169,6 +181,11 @@ async function main(): Promise<void> {
     const statementRuns = await statementRow(statement, RUNS);
     const [sp, sb] = medians(statementRuns);
     notes.push(spread('statement', statementRuns));
+    const records = await statementRecordsMs(statement, RUNS);
+    notes.push(
+      `statement over the bare parse: ${ms(sp - sb)}, of which reading the lines into records ` +
+        `${ms(records)}; the rest is the request path (decoding checks, state)`,
+    );
     rows.push(ratioRow('5,000-line statement, bytes → records', sp, sb, 1.1, ms));
     notes.push(`statement answer: ${kb(statement.bytes.length)} of UTF-8 JSON, 5,000 lines`);
 
@@ -177,7 +194,10 @@ async function main(): Promise<void> {
     const [pp, pb] = medians(pdf);
     notes.push(spread('PDF', pdf));
     rows.push(ratioRow('statement PDF, 5,000 lines', pp, pb, 1.1, ms));
-    notes.push(`PDF pages: Karvena ${pdf.pages.project}, bare drawText ${pdf.pages.baseline}`);
+    notes.push(
+      `PDF pages: Karvena ${pdf.pages.project}, bare drawText ${pdf.pages.baseline}; the gap is ` +
+        'the table: wrapped cells, the header repeated on each page, the rules and the totals',
+    );
 
     log('one keystroke over 10,000 customers');
     const keys = await keystrokeRow(RUNS);
@@ -252,6 +272,11 @@ async function main(): Promise<void> {
     notes.push(
       `icon fonts in the exports: web Karvena ${fonts(out('app-web'))}, blank ${fonts(out('blank-web'))}; ` +
         `Android Karvena ${fonts(out('app-android'))}, blank ${fonts(out('blank-android'))}`,
+    );
+    notes.push(
+      `Hermes bytecode with the whole icon font's name map: ${kb(size(wholeIconsAndroid.entry))} ` +
+        `(the cut saves ${kb(size(wholeIconsAndroid.entry) - hp)} of bytecode; its font asset ` +
+        `goes from ${fonts(out('app-android-whole-icons'))} to ${fonts(out('app-android'))})`,
     );
     if (appAndroid.lazy.length + blankAndroid.lazy.length > 0) {
       notes.push(`other Android bundles: ${lazy([...appAndroid.lazy, ...blankAndroid.lazy])}`);
