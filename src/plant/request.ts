@@ -2,7 +2,9 @@ import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
 import type { HttpClient } from '../platform/types';
 import { asObject, type JsonObject } from './json';
-import { readableServerText, withoutAddresses } from './serverText';
+import { CONNECTION_WORDS, readableServerText } from './serverText';
+
+export { CONNECTION_WORDS };
 
 /** Trims the address and drops every trailing "/"; nothing else is changed or checked. */
 export function apiBase(address: string): string {
@@ -18,18 +20,6 @@ export function addressOr(address: string | null | undefined, fallback: string):
 export function publicConnectionError(_error: unknown): string {
   return 'Sunucuya bağlanılamadı';
 }
-
-/** Words of an error description that mean the server could not be reached. */
-export const CONNECTION_WORDS = [
-  'socketexception',
-  'connection refused',
-  'failed to connect',
-  'could not connect',
-  'operation timed out',
-  'connection timed out',
-  'connection reset',
-  'errno',
-];
 
 /**
  * The customer screens' wording of a failed exchange. It never repeats the error's own text,
@@ -103,11 +93,6 @@ const tokenIfSet: CredentialField = { field: 'token', from: 'pushToken', ifSet: 
 const costCredentials = [secretIfSet, tokenIfSet, sessionIfSet];
 
 const fixed = (text: string) => () => text;
-const prefixed = (prefix: string) => (e: unknown) => prefix + describeError(e);
-
-// A parse error quotes the start of the body, which may hold an address.
-const prefixedClean = (prefix: string) => (e: unknown) =>
-  prefix + withoutAddresses(describeError(e));
 
 /**
  * The cost screens' refusal text: `error` when it is a text, else the fallback; an answer
@@ -124,14 +109,18 @@ const costFailureText = (fallback: string) => (a: unknown) => {
 };
 
 /**
- * The description after the prefix, its first line only (no stack); a description that
- * names an address gives the connection wording of the customer screens instead.
+ * What follows a screen's prefix when an exchange failed without the server's own text: the
+ * connection or time-out wording, or an unreadable answer. Never the runtime's own words
+ * ("SocketException: …", "SyntaxError: …"), nor the address a description may carry.
  */
-const prefixedWithoutAddress = (prefix: string) => (e: unknown) => {
-  const line = describeError(e).split('\n')[0].trim();
-  const namesAddress = withoutAddresses(line) !== line || /\bport /i.test(line);
-  return prefix + (namesAddress ? cariPublicConnectionError(e) : line);
-};
+export function failureWords(error: unknown): string {
+  if (isTimeout(error)) return 'Bağlantı zaman aşımı';
+  return cariPublicConnectionError(error) === 'Sunucuya bağlanılamadı'
+    ? 'Sunucuya bağlanılamadı'
+    : 'Sunucu yanıtı okunamadı';
+}
+
+const prefixed = (prefix: string) => (e: unknown) => prefix + failureWords(e);
 
 const loginErrorText = (e: unknown) => {
   const d = describeError(e);
@@ -148,8 +137,8 @@ const addUserRow: PlantRow = {
   success: (s, a) => s === 200 && okTrue(a),
   failureText: (a) =>
     '✗ ' + (serverField(a, 'error') ?? serverField(a, 'message') ?? 'Kullanıcı eklenemedi'),
-  timeoutText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
-  otherErrorText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
+  timeoutText: prefixed('✗ Bağlantı hatası: '),
+  otherErrorText: prefixed('✗ Bağlantı hatası: '),
 };
 
 const customerRow = (timeoutMs: number, credentials: CredentialField[]): PlantRow => ({
@@ -207,8 +196,8 @@ export const plantRows = {
     success: (s, a) => s === 200 && notRefused(a),
     failureText: (a) =>
       '✗ ' + (serverField(a, 'error') ?? serverField(a, 'message') ?? 'Kullanıcı silinemedi'),
-    timeoutText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
-    otherErrorText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
+    timeoutText: prefixed('✗ Bağlantı hatası: '),
+    otherErrorText: prefixed('✗ Bağlantı hatası: '),
   },
   '/api/auth/change-password': {
     credentials: [session],
@@ -229,7 +218,7 @@ export const plantRows = {
     success: (s) => s === 200,
     failureText: fixed('Yanlış şifre!'),
     timeoutText: fixed('Bağlantı zaman aşımı.'),
-    otherErrorText: prefixedClean('Hata: '),
+    otherErrorText: prefixed('Hata: '),
   },
   '/api/maliyet/get': {
     credentials: costCredentials,
@@ -239,7 +228,7 @@ export const plantRows = {
     success: (s, a) => s === 200 && asObject(a) !== null,
     failureText: costFailureText('Veri alınamadı'),
     timeoutText: fixed('Bağlantı zaman aşımı.'),
-    otherErrorText: prefixedClean('Hata: '),
+    otherErrorText: prefixed('Hata: '),
   },
   '/api/maliyet/simulasyon': {
     credentials: [session],
@@ -249,7 +238,7 @@ export const plantRows = {
     success: (s, a) => s === 200 && okTrue(a),
     failureText: costFailureText('Hesaplama hatası'),
     timeoutText: fixed('Bağlantı zaman aşımı'),
-    otherErrorText: prefixedClean('Hata: '),
+    otherErrorText: prefixed('Hata: '),
   },
   '/api/carsaf/get': {
     credentials: costCredentials,

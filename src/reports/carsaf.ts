@@ -1,5 +1,6 @@
 import { repairText } from '../notifications/repairText';
 import { asObject, textOf, type JsonObject } from '../plant/json';
+import { describeError } from '../platform/errors';
 import {
   apiBase,
   plantHeaders,
@@ -198,7 +199,9 @@ function failureText(outcome: Extract<PlantOutcome, { ok: false }>): string {
   else if (status < 200 || status > 299)
     message = shownServerText(outcome.raw ?? '') ?? `HTTP ${status}`;
   else message = INVALID_ANSWER_TEXT;
-  return row.otherErrorText(new CarsafException(message));
+  // The sheet's own failure, described as Dart describes an Exception; the words after the
+  // prefix are the sheet's or the server's, never a runtime's.
+  return `Çarşaf alınamadı: ${describeError(new CarsafException(message))}`;
 }
 
 /** The plant's daily production sheet, reloaded every minute and while it is prepared. */

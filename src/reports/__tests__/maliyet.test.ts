@@ -95,7 +95,7 @@ describe('password check', () => {
       'a dropped connection',
       COST_PASSWORD,
       { kind: 'drop' },
-      'Hata: SocketException: Connection reset by peer',
+      'Hata: Sunucuya bağlanılamadı',
     ],
   ] as const)('shows %s on the password view', async (_n, typed, fault, text) => {
     if (fault) await s.plant.fault({ path: '/api/maliyet/auth', ...fault });
@@ -119,7 +119,7 @@ describe('password check', () => {
     const { c } = await page({ apiUrl: CLOSED_URL, sessionToken: 't' });
     c.setSifreAlani('x');
     await c._girisYap();
-    expect(c.state.error).toBe('Hata: SocketException: Connection refused');
+    expect(c.state.error).toBe('Hata: Sunucuya bağlanılamadı');
   });
 });
 

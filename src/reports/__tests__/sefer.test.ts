@@ -145,7 +145,7 @@ describe('trips report', () => {
     };
     expect((await opened({ http: late, token: 't' })).c.state.error).toBe('Bağlantı zaman aşımı');
     const closed = await opened({ url: CLOSED_URL, token: 't' });
-    expect(closed.c.state.error).toBe('Hata: SocketException: Connection refused');
+    expect(closed.c.state.error).toBe('Hata: Sunucuya bağlanılamadı');
   });
 
   it('keeps the lists behind an error and shows them again after the next success', async () => {

@@ -188,7 +188,7 @@ describe('simulation', () => {
       { post: () => Promise.reject(new HttpTimeoutError(15_000)) },
       'Bağlantı zaman aşımı',
     ],
-    ['an unreachable server', undefined, 'Hata: SocketException: Connection refused'],
+    ['an unreachable server', undefined, 'Hata: Sunucuya bağlanılamadı'],
   ])('words %s', async (_n, http, text) => {
     const { c } = open(RECETE, { http, url: CLOSED_URL });
     await c._hesapla();
