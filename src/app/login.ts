@@ -1,5 +1,5 @@
 import { decodeUtf8 } from '../platform/decode';
-import { asObject, textOf } from '../plant/json';
+import { asObject, parseAnswer, textOf } from '../plant/json';
 import { addressOr, apiBase, plantRequest } from '../plant/request';
 import { readableServerText } from '../plant/serverText';
 import { Controller } from '../ui/controller';
@@ -158,8 +158,11 @@ export class GirisController extends Controller<GirisState> {
       body: JSON.stringify({ action: 'login', username: kullaniciAdi, password: sifre }),
       timeoutMs: PORTAL_TIMEOUT_MS,
     });
-    const answer: unknown = JSON.parse(decodeUtf8(response.bytes, { strict: false }));
+    const answer: unknown = parseAnswer(decodeUtf8(response.bytes, { strict: false }));
     const obj = asObject(answer);
+    // `[]`, `null` or a bare value says nothing about the user: a portal that could not be
+    // read, as an HTML page is.
+    if (obj === null) throw new PortalUnavailableError(response.status);
 
     if (response.status === 200 && obj?.ok === true) {
       const user = asObject(obj.user);
@@ -187,7 +190,7 @@ export class GirisController extends Controller<GirisState> {
       return _SevkiyatLoginSonucu.reddedildi;
     }
 
-    if (obj === null || obj.user_exists !== true) {
+    if (obj.user_exists !== true) {
       if (response.status >= 500) throw new PortalUnavailableError(response.status);
       return _SevkiyatLoginSonucu.kullaniciYok;
     }

@@ -1,7 +1,7 @@
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
 import type { HttpClient } from '../platform/types';
-import { asObject, type JsonObject } from './json';
+import { asObject, parseAnswer, textOf, type JsonObject } from './json';
 import { CONNECTION_WORDS, readableServerText } from './serverText';
 
 export { CONNECTION_WORDS };
@@ -86,6 +86,10 @@ const notRefused = (a: unknown) => field(a, 'ok') !== false;
 /** The answer's field as a server text fit to show, or null. */
 const serverField = (a: unknown, k: string) => readableServerText(field(a, k));
 const silent = () => null;
+const hasSessionToken = (a: unknown) => {
+  const token = field(a, 'session_token');
+  return (typeof token === 'string' || typeof token === 'number') && textOf(token).trim() !== '';
+};
 const session: CredentialField = { field: 'session_token', from: 'sessionToken', ifSet: false };
 const sessionIfSet: CredentialField = { ...session, ifSet: true };
 const secretIfSet: CredentialField = { field: 'api_secret', from: 'apiSecret', ifSet: true };
@@ -158,7 +162,8 @@ export const plantRows = {
     secretHeaders: false,
     timeoutMs: 15_000,
     decoding: 'lenient',
-    success: (s, a) => s === 200 && okTrue(a),
+    // A yes without a session to work with is no sign-in: every screen would refuse it.
+    success: (s, a) => s === 200 && okTrue(a) && hasSessionToken(a),
     // Only a text is a message; an object or a number in its place is not shown.
     failureText: (a) =>
       (typeof field(a, 'error') === 'string' ? serverField(a, 'error') : null) ?? 'Giriş başarısız',
@@ -351,7 +356,7 @@ export async function plantRequest(
         ? undefined
         : row.decoding === 'optional'
           ? parseOrUndefined(raw)
-          : JSON.parse(raw);
+          : parseAnswer(raw);
     if (row.success(status, answer)) return { ok: true, status, answer };
     return { ok: false, text: row.failureText(answer), status, answer, raw, timedOut: false };
   } catch (error) {
@@ -363,7 +368,7 @@ export async function plantRequest(
 
 function parseOrUndefined(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseAnswer(text);
   } catch {
     return undefined;
   }

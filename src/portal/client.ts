@@ -1,6 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
+import { MAX_ANSWER_DEPTH, nestedDeeperThan } from '../plant/json';
 import { CONNECTION_WORDS, readableServerText, shownWords } from '../plant/serverText';
 import { sevkiyatText, type PortalRecord } from './records';
 
@@ -119,7 +120,12 @@ export async function portalRequest(
     const prefix = `${action}: sunucu JSON yerine farklı yanıt döndürdü: `;
     throw new PortalError(prefix + cut, response.status, prefix + json);
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+  if (
+    parsed === null ||
+    typeof parsed !== 'object' ||
+    Array.isArray(parsed) ||
+    nestedDeeperThan(parsed, MAX_ANSWER_DEPTH)
+  ) {
     throw new PortalError('Sunucu yanıtı okunamadı', response.status);
   }
   const answer = parsed as PortalRecord;

@@ -250,7 +250,15 @@ export class CarsafController extends DayReportController<CarsafState> {
       });
       return;
     }
-    const cevap = readCevap(asObject(outcome.answer) ?? {}, this.state.cevap);
+    let cevap: CarsafCevap;
+    try {
+      cevap = readCevap(asObject(outcome.answer) ?? {}, this.state.cevap);
+    } catch (error) {
+      // An answer the readers cannot take is a failed load, never a spinner left turning.
+      const text = plantRows['/api/carsaf/get'].otherErrorText(error);
+      this.setState({ loading: false, error: shownText(text), oturumBitti: false });
+      return;
+    }
     if (cevap.hazirlaniyor) {
       this._schedulePreparingReload();
     } else {

@@ -52,6 +52,13 @@ describe('CariKart.fromMap', () => {
 });
 
 describe('customer list', () => {
+  it('reads an answer with a byte-order mark like one without', async () => {
+    await s.plant.fault({ path: '/api/logo/cari-listesi', kind: 'bom' });
+    const { c } = await loaded();
+    expect(c.state.error).toBeNull();
+    expect(c.state.cariler.length).toBeGreaterThan(10);
+  });
+
   it('loads the seeded customers and counts them', async () => {
     const { c } = await loaded();
     expect(c.state.loading).toBe(false);

@@ -59,6 +59,15 @@ describe('plant sign-in', () => {
     },
   );
 
+  it('reads an answer with a byte-order mark like one without', async () => {
+    await s.plant.fault({ path: '/api/auth/login', kind: 'bom' });
+    const { c, navigator, secure } = setup();
+    await signIn(c, 'operator', 'Beton2026', s.handle.plantUrl);
+    expect(c.state.error).toBe('');
+    expect(navigator.calls).toEqual([{ kind: 'replace', route: 'HomePage', params: undefined }]);
+    expect(secure.data.get('session_token_v1')).toMatch(/\S/);
+  });
+
   it('stores the typed address without its trailing slashes', async () => {
     const { c, plain } = setup();
     await signIn(c, 'yonetici', 'Santral2026', ` ${s.handle.plantUrl}/// `);
@@ -106,6 +115,23 @@ describe('plant sign-in', () => {
       { kind: 'drop' },
       'Sunucuya bağlanılamadı',
     ],
+    ...(
+      [
+        ['no session token', {}],
+        ['an empty session token', { session_token: '' }],
+        ['a blank session token', { session_token: '   ' }],
+        ['a null session token', { session_token: null }],
+        ['a session token that is not a text', { session_token: { t: 1 } }],
+      ] as const
+    ).map(
+      ([name, extra]) =>
+        [
+          `ok true with ${name}`,
+          { user: 'operator', password: 'x' },
+          { kind: 'status', status: 200, body: { ok: true, kullanici_adi: 'operator', ...extra } },
+          'Giriş başarısız',
+        ] as const,
+    ),
   ] as const)('shows the text for %s and writes nothing', async (_name, input, fault, text) => {
     if (fault) await s.plant.fault({ path: '/api/auth/login', ...fault });
     const { c, navigator, plain, secure } = setup();
@@ -144,6 +170,9 @@ describe('plant sign-in', () => {
     ['unreachable', CLOSED_URL + '/mobile_api.php', null],
     ['answering 503', undefined, { kind: 'status', status: 503, body: { ok: false } }],
     ['answering HTML', undefined, { kind: 'raw', status: 200, text: '<html>Bakım</html>' }],
+    ['answering []', undefined, { kind: 'raw', status: 200, text: '[]' }],
+    ['answering null', undefined, { kind: 'raw', status: 200, text: 'null' }],
+    ['answering a bare number', undefined, { kind: 'raw', status: 200, text: '42' }],
   ] as const)('says the portal could not be reached when it was %s', async (_n, url, fault) => {
     if (fault) await s.portal.fault({ action: 'login', ...fault });
     const { c } = setup({ portalEndpoint: url });

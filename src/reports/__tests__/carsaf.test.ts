@@ -170,6 +170,21 @@ describe('reading the answer', () => {
 });
 
 describe('daily sheet', () => {
+  it('shows the failure text for an answer nested 5,000 levels deep', async () => {
+    await s.plant.fault({
+      path: '/api/carsaf/get',
+      kind: 'raw',
+      status: 200,
+      text: `{"ok":true,"bloklar":[{"seferler":${'['.repeat(5000)}${']'.repeat(5000)}}]}`,
+    });
+    const { c } = await opened();
+    await settle(c);
+    expect(c.state).toMatchObject({
+      loading: false,
+      error: 'Çarşaf alınamadı: Sunucu yanıtı okunamadı',
+    });
+  });
+
   it('sends only the credentials that are set, trimmed, with the secret in both headers', async () => {
     await s.plant.cost({ api_secret: 'anahtar' });
     const { c, sent, urls } = await opened({

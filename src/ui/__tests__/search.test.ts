@@ -66,8 +66,10 @@ describe('search folding', () => {
     fc.assert(
       fc.property(word, word, word, (before, query, after) => {
         const stored = before + query + after;
-        expect(stored.toLowerCase().includes(query.toLowerCase().trim())).toBe(true);
-        expect(finds(query, stored)).toBe(true);
+        // Plain lower-casing may miss it itself: a final sigma is written by position.
+        if (stored.toLowerCase().includes(query.toLowerCase().trim())) {
+          expect(finds(query, stored)).toBe(true);
+        }
       }),
     );
     fc.assert(
@@ -77,6 +79,10 @@ describe('search folding', () => {
         }
       }),
     );
+  });
+
+  it('finds a final sigma where plain lower-casing misses it', () => {
+    expect(finds('IΣ', 'IΣI')).toBe(true);
   });
 
   it('trims the query after folding', () => {
