@@ -1,6 +1,6 @@
 import { decodeUtf8 } from '../platform/decode';
 import { asObject, parseAnswer, textOf } from '../plant/json';
-import { addressOr, apiBase, plantRequest } from '../plant/request';
+import { addressOr, addressProblem, apiBase, plantRequest } from '../plant/request';
 import { readableServerText } from '../plant/serverText';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
@@ -79,6 +79,11 @@ export class GirisController extends Controller<GirisState> {
   setKullaniciAdi = (v: string) => this.setState({ kullaniciAdi: v });
   setSifre = (v: string) => this.setState({ sifre: v });
   setAdres = (v: string) => this.setState({ adres: v });
+
+  /** Said under the address field while what it holds is no address the plant answers at. */
+  get adresUyarisi(): string | null {
+    return addressProblem(this.state.adres);
+  }
   toggleSifreGorunur = () => this.setState({ sifreGorunur: !this.state.sifreGorunur });
 
   async _loadPrefs(): Promise<void> {
@@ -117,6 +122,12 @@ export class GirisController extends Controller<GirisState> {
     }
     if (portal !== _SevkiyatLoginSonucu.kullaniciYok) {
       if (this.shown) this.setState({ busy: false });
+      return;
+    }
+    // An address the plant cannot be asked at is said as such, not as a failed connection.
+    const problem = addressProblem(base);
+    if (problem !== null) {
+      if (this.shown) this.setState({ busy: false, error: problem });
       return;
     }
 

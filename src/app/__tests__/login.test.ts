@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
 import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
+import { ADDRESS_FORM_TEXT } from '../../plant/request';
 import { GirisController, PORTAL_UNREACHABLE_NOTE, STORAGE_FAILED } from '../login';
 
 const s = standinsForFile();
@@ -34,6 +35,9 @@ describe('address field', () => {
     ['sevkiyat', 'default'],
     ['', 'default'],
     ['   ', 'default'],
+    ['/', 'default'],
+    [' / ', 'default'],
+    ['///', 'default'],
     ['http://10.0.0.2:8788', 'http://10.0.0.2:8788'],
   ])('stored %p fills the field with %p', async (stored, expected) => {
     const { c } = setup({ plain: stored === undefined ? {} : { api_url: stored } });
@@ -42,8 +46,48 @@ describe('address field', () => {
   });
 });
 
+describe('typed addresses', () => {
+  it.each([
+    ['192.168.1.10:8788'],
+    ['santral:8788'],
+    ['ftp://192.168.1.10:8788'],
+    ['htp://santral:8788'],
+    ['http://'],
+    ['http:///api'],
+    ['http://santral 8788'],
+  ])('%p is said to be no address, and the plant is not asked', async (address) => {
+    const { c, plantAsked, plain, secure } = setup();
+    c.setAdres(address);
+    expect(c.adresUyarisi).toBe(ADDRESS_FORM_TEXT);
+    await signIn(c, 'operator', 'Beton2026');
+    expect(c.state).toMatchObject({ busy: false, error: ADDRESS_FORM_TEXT });
+    expect(plantAsked()).toBe(false);
+    expect(plain.log).toEqual([]);
+    expect(secure.log).toEqual([]);
+  });
+
+  it.each([
+    [''],
+    ['  '],
+    ['/'],
+    ['http://192.168.1.10:8788'],
+    ['HTTPS://santral.example.com/'],
+    ['http://[fe80::1]:8788/yol'],
+  ])('%p raises no word under the field', (address) => {
+    const { c } = setup();
+    c.setAdres(address);
+    expect(c.adresUyarisi).toBeNull();
+  });
+
+  it('still signs a portal customer in whatever the field holds', async () => {
+    const { c, navigator } = setup();
+    await signIn(c, 'musteri', 'Musteri2026', '192.168.1.10:8788');
+    expect(navigator.calls.map((n) => n.route)).toEqual(['SevkiyatPage']);
+  });
+});
+
 describe('plant sign-in', () => {
-  it.each([[''], ['   ']])(
+  it.each([[''], ['   '], ['/'], [' / '], ['///']])(
     'uses the default address when the field is %p and stores the session in order',
     async (field) => {
       const { c, navigator, plain, secure, store } = setup();
