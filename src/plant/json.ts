@@ -10,7 +10,7 @@ export function asObject(value: unknown): JsonObject | null {
 
 type Frame =
   | { kind: 'array'; value: readonly unknown[]; next: number }
-  | { kind: 'object'; value: JsonObject; keys: string[]; next: number; wrote: boolean };
+  | { kind: 'object'; value: object; entries: [string, unknown][]; next: number; wrote: boolean };
 
 const writable = (v: unknown) =>
   v !== undefined && typeof v !== 'function' && typeof v !== 'symbol';
@@ -20,7 +20,9 @@ const writable = (v: unknown) =>
  * thousands of levels deep must not overflow the call stack (the engine's own writer
  * recurses). Plain data only: what JSON.stringify leaves out here is left out as well
  * (undefined, functions, symbols), non-finite numbers write null, and a value that holds
- * itself throws like the engine's own. Gives undefined where JSON.stringify would.
+ * itself throws like the engine's own. Gives undefined where JSON.stringify would. A Map
+ * is written as an object in its own order, where an object's keys would put numeric
+ * names first.
  */
 export function jsonText(root: unknown): string | undefined {
   if (!writable(root)) return undefined;
@@ -49,7 +51,11 @@ export function jsonText(root: unknown): string | undefined {
         stack.push({ kind: 'array', value: o, next: 0 });
       } else {
         out.push('{');
-        stack.push({ kind: 'object', value: o as JsonObject, keys: Object.keys(o), next: 0, wrote: false });
+        const entries =
+          o instanceof Map
+            ? [...o.entries()].map(([k, e]): [string, unknown] => [String(k), e])
+            : Object.entries(o);
+        stack.push({ kind: 'object', value: o, entries, next: 0, wrote: false });
       }
     }
   };
@@ -66,9 +72,8 @@ export function jsonText(root: unknown): string | undefined {
       out.push(']');
     } else {
       let opened = false;
-      while (top.next < top.keys.length) {
-        const key = top.keys[top.next++];
-        const v = top.value[key];
+      while (top.next < top.entries.length) {
+        const [key, v] = top.entries[top.next++];
         if (!writable(v)) continue;
         out.push(`${top.wrote ? ',' : ''}${JSON.stringify(key)}:`);
         top.wrote = true;

@@ -1,7 +1,7 @@
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
 import type { HttpClient } from '../platform/types';
-import { asObject, parseAnswer, textOf, type JsonObject } from './json';
+import { asObject, jsonText, parseAnswer, textOf, type JsonObject } from './json';
 import { CONNECTION_WORDS, readableServerText } from './serverText';
 
 export { CONNECTION_WORDS };
@@ -361,7 +361,8 @@ export async function plantRequest(
   try {
     const response = await http.post(options.url ?? base + path, {
       headers: plantHeaders(path, options.credentials?.apiSecret),
-      body: JSON.stringify(plantBody(path, options)),
+      // Written by our own writer: a field given as a Map keeps its order in the body.
+      body: jsonText(plantBody(path, options)) ?? '{}',
       timeoutMs: row.timeoutMs,
     });
     status = response.status;

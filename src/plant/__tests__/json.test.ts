@@ -48,6 +48,17 @@ describe('answer readers', () => {
     expect(nestedDeeperThan(v, 64)).toBe(true);
   });
 
+  it('write a Map as an object in its own order, numeric names included', () => {
+    const m = new Map<string, unknown>([
+      ['Kum', 1],
+      ['2', 2],
+      ['10', 3],
+      ['__proto__', 4],
+      ['boş', undefined],
+    ]);
+    expect(jsonText({ a: m })).toBe('{"a":{"Kum":1,"2":2,"10":3,"__proto__":4}}');
+  });
+
   it('refuses a value that holds itself as JSON.stringify does', () => {
     const v: Record<string, unknown> = { a: 1 };
     v.self = { v };
