@@ -73,12 +73,14 @@ export class SeferController extends DayReportController<SeferState> {
   }
 
   _load = async (): Promise<void> => {
+    const current = this.latest();
     this.setState({ loading: true, error: '', oturumBitti: false });
     const outcome = await plantRequest(this.deps.http, this.args.baseUrl, '/api/sefer/get', {
       fields: { tarih: this._dateText() },
       credentials: { sessionToken: this.args.sessionToken },
     });
-    if (!this.shown) return;
+    // An answer for an earlier pick, or for a load a later one replaced, shows nothing.
+    if (!current()) return;
     if (!outcome.ok) {
       this.setState({
         loading: false,
@@ -103,4 +105,10 @@ export class SeferController extends DayReportController<SeferState> {
     // A success clears an error left by an overlapping load: the last answer decides.
     this.setState({ loading: false, error: '', oturumBitti: false, ...lists });
   };
+
+  /** Another day's trucks are not shown under the new day while it loads. */
+  protected override dayChosen(day: Date): void {
+    if (this.isOtherDay(day)) this.setState({ tarih: day, araclar: [], pompalar: [] });
+    else super.dayChosen(day);
+  }
 }

@@ -111,6 +111,8 @@ export class SimulasyonController extends Controller<SimulasyonState> {
   miktarMetni = (adi: string): string => alanMetni(this.state.miktarlar, adi);
 
   _hesapla = async (): Promise<void> => {
+    // One calculation at a time, as the disabled button says.
+    if (this.state.loading) return;
     // Maps: the body is written in the fields' order, numeric names included.
     const fiyatlar = new Map<string, number>();
     const disarida: string[] = [];
