@@ -346,7 +346,7 @@ describe('an expired session', () => {
     type('Kullanıcı Adı', 'pompaci');
     type('Şifre', 'Pompa2027');
     await press(screen.getByText('Kullanıcı Ekle'));
-    expect(screen.getByText('✗ Bağlantı hatası: SocketException: Connection refused')).toBeTruthy();
+    expect(screen.getByText('✗ Bağlantı hatası: Sunucuya bağlanılamadı')).toBeTruthy();
     expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
   });
 });
