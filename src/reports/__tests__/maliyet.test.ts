@@ -101,7 +101,7 @@ describe('password check', () => {
       'a dropped connection',
       COST_PASSWORD,
       { kind: 'drop' },
-      'Hata: SocketException: Connection reset by peer',
+      'Hata: Sunucuya bağlanılamadı',
     ],
   ] as const)('shows %s on the password view', async (_n, typed, fault, text) => {
     if (fault) await s.plant.fault({ path: '/api/maliyet/auth', ...fault });
@@ -140,7 +140,7 @@ describe('password check', () => {
     const { c } = await page({ apiUrl: CLOSED_URL, sessionToken: 't' });
     c.setSifreAlani('x');
     await c._girisYap();
-    expect(c.state.error).toBe('Hata: SocketException: Connection refused');
+    expect(c.state.error).toBe('Hata: Sunucuya bağlanılamadı');
   });
 });
 
@@ -202,6 +202,18 @@ describe('stored password', () => {
 });
 
 describe('cost list', () => {
+  it('shows the failure text for an answer nested 5,000 levels deep', async () => {
+    await s.plant.fault({
+      path: '/api/maliyet/get',
+      kind: 'raw',
+      status: 200,
+      text: `{"ok":true,"receteler":[{"adi":"C30","x":${'['.repeat(5000)}${']'.repeat(5000)}}]}`,
+    });
+    const { c } = await signedIn();
+    expect(c.state).toMatchObject({ loading: false, error: 'Hata: Sunucu yanıtı okunamadı' });
+    expect(c.state.receteler).toEqual([]);
+  });
+
   it.each([
     ['status 500 without error', { ok: false }, 500, 'Veri alınamadı'],
     ['status 500 with error', { ok: false, error: 'Logo kapalı' }, 500, 'Logo kapalı'],
