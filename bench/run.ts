@@ -124,12 +124,9 @@ async function main(): Promise<void> {
   const notes: string[] = [];
   try {
     // ---- builds: one each, sizes are deterministic ----
-    const [plantPort, portalPort, appPort, blankPort] = [
-      await freePort(),
-      await freePort(),
-      await freePort(),
-      await freePort(),
-    ];
+    // The stand-ins' ports are baked into a build; the static servers take theirs when they
+    // start, minutes later, so nothing else on the machine has taken them in between.
+    const [plantPort, portalPort] = [await freePort(), await freePort()];
     // The sizes come from builds as `npm run build:web` makes them (settings code only);
     // the browser rows use one pointed at this run's stand-ins, as the browser tests build it.
     const sizeEnv = { EXPO_PUBLIC_SETTINGS_CODE: SETTINGS_CODE };
@@ -210,7 +207,9 @@ async function main(): Promise<void> {
 
     // ---- Chromium rows ----
     standins = await startStandins({ plantPort, portalPort });
+    const appPort = await freePort();
     servers.push(await serveStatic(out('app-web-standins'), appPort));
+    const blankPort = await freePort();
     servers.push(await serveStatic(out('blank-web'), blankPort));
     browser = await launch();
     const appUrl = `http://127.0.0.1:${appPort}/`;

@@ -7,6 +7,26 @@ import { byLabel, harness, openApp, signIn } from './harness';
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/(laterScreens|statementPdf)-[0-9a-f]+\.js$/;
 
 describe('loading what the first screen does not need', () => {
+  it('draws its icons from the cut font, not the whole one', async () => {
+    const session = await harness().newPage();
+    const { page, context, errors } = session;
+    const fonts: { url: string; bytes: number }[] = [];
+    page.on('response', async (r) => {
+      if (/\.ttf$/.test(new URL(r.url()).pathname)) {
+        fonts.push({ url: r.url(), bytes: (await r.body()).length });
+      }
+    });
+    await page.goto(harness().appUrl);
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+    await page.waitForFunction(() => document.fonts.check('16px material-community'));
+    assert.equal(fonts.length, 1);
+    assert.match(fonts[0].url, /\/generated\/icons\/[0-9a-f]+\/MaterialCommunityIcons\./);
+    // The whole font is 1.3 MB; the cut one keeps a few hundred glyphs.
+    assert.ok(fonts[0].bytes < 100_000, `icon font of ${fonts[0].bytes} bytes`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('fetches the later screens at the first touch of the sign-in form, so the menu works offline', async () => {
     const { page, context, errors } = await openApp();
     const requested: string[] = [];
