@@ -47,6 +47,7 @@ export type PortalAction = keyof typeof portalActions;
 export const PORTAL_TIMEOUT_MS = 20_000;
 export const SESSION_EXPIRED_TEXT = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 const CONNECTION_TEXT = 'Sunucuya bağlanılamadı';
+const UNAUTHORISED_TEXT = 'Yetkisiz kullanıcı';
 const CUT = 120;
 
 /** A failed portal exchange; its message is the text the user is to see. */
@@ -70,6 +71,14 @@ function jsonPart(text: string): string {
   return t;
 }
 
+/** Work of a session that has ended meanwhile: its answer is dropped, and nobody is told. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('session ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
 export function isInvalidSessionMessage(text: string): boolean {
   const t = text.toLowerCase();
   return t.includes('oturum') || t.includes('session') || t.includes('yetkisiz');
@@ -90,9 +99,8 @@ export async function portalRequest(
 ): Promise<PortalRecord> {
   const row: PortalActionRow = portalActions[action];
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (row.auth && options.sessionToken !== '') {
-    headers.Authorization = `Bearer ${options.sessionToken}`;
-  }
+  const sendsSession = row.auth && options.sessionToken !== '';
+  if (sendsSession) headers.Authorization = `Bearer ${options.sessionToken}`;
   const response = await deps.http.post(deps.config.portalEndpoint, {
     headers,
     body: JSON.stringify({ action, ...(options.body ?? {}) }),
@@ -118,7 +126,12 @@ export async function portalRequest(
   const answer = parsed as PortalRecord;
   if (answer.ok === true) return answer;
   const repaired = withoutAddresses(sevkiyatText(answer.message));
-  const message = /[\p{L}\p{N}]/u.test(repaired) ? repaired : 'İşlem başarısız';
+  const readable = /[\p{L}\p{N}]/u.test(repaired);
+  // Without a token nothing could expire: a 401 then refuses the user, not a session.
+  if (response.status === 401 && !sendsSession) {
+    throw new PortalError(readable ? repaired : UNAUTHORISED_TEXT, 401);
+  }
+  const message = readable ? repaired : 'İşlem başarısız';
   if (response.status === 401 && isInvalidSessionMessage(message)) {
     await options.onExpired();
     throw new PortalError(SESSION_EXPIRED_TEXT, 401);

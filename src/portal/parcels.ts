@@ -34,12 +34,14 @@ function needsCustomer(page: Page): boolean {
   return false;
 }
 
-export async function loadParcels(page: Page): Promise<void> {
+export async function loadParcels(page: Page, options: { epoch?: number } = {}): Promise<void> {
+  const epoch = options.epoch ?? page.epoch;
   try {
-    const answer = await page._request('parcel_list', customerField(page));
-    page.update({ parcels: toMapList(answer.parcels) });
+    const answer = await page._request('parcel_list', customerField(page), epoch);
+    const list = toMapList(answer.parcels);
+    if (page.live(epoch)) page.update({ parcels: list });
   } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
+    if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
   }
 }
 
@@ -51,9 +53,11 @@ export function selectedParcel(page: Page): PortalRecord | null {
 
 export async function pickParcel(page: Page): Promise<void> {
   if (needsCustomer(page)) return;
-  if (page.state.parcels.length === 0) await loadParcels(page);
-  if (!page.shown) return;
+  const epoch = page.epoch;
+  if (page.state.parcels.length === 0) await loadParcels(page, { epoch });
+  if (!page.live(epoch)) return;
   const answer = await page.ask({ kind: 'parcel', selected: page.state.selectedParcel });
+  if (!page.live(epoch)) return;
   if (answer === 'new') {
     await openParcelEditor(page, null);
     return;
@@ -79,10 +83,28 @@ function isParcelFields(value: unknown): value is ParcelFields {
   );
 }
 
+/**
+ * Runs one parcel change (add, edit, archive) with its busy mark: while one is on its way
+ * the editor and the archive stay closed, so a second tap sends nothing.
+ */
+function parcelWrite(page: Page, epoch: number, run: () => Promise<void>): Promise<boolean> {
+  return page.write('parcel', async () => {
+    page.update({ parcelSaving: true });
+    try {
+      await run();
+    } catch (error) {
+      if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
+    } finally {
+      if (page.live(epoch)) page.update({ parcelSaving: false });
+    }
+  });
+}
+
 export async function openParcelEditor(page: Page, parcel: PortalRecord | null): Promise<void> {
-  if (needsCustomer(page)) return;
+  if (needsCustomer(page) || page.writing('parcel')) return;
+  const epoch = page.epoch;
   const answer = await page.ask({ kind: 'parcelEditor', parcel });
-  if (!isParcelFields(answer) || !page.shown) return;
+  if (!isParcelFields(answer) || !page.live(epoch)) return;
   const fields = answer;
   const existing = parcel ? asInt(parcel.id) : null;
   const body: PortalRecord = {
@@ -93,9 +115,11 @@ export async function openParcelEditor(page: Page, parcel: PortalRecord | null):
     mahalle: fields.mahalle.trim(),
     label: fields.label.trim(),
   };
-  try {
-    const reply = await page._request(existing !== null ? 'parcel_update' : 'parcel_add', body);
-    await loadParcels(page);
+  await parcelWrite(page, epoch, async () => {
+    const action = existing !== null ? 'parcel_update' : 'parcel_add';
+    const reply = await page._request(action, body, epoch);
+    await loadParcels(page, { epoch });
+    if (!page.live(epoch)) return;
     const saved = asObject(reply.parcel);
     const id = asInt(saved?.id) ?? existing;
     page.update({
@@ -103,28 +127,27 @@ export async function openParcelEditor(page: Page, parcel: PortalRecord | null):
       parcelText: saved ? parcelLabel(saved) : fields.label.trim(),
       statusMessage: sevkiyatText(reply.message) || 'Parsel kaydedildi',
     });
-  } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
-  }
+  });
 }
 
 export async function archiveSelectedParcel(page: Page): Promise<void> {
   const parcel = selectedParcel(page);
-  if (!parcel) return;
+  if (!parcel || page.writing('parcel')) return;
+  const epoch = page.epoch;
   const confirmed = await page.ask({ kind: 'archive', label: parcelLabel(parcel) });
-  if (confirmed !== true || !page.shown) return;
-  try {
-    const answer = await page._request('parcel_archive', {
-      ...customerField(page),
-      parcel_id: page.state.selectedParcel,
-    });
+  if (confirmed !== true || !page.live(epoch)) return;
+  await parcelWrite(page, epoch, async () => {
+    const answer = await page._request(
+      'parcel_archive',
+      { ...customerField(page), parcel_id: page.state.selectedParcel },
+      epoch,
+    );
+    if (!page.live(epoch)) return;
     page.update({
       selectedParcel: null,
       parcelText: '',
       statusMessage: sevkiyatText(answer.message) || 'Parsel arşive alındı',
     });
-    await loadParcels(page);
-  } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
-  }
+    await loadParcels(page, { epoch });
+  });
 }

@@ -46,7 +46,10 @@ export function portalHarness() {
         } else quiet++;
       }
     };
-    const clock = new FakeClock(opts.now ?? new Date(2026, 11, 20, 9, 30));
+    // Today, since the stand-in judges an order's day by the real calendar.
+    const today = new Date();
+    const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 30);
+    const clock = new FakeClock(opts.now ?? morning);
     const notes = new FakeLocalNotifications();
     const navigator = new FakeNavigator();
     const push = new FakePush();
