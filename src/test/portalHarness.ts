@@ -46,10 +46,12 @@ export function portalHarness() {
         } else quiet++;
       }
     };
-    // Today, since the stand-in judges an order's day by the real calendar.
+    // The stand-in portal dates its seed and refuses past days by the real calendar, so the
+    // page's clock starts on the same day.
     const today = new Date();
-    const morning = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 30);
-    const clock = new FakeClock(opts.now ?? morning);
+    const clock = new FakeClock(
+      opts.now ?? new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 30),
+    );
     const notes = new FakeLocalNotifications();
     const navigator = new FakeNavigator();
     const push = new FakePush();
