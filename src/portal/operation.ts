@@ -1,7 +1,8 @@
+import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
 import { sevkiyatPublicError, type PortalAction } from './client';
 import { itemId } from './options';
-import { asText, sevkiyatText, toMapList, type PortalRecord } from './records';
+import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import { OPTION_KEYS, type SevkiyatController, type SevkiyatState } from './SevkiyatController';
 
 // The shipment staff's side: everything it shows is loaded at once, and every action
@@ -107,15 +108,59 @@ export async function loadOperationOrders(page: Page, filter: string): Promise<v
   }
 }
 
+/** Where a staff command takes an order, as the order list shows it afterwards. */
+const COMMAND_STATUS: Record<string, readonly number[]> = {
+  approve: [1],
+  mark_cast: [6],
+  cancel: [3, 4],
+};
+
+/** Whether the reloaded lists show the action as done; null when that cannot be told. */
+function actionShown(page: Page, body: PortalRecord): boolean | null {
+  const command = asText(body.command);
+  if (body.request_id !== undefined) {
+    return !page.state.requests.some((r) => asText(r.request_id) === asText(body.request_id));
+  }
+  const wanted = COMMAND_STATUS[command];
+  const order = page.state.allOrders.find((o) => asText(o.id) === asText(body.order_id));
+  if (!wanted || !order) return null;
+  return wanted.includes(asInt(order.status) ?? -1);
+}
+
+export const ACTION_UNANSWERED =
+  'Portal yanıt vermedi. Liste yenilendi: işlem portala ulaşmamış görünüyor, listeden kontrol edip yeniden deneyebilirsiniz.';
+export const ACTION_UNCHECKED =
+  'Portal yanıt vermedi ve liste yenilenemedi. Yeniden denemeden önce listeyi yenileyip kontrol edin.';
+
 async function runAction(page: Page, body: PortalRecord): Promise<void> {
   if (page.state.busy || page.writing('action')) return;
   const epoch = page.epoch;
   await page.write('action', async () => {
     page.update({ busy: true, statusMessage: '' });
     try {
-      const answer = await page._request('mobile_order_action', body, epoch);
+      let message: string;
+      try {
+        message = sevkiyatText((await page._request('mobile_order_action', body, epoch)).message);
+      } catch (error) {
+        if (!isTimeout(error)) throw error;
+        // Its outcome is unknown: the lists say whether the portal took it.
+        page.update({ statusMessage: '' });
+        await loadOperationData(page, { epoch });
+        if (!page.live(epoch)) return;
+        const failedReload = page.state.statusMessage !== '';
+        const shown = failedReload ? null : actionShown(page, body);
+        page.update({
+          statusMessage:
+            shown === true
+              ? 'İşlem portala ulaştı'
+              : shown === false
+                ? ACTION_UNANSWERED
+                : ACTION_UNCHECKED,
+        });
+        return;
+      }
       await loadOperationData(page, { epoch });
-      if (page.live(epoch)) page.update({ statusMessage: sevkiyatText(answer.message) });
+      if (page.live(epoch)) page.update({ statusMessage: message });
     } catch (error) {
       if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
     } finally {

@@ -1,6 +1,7 @@
 import { setTimeout as realSleep } from 'timers/promises';
 
 import { portalHarness } from '../../test/portalHarness';
+import { ACTION_UNANSWERED, ACTION_UNCHECKED } from '../operation';
 import { UNANSWERED_UNCHECKED } from '../orderForm';
 import type { SevkiyatController } from '../SevkiyatController';
 
@@ -265,5 +266,47 @@ describe('a write that times out is checked against the order list', () => {
       jest.useRealTimers();
     }
     expect(c.state.statusMessage).toBe(NOT_SENT);
+  });
+});
+
+describe('a staff action that times out is looked up in the reloaded lists', () => {
+  it.each([
+    ['an approval the portal took', 'approve', 0, 20_500, 'İşlem portala ulaştı'],
+    ['an approval that never arrived', 'approve', 0, 60_000, ACTION_UNANSWERED],
+    ['a pour the portal took', 'mark_cast', 1, 20_500, 'İşlem portala ulaştı'],
+    ['a cancellation that never arrived', 'cancel', 1, 60_000, ACTION_UNANSWERED],
+  ])('%s', async (_n, command, status, delay, text) => {
+    const p = await signedIn(...staff);
+    const { c } = p;
+    const order = staffOrder(c, status);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await s.portal.fault({ action: 'mobile_order_action', kind: 'delay', ms: delay });
+      await s.portal.fault({ action: 'mobile_dashboard', kind: 'delay', ms: 1_000 });
+      const acting = c._runOperationOrderAction(order, command);
+      await pass(22_500);
+      await acting;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(count(p, 'mobile_order_action')).toBe(1);
+    expect(c.state).toMatchObject({ statusMessage: text, busy: false });
+  });
+
+  it('says the lists could not be checked when their reload fails too', async () => {
+    const p = await signedIn(...staff);
+    const { c } = p;
+    const order = staffOrder(c, 0);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await s.portal.fault({ action: 'mobile_order_action', kind: 'delay', ms: 60_000 });
+      await s.portal.fault({ action: 'mobile_dashboard', kind: 'drop' });
+      const acting = c._runOperationOrderAction(order, 'approve');
+      await pass(21_000);
+      await acting;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(c.state.statusMessage).toBe(ACTION_UNCHECKED);
   });
 });
