@@ -1,6 +1,7 @@
+import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
-import { sevkiyatPublicError } from './client';
-import { asInt, sevkiyatText, toMapList, type PortalRecord } from './records';
+import { PortalError, sevkiyatPublicError } from './client';
+import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 
 // Saved construction lots: the order form picks one instead of typing the lot, adds and
@@ -83,6 +84,31 @@ function isParcelFields(value: unknown): value is ParcelFields {
   );
 }
 
+export const PARCEL_UNANSWERED =
+  'Portal yanıt vermedi. Parsel listesi kontrol edildi: değişiklik portala ulaşmamış, yeniden deneyebilirsiniz.';
+
+export const PARCEL_UNCHECKED =
+  'Portal yanıt vermedi ve parsel listesi kontrol edilemedi. Yeniden denemeden önce listeyi yenileyin.';
+
+/**
+ * The customer's parcels loaded again after a write timed out, searched with `find`; a list
+ * that cannot be had either fails the write with a text that says so.
+ */
+async function parcelsAfterTimeout(
+  page: Page,
+  epoch: number,
+  find: (list: readonly PortalRecord[]) => PortalRecord | undefined,
+): Promise<PortalRecord | undefined> {
+  let list: PortalRecord[];
+  try {
+    list = toMapList((await page._request('parcel_list', customerField(page), epoch)).parcels);
+  } catch {
+    throw new PortalError(PARCEL_UNCHECKED);
+  }
+  if (page.live(epoch)) page.update({ parcels: list });
+  return find(list);
+}
+
 /**
  * Runs one parcel change (add, edit, archive) with its busy mark: while one is on its way
  * the editor and the archive stay closed, so a second tap sends nothing.
@@ -115,9 +141,30 @@ export async function openParcelEditor(page: Page, parcel: PortalRecord | null):
     mahalle: fields.mahalle.trim(),
     label: fields.label.trim(),
   };
+  const known = new Set(page.state.parcels.map((p) => asText(p.id)));
   await parcelWrite(page, epoch, async () => {
     const action = existing !== null ? 'parcel_update' : 'parcel_add';
-    const reply = await page._request(action, body, epoch);
+    let reply: PortalRecord;
+    try {
+      reply = await page._request(action, body, epoch);
+    } catch (error) {
+      if (!isTimeout(error)) throw error;
+      // Its outcome is unknown: the reloaded list says whether the portal kept it.
+      const found = await parcelsAfterTimeout(page, epoch, (list) =>
+        list.find(
+          (p) =>
+            (existing !== null ? asInt(p.id) === existing : !known.has(asText(p.id))) &&
+            sevkiyatText(p.parsel).trim() === body.parsel &&
+            sevkiyatText(p.ada).trim() === body.ada,
+        ),
+      );
+      if (!page.live(epoch)) return;
+      if (found === undefined) {
+        page.update({ statusMessage: PARCEL_UNANSWERED });
+        return;
+      }
+      reply = { parcel: found };
+    }
     await loadParcels(page, { epoch });
     if (!page.live(epoch)) return;
     const saved = asObject(reply.parcel);
@@ -136,12 +183,28 @@ export async function archiveSelectedParcel(page: Page): Promise<void> {
   const epoch = page.epoch;
   const confirmed = await page.ask({ kind: 'archive', label: parcelLabel(parcel) });
   if (confirmed !== true || !page.live(epoch)) return;
+  const id = page.state.selectedParcel;
   await parcelWrite(page, epoch, async () => {
-    const answer = await page._request(
-      'parcel_archive',
-      { ...customerField(page), parcel_id: page.state.selectedParcel },
-      epoch,
-    );
+    let answer: PortalRecord;
+    try {
+      answer = await page._request(
+        'parcel_archive',
+        { ...customerField(page), parcel_id: id },
+        epoch,
+      );
+    } catch (error) {
+      if (!isTimeout(error)) throw error;
+      // Archived, it is gone from the list of live parcels.
+      const still = await parcelsAfterTimeout(page, epoch, (list) =>
+        list.find((p) => asInt(p.id) === id),
+      );
+      if (!page.live(epoch)) return;
+      if (still !== undefined) {
+        page.update({ statusMessage: PARCEL_UNANSWERED });
+        return;
+      }
+      answer = {};
+    }
     if (!page.live(epoch)) return;
     page.update({
       selectedParcel: null,

@@ -121,11 +121,18 @@ describe('one user leaves nothing to the next on a shared device', () => {
 
 describe('an answer for an ended session changes nothing', () => {
   it.each([
-    ['a pull-to-refresh', 'orders', (c: SevkiyatController) => c._pullToRefresh()],
-    ['a poll tick', 'orders', (c: SevkiyatController, p: Page) => p.clock.advance(POLL_MS)],
-    ['the app bar refresh', 'orders', (c: SevkiyatController) => c._refresh()],
-  ])('%s still running at sign-out puts nothing back', async (_n, action, start) => {
-    const p = await signedIn('musteri', 'Musteri2026');
+    ['a pull-to-refresh', 'orders', (c: SevkiyatController) => c._pullToRefresh(), false],
+    ['a poll tick', 'orders', (c: SevkiyatController, p: Page) => p.clock.advance(POLL_MS), false],
+    ['the app bar refresh', 'orders', (c: SevkiyatController) => c._refresh(), false],
+    [
+      'a pull-to-refresh, signing out to the login screen,',
+      'orders',
+      (c: SevkiyatController) => c._pullToRefresh(),
+      true,
+    ],
+  ])('%s still running at sign-out puts nothing back', async (_n, action, start, callback) => {
+    const onLogout = jest.fn();
+    const p = await signedIn('musteri', 'Musteri2026', callback ? { onLogout } : {});
     const { c, plain } = p;
     await s.portal.orderStatus({ order_id: 1014, status: 1 });
     const before = count(p, action);
@@ -133,15 +140,15 @@ describe('an answer for an ended session changes nothing', () => {
     const running = start(c, p);
     await sentAgain(p, action, before);
     await c._logout();
+    if (callback) {
+      expect(onLogout).toHaveBeenCalledTimes(1);
+      c.dispose();
+    }
     const written = plain.log.length;
     await running;
     await p.idle();
-    expect(c.state).toMatchObject({
-      sessionToken: '',
-      customerOrders: [],
-      calendarDays: [],
-      statusMessage: 'Çıkış yapıldı',
-    });
+    expect(c.state).toMatchObject({ sessionToken: '', customerOrders: [], calendarDays: [] });
+    if (!callback) expect(c.state.statusMessage).toBe('Çıkış yapıldı');
     expect(plain.data.has('sevkiyat_known_statuses_v1')).toBe(false);
     expect(plain.log.slice(written)).toEqual([]);
     expect(p.notes.shown).toEqual([]);

@@ -3,6 +3,7 @@ import { setTimeout as realSleep } from 'timers/promises';
 import { portalHarness } from '../../test/portalHarness';
 import { ACTION_UNANSWERED, ACTION_UNCHECKED } from '../operation';
 import { UNANSWERED_UNCHECKED } from '../orderForm';
+import { PARCEL_UNANSWERED, PARCEL_UNCHECKED } from '../parcels';
 import type { SevkiyatController } from '../SevkiyatController';
 
 const { s, signedIn } = portalHarness();
@@ -308,5 +309,59 @@ describe('a staff action that times out is looked up in the reloaded lists', () 
       jest.useRealTimers();
     }
     expect(c.state.statusMessage).toBe(ACTION_UNCHECKED);
+  });
+});
+
+describe('a parcel change that times out is looked up in the reloaded parcels', () => {
+  const add = async (c: SevkiyatController) => {
+    const editing = c._openParcelEditor();
+    c.answer({ ada: '900', parsel: '12', mahalle: 'Beytepe', label: '' });
+    await editing;
+  };
+  const archive = async (c: SevkiyatController) => {
+    c.update({ selectedParcel: Number(c.state.parcels[0].id) });
+    const archiving = c._archiveSelectedParcel();
+    c.answer(true);
+    await archiving;
+  };
+
+  it.each([
+    ['a new parcel the portal kept', 'parcel_add', add, 20_500, 'Parsel kaydedildi'],
+    ['a new parcel that never arrived', 'parcel_add', add, 60_000, PARCEL_UNANSWERED],
+    ['an archive the portal did', 'parcel_archive', archive, 20_500, 'Parsel arşive alındı'],
+    ['an archive that never arrived', 'parcel_archive', archive, 60_000, PARCEL_UNANSWERED],
+  ] as const)('%s', async (_n, action, write, delay, text) => {
+    const p = await signedIn(...customer);
+    const { c } = p;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await s.portal.fault({ action, kind: 'delay', ms: delay });
+      await s.portal.fault({ action: 'parcel_list', kind: 'delay', ms: 1_000 });
+      const writing = write(c);
+      await pass(22_000);
+      await writing;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(count(p, action)).toBe(1);
+    expect(c.state).toMatchObject({ statusMessage: text, parcelSaving: false });
+    if (action === 'parcel_add' && delay < 60_000) {
+      expect(c.state.parcelText).toContain('12');
+    }
+  });
+
+  it('says the parcels could not be checked when their reload fails too', async () => {
+    const p = await signedIn(...customer);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await s.portal.fault({ action: 'parcel_add', kind: 'delay', ms: 60_000 });
+      await s.portal.fault({ action: 'parcel_list', kind: 'drop' });
+      const writing = add(p.c);
+      await pass(21_000);
+      await writing;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(p.c.state.statusMessage).toBe(PARCEL_UNCHECKED);
   });
 });
