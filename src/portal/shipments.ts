@@ -1,3 +1,4 @@
+import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
 import { Base64Error, decodeBase64 } from './base64';
 import { PortalError, sevkiyatPublicError } from './client';
@@ -281,6 +282,38 @@ export function closeShipmentEditor(page: Page): void {
   if (page.state.shipmentEditor !== null) page.update({ shipmentEditor: null });
 }
 
+export const PLAN_UNANSWERED =
+  'Portal yanıt vermedi. Liste kontrol edildi: sıralama kaydedilmemiş, yeniden kaydedebilirsiniz.';
+const PLAN_UNCHECKED = 'Portal yanıt vermedi ve liste kontrol edilemedi';
+
+/** Whether the portal's list now has each order on the pump and at the place that was sent. */
+async function planKept(
+  page: Page,
+  epoch: number,
+  shipmentId: unknown,
+  entries: readonly PortalRecord[],
+): Promise<boolean> {
+  let items: PortalRecord[];
+  try {
+    const answer = await page._request(
+      'mobile_shipment_detail',
+      { shipment_id: shipmentId },
+      epoch,
+    );
+    items = toMapList(answer.items);
+  } catch {
+    throw new PortalError(PLAN_UNCHECKED);
+  }
+  return entries.every((e) => {
+    const item = items.find((i) => asText(i.order_id) === asText(e.order_id));
+    return (
+      item !== undefined &&
+      itemPumpId(item) === e.pump_id &&
+      asInt(item.sort_order) === e.sort_order
+    );
+  });
+}
+
 /**
  * Sends the editor's list; on success the page reloads and the editor closes. One save at a
  * time for the page: an editor closed and opened again during a slow save cannot send another.
@@ -292,12 +325,24 @@ export async function saveShipment(page: Page): Promise<void> {
   const epoch = page.epoch;
   await page.write('shipment', async () => {
     editEditor(page, key, () => ({ saving: true }));
+    const entries = updateEntries(editor.items);
     try {
-      await page._request(
-        'mobile_shipment_update',
-        { shipment_id: editor.shipmentId, items: updateEntries(editor.items) },
-        epoch,
-      );
+      try {
+        await page._request(
+          'mobile_shipment_update',
+          { shipment_id: editor.shipmentId, items: entries },
+          epoch,
+        );
+      } catch (error) {
+        if (!isTimeout(error)) throw error;
+        // Its outcome is unknown: the list as the portal now holds it tells.
+        if (!(await planKept(page, epoch, editor.shipmentId, entries))) {
+          if (!page.live(epoch)) return;
+          editEditor(page, key, () => ({ saving: false }));
+          page.update({ toast: PLAN_UNANSWERED });
+          return;
+        }
+      }
       await loadOperationData(page, { epoch });
       if (!page.live(epoch)) return;
       page.update({ statusMessage: 'Sevkiyat listesi güncellendi' });

@@ -4,6 +4,7 @@ import { portalHarness } from '../../test/portalHarness';
 import { ACTION_UNANSWERED, ACTION_UNCHECKED } from '../operation';
 import { UNANSWERED_UNCHECKED } from '../orderForm';
 import { PARCEL_UNANSWERED, PARCEL_UNCHECKED } from '../parcels';
+import { assignPump, PLAN_UNANSWERED } from '../shipments';
 import type { SevkiyatController } from '../SevkiyatController';
 
 const { s, signedIn } = portalHarness();
@@ -363,5 +364,36 @@ describe('a parcel change that times out is looked up in the reloaded parcels', 
       jest.useRealTimers();
     }
     expect(p.c.state.statusMessage).toBe(PARCEL_UNCHECKED);
+  });
+});
+
+describe('a plan save that times out is looked up in the list the portal holds', () => {
+  it.each([
+    ['kept by the portal', 20_500, null, 'Sevkiyat listesi güncellendi'],
+    ['that never arrived', 60_000, PLAN_UNANSWERED, ''],
+  ])('a plan %s', async (_n, delay, toast, status) => {
+    const p = await signedIn(...staff);
+    const { c } = p;
+    await c._openShipmentDetail(c.state.shipments[0]);
+    const editor = c.state.shipmentEditor!;
+    // The user takes the first order off its pump.
+    c.update({ shipmentEditor: { ...editor, items: assignPump(editor.items, 0, 0) } });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await s.portal.fault({ action: 'mobile_shipment_update', kind: 'delay', ms: delay });
+      await s.portal.fault({ action: 'mobile_shipment_detail', kind: 'delay', ms: 1_000 });
+      const saving = c._saveShipment();
+      await pass(22_000);
+      await saving;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(count(p, 'mobile_shipment_update')).toBe(1);
+    expect(c.state.toast).toBe(toast);
+    if (toast === null) {
+      expect(c.state).toMatchObject({ shipmentEditor: null, statusMessage: status });
+    } else {
+      expect(c.state.shipmentEditor).toMatchObject({ saving: false });
+    }
   });
 });
