@@ -303,6 +303,8 @@ async function compareOrders(
     }
   }
   const added = await addEntries(page, changes);
+  // A sign-out while the list was written removes the signatures; they stay removed.
+  if (!page.ongoing(epoch)) return;
   await store.setText('sevkiyat_known_statuses_v1', JSON.stringify(next));
   for (const e of added) await showOrderLocalNotification(page, asText(e.message));
 }
