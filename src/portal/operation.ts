@@ -1,8 +1,8 @@
 import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
-import { sevkiyatPublicError, type PortalAction } from './client';
+import { portalSuccessText, sevkiyatPublicError, type PortalAction } from './client';
 import { itemId } from './options';
-import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
+import { asInt, asText, toMapList, type PortalRecord } from './records';
 import { OPTION_KEYS, type SevkiyatController, type SevkiyatState } from './SevkiyatController';
 
 // The shipment staff's side: everything it shows is loaded at once, and every action
@@ -140,7 +140,9 @@ async function runAction(page: Page, body: PortalRecord): Promise<void> {
     try {
       let message: string;
       try {
-        message = sevkiyatText((await page._request('mobile_order_action', body, epoch)).message);
+        message = portalSuccessText(
+          (await page._request('mobile_order_action', body, epoch)).message,
+        );
       } catch (error) {
         if (!isTimeout(error)) throw error;
         // Its outcome is unknown: the lists say whether the portal took it.

@@ -1,6 +1,6 @@
 import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
-import { PortalError, sevkiyatPublicError } from './client';
+import { PortalError, portalSuccessText, sevkiyatPublicError } from './client';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 
@@ -172,7 +172,7 @@ export async function openParcelEditor(page: Page, parcel: PortalRecord | null):
     page.update({
       selectedParcel: id,
       parcelText: saved ? parcelLabel(saved) : fields.label.trim(),
-      statusMessage: sevkiyatText(reply.message) || 'Parsel kaydedildi',
+      statusMessage: portalSuccessText(reply.message, 'Parsel kaydedildi'),
     });
   });
 }
@@ -209,7 +209,7 @@ export async function archiveSelectedParcel(page: Page): Promise<void> {
     page.update({
       selectedParcel: null,
       parcelText: '',
-      statusMessage: sevkiyatText(answer.message) || 'Parsel arşive alındı',
+      statusMessage: portalSuccessText(answer.message, 'Parsel arşive alındı'),
     });
     await loadParcels(page, { epoch });
   });

@@ -1,7 +1,7 @@
 import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
 import { Base64Error, decodeBase64 } from './base64';
-import { PortalError, sevkiyatPublicError } from './client';
+import { PortalError, portalSuccessText, sevkiyatPublicError } from './client';
 import { loadOperationData, pointDecimal, shortestDecimal } from './operation';
 import { dateText } from './options';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
@@ -197,7 +197,7 @@ export async function buildShipmentForDate(page: Page): Promise<void> {
         epoch,
       );
       await loadOperationData(page, { epoch });
-      if (page.live(epoch)) page.update({ statusMessage: sevkiyatText(answer.message) });
+      if (page.live(epoch)) page.update({ statusMessage: portalSuccessText(answer.message) });
     } catch (error) {
       if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
     } finally {
