@@ -88,16 +88,16 @@ export function size(file: string): number {
 export function fontAssets(outDir: string): string[] {
   const isFont = (ext: string) => /^(ttf|otf|woff2?)$/.test(ext);
   const metadata = path.join(outDir, 'metadata.json');
-  if (existsSync(metadata)) {
-    const meta = JSON.parse(readFileSync(metadata, 'utf8')) as {
-      fileMetadata: Record<string, { assets: { path: string; ext: string }[] }>;
-    };
-    return Object.values(meta.fileMetadata)
-      .flatMap((p) => p.assets)
-      .filter((a) => isFont(a.ext))
-      .map((a) => path.join(outDir, a.path))
-      .sort();
-  }
+  const meta = existsSync(metadata)
+    ? (JSON.parse(readFileSync(metadata, 'utf8')) as {
+        fileMetadata?: Record<string, { assets?: { path: string; ext: string }[] }>;
+      })
+    : {};
+  const listed = Object.values(meta.fileMetadata ?? {})
+    .flatMap((p) => p.assets ?? [])
+    .filter((a) => isFont(a.ext))
+    .map((a) => path.join(outDir, a.path));
+  if (listed.length > 0) return listed.sort();
   const found: string[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
