@@ -299,7 +299,7 @@ describe('portal sign-in', () => {
     expect(plain.data.get('kullanici_adi_v1')).toBe('birisi');
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number, string]>([
     ['permission 5', { ok: true, user: { permission: 5 } }, 200, 'Bu sevkiyat kullanıcısı değil'],
     ['no user', { ok: true }, 200, 'Bu sevkiyat kullanıcısı değil'],
     ...(['', '  ', null, undefined] as const).map(
@@ -309,7 +309,7 @@ describe('portal sign-in', () => {
           { ok: true, session_token: token, user: { permission: 2 } },
           200,
           NO_TOKEN_TEXT,
-        ] as const,
+        ] as [string, Record<string, unknown>, number, string],
     ),
     [
       'a known user without message',
