@@ -122,6 +122,8 @@ export function withoutHeaders(
   const out: http.OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || dropped.includes(name) || named.includes(name)) continue;
+    // The page and both servers share this origin: no other origin is to read their answers.
+    if (name.startsWith('access-control-')) continue;
     out[name] = value;
   }
   return out;
