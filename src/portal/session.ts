@@ -1,4 +1,5 @@
 import { asObject } from '../plant/json';
+import { retirePush } from '../plant/session';
 import { SESSION_EXPIRED_TEXT, sevkiyatPublicError } from './client';
 import {
   loadStoredNotifications,
@@ -91,6 +92,7 @@ export async function logout(page: Page): Promise<void> {
   const { store, config } = page.deps;
   // Each key is removed on its own; a refused one does not keep the others.
   await store.clearPortalSession(config.plantUrl).catch(() => undefined);
+  retirePush(page.deps.push);
   if (page.onLogout) {
     page.onLogout();
     return;
