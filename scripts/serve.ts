@@ -15,7 +15,7 @@ const ROOT = path.resolve(__dirname, '..');
 /** The application's longest wait for an answer (the portal's); the plant's are shorter. */
 export const FORWARD_TIMEOUT_MS = 20_000;
 /** Forwarded requests one server gets at a time; beyond them a request is refused at once. */
-export const FORWARD_CAP = 64;
+export const FORWARD_CAP = 128;
 /** Push streams open at once (one per open page). */
 export const STREAM_CAP = 512;
 /** Far above the application's largest request (a shipment list of a busy day). */

@@ -92,7 +92,7 @@ const serveHost: Host = {
 
 const nginxHost: Host = {
   name: 'nginx',
-  cap: () => 64,
+  cap: () => 128,
   bodyLimit: () => 1024 * 1024,
   async start(o) {
     const running: RunningNginx = await startNginx({
