@@ -189,6 +189,8 @@ function readBody(req: http.IncomingMessage, limit: number): Promise<Buffer | nu
     });
     req.on('end', () => resolve(Buffer.concat(parts)));
     req.on('error', reject);
+    // A client gone mid-body leaves nothing to forward; its slot is freed when the answer closes.
+    req.on('close', () => resolve(null));
   });
 }
 
