@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { freePort } from '../e2e/harness';
 import { startServe } from '../scripts/serve';
-import { serveStatic } from '../scripts/web';
+import { precompress, serveStatic } from '../scripts/web';
 import { startStandins } from '../standins';
 import { coldStartRow, launch, reloadFacts } from './browser';
 import {
@@ -29,6 +29,7 @@ import {
   type Platform,
 } from './exports';
 import { medianLighthouse, type LighthouseRun } from './lighthouse';
+import { LOAD, loadRun, printLoad, type LoadResult } from './load';
 import { log, median, type Paired } from './measure';
 
 const RUNS = 15;
@@ -122,6 +123,7 @@ async function main(): Promise<void> {
   let browser: Awaited<ReturnType<typeof launch>> | null = null;
   const rows: Row[] = [];
   const notes: string[] = [];
+  let loadResults: LoadResult[] = [];
   try {
     // ---- builds: one each, sizes are deterministic ----
     // The stand-ins' ports are baked into a build; the static servers take theirs when they
@@ -246,6 +248,9 @@ async function main(): Promise<void> {
       plantUrl: standins.plantUrl,
       portalUrl: standins.portalOrigin,
     };
+    // Compressed ahead as `npm run build:web` leaves a build, the blank app's alike.
+    await precompress(out('app-web'));
+    await precompress(out('blank-web'));
     servers.push(
       await startServe({ ...serveOptions, webDir: out('app-web'), port: servePort }),
       await startServe({ ...serveOptions, webDir: out('blank-web'), port: blankServePort }),
@@ -280,6 +285,10 @@ async function main(): Promise<void> {
     if (appAndroid.lazy.length + blankAndroid.lazy.length > 0) {
       notes.push(`other Android bundles: ${lazy([...appAndroid.lazy, ...blankAndroid.lazy])}`);
     }
+
+    // Last, with the browser closed (above, before Lighthouse): the hosts want the machine
+    // to themselves.
+    loadResults = await loadRun(out('app-web-standins'), log);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
@@ -296,6 +305,19 @@ async function main(): Promise<void> {
       `${gc ? ', a full garbage collection before each run' : ''}; sizes from one build each.`,
   );
   for (const n of notes) console.log(`- ${n}`);
+  if (loadResults.length > 0) {
+    console.log('');
+    console.log(
+      `The office host under load (autocannon, ${LOAD.connections} connections for ${LOAD.durationS} s each, loopback):`,
+    );
+    printLoad(loadResults);
+    const failed = loadResults.filter((r) => r.failures > 0);
+    console.log(
+      failed.length === 0
+        ? '- no request failed'
+        : `- FAILED requests: ${failed.map((r) => `${r.host} ${r.what}: ${r.failures}`).join('; ')}`,
+    );
+  }
   // Other work on the machine moves the timed rows; the load says how much to trust them.
   const load = `${loadBefore.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end`;
   console.log(`- machine load (1-minute average): ${load}`);

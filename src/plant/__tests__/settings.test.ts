@@ -10,7 +10,7 @@ import {
   plantLogin as plantLoginAnswer,
   untilFaultsTaken,
 } from '../../test/standins';
-import { FakeNavigator, memorySettings } from '../../test/fakes';
+import { FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
 import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
 
 const s = standinsForFile();
@@ -50,7 +50,10 @@ async function settings(
     },
     { session_token_v1: token },
   );
-  const c = new SettingsController({ http: rec.http, navigator, store: settings.store }, home);
+  const c = new SettingsController(
+    { http: rec.http, navigator, store: settings.store, push: new FakePush() },
+    home,
+  );
   return { c, token, navigator, ...settings, ...rec };
 }
 
@@ -393,11 +396,7 @@ describe('adding a user', () => {
 
   it.each([
     ['a dropped connection', {}, '✗ Bağlantı hatası: Sunucuya bağlanılamadı'],
-    [
-      'an unreachable server',
-      { apiUrl: CLOSED_URL },
-      '✗ Bağlantı hatası: Sunucuya bağlanılamadı',
-    ],
+    ['an unreachable server', { apiUrl: CLOSED_URL }, '✗ Bağlantı hatası: Sunucuya bağlanılamadı'],
     [
       'a time-out',
       { http: rejecting(new HttpTimeoutError(15_000)) },
