@@ -7,12 +7,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byLabel, harness, openApp, signIn } from './harness';
+import { byLabel, harness, rowButton, openApp, signIn } from './harness';
 
 async function openCustomerList(page: Page): Promise<void> {
   await signIn(page, 'yonetici', 'Santral2026');
   await page.getByText('Hızlı Erişim').waitFor();
-  await byLabel(page, 'Cari Ekstre').click();
+  await rowButton(page, 'Cari Ekstre').click();
   await page.getByText('Cari Hesaplar').waitFor();
 }
 
@@ -31,11 +31,11 @@ describe('customer accounts', () => {
     await page.getByText('Dönem:').waitFor();
     await page.getByText(/\d+ hareket$/).waitFor();
     const year = new Date().getFullYear();
-    await byLabel(page, `Dönem: ${year}`).click();
+    await byLabel(page, `Dönem: ${year} Yılı`).click();
     await page.getByText(`${year - 1} Yılı`, { exact: true }).click();
     await page.getByText(/\d+ hareket$/).waitFor();
     assert.match(
-      await byLabel(page, `Dönem: ${year - 1}`).innerText(),
+      await byLabel(page, `Dönem: ${year - 1} Yılı`).innerText(),
       new RegExp(`^${year - 1} Yılı`),
     );
 

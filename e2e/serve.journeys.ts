@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Server } from 'node:http';
 
 import { startServe } from '../scripts/serve';
-import { ROOT, byLabel, harness, signIn } from './harness';
+import { byLabel, harness, rowButton, ROOT, signIn } from './harness';
 
 describe('the web build behind one origin', () => {
   let server: Server | null = null;
@@ -42,7 +42,7 @@ describe('the web build behind one origin', () => {
     const { page, context, errors, asked } = await openServed();
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
-    await byLabel(page, 'Cari Ekstre').click();
+    await rowButton(page, 'Cari Ekstre').click();
     await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
     assert.deepEqual(elsewhere(asked), []);
     assert.ok(asked.some((url) => url.startsWith(`${origin}/api/logo/cari-listesi`)));

@@ -4,7 +4,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { USER_TEXTS } from '../standins/plant/users';
-import { byLabel, field, harness, openApp, signIn } from './harness';
+import { byLabel, field, harness, rowButton, openApp, signIn } from './harness';
 
 const WRONG_LOGIN = 'Kullanıcı adı veya şifre hatalı';
 
@@ -18,7 +18,7 @@ async function openSettings(user: string, password: string) {
   const session = await openApp();
   await signIn(session.page, user, password);
   await session.page.getByText('Hızlı Erişim').waitFor();
-  await byLabel(session.page, 'Ayarlar').click();
+  await rowButton(session.page, 'Ayarlar').click();
   await session.page.getByText('Şifre Değiştir').waitFor();
   return session;
 }

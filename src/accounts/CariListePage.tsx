@@ -92,7 +92,6 @@ const CariKartWidget = memo(function CariKartWidget({
     <Pressable
       onPress={() => onPress(cari)}
       accessibilityRole="button"
-      accessibilityLabel={cari.unvan || cari.kod}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.avatar}>

@@ -351,7 +351,8 @@ export function PickerTile(props: {
     >
       <Icon name={props.icon} size={22} color={colors.brand} aria-hidden />
       <View style={styles.pickerText}>
-        <Text style={styles.pickerLabel}>{props.label}</Text>
+        {/* The space keeps label and value two words where a browser reads the box as text. */}
+        <Text style={styles.pickerLabel}>{`${props.label} `}</Text>
         <Text style={styles.pickerValue}>{props.value}</Text>
       </View>
       <Icon name="chevron-down" size={22} color={colors.grey} aria-hidden />

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
-import { argb, colors } from '../ui/colors';
+import { argb, colors, textOn } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
@@ -15,8 +15,8 @@ import { SeferController, oneDecimal, seferToplam, type SeferArac, type SeferPom
 const BLUE = 0xff1565c0;
 const GREEN = 0xff2e7d32;
 const GREY = 0xff607d8b;
-const ORANGE = argb(0xfff39c12);
-const RED = argb(0xffe74c3c);
+const ORANGE = textOn(0xfff39c12);
+const RED = textOn(0xffe74c3c);
 const INK = '#1d2b30';
 
 type Item =

@@ -22,7 +22,7 @@ export function ScreenBar({
 }) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+    <Appbar.Header style={styles.bar} statusBarHeight={undefined} role="banner">
       {navigation.canGoBack() ? (
         // Paper's back icon is Android's arrow, drawn here through the app's silent icons.
         <BarAction icon="arrow-left" label="Geri" onPress={() => navigation.goBack()} />

@@ -152,7 +152,7 @@ describe('CariEkstrePage', () => {
     expect(mockDrawn.filter((n) => n === 'chevron-down').length).toBe(drawn);
 
     // Another year's lines are not shown while that year loads.
-    fireEvent.press(screen.getByLabelText(`Dönem: ${new Date().getFullYear()}`));
+    fireEvent.press(screen.getByLabelText(`Dönem: ${new Date().getFullYear()} Yılı`));
     fireEvent.press(await screen.findByText(`${new Date().getFullYear() - 1} Yılı`));
     await waitFor(() => expect(screen.queryByTestId('ekstre-list')).toBeNull());
   });

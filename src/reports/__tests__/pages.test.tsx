@@ -107,7 +107,7 @@ describe('MaliyetPage', () => {
     expect(textColor('Su')).toBe(argb(0xff00838f));
     expect(textColor('1999.46 ₺/m³')).toBe(argb(0xfff39c12));
 
-    fireEvent.press(screen.getByLabelText('C30/37 KABA İNŞAAT'));
+    fireEvent.press(screen.getByText('C30/37 KABA İNŞAAT'));
     expect(screen.getAllByText('C30/37 KABA İNŞAAT')).toHaveLength(2);
     expect(screen.queryByText('Agrega')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Simüle Et')));
