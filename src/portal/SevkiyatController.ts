@@ -54,6 +54,8 @@ export type Ask =
   | { kind: 'parcelEditor'; parcel: PortalRecord | null }
   | { kind: 'archive'; label: string }
   | { kind: 'cancel' }
+  /** A yes-or-no before a step that cannot be undone; `confirm` is the button that takes it. */
+  | { kind: 'confirm'; title: string; message: string; confirm: string }
   | { kind: 'date'; value: Date; min: Date; max: Date };
 
 /** An answer: a picked id, "new" (a parcel to add), the editor's fields, a reason, a date, yes. */

@@ -74,6 +74,8 @@ export function SeferPage() {
   } else {
     body = (
       <FlatList
+        // Its rows hold no control, so a keyboard reaches the scrolling through the list itself.
+        focusable
         data={items}
         renderItem={renderItem}
         keyExtractor={(item) => item.key}

@@ -25,7 +25,10 @@ export function ReportDatePicker(props: {
 export function Pill({ text, color, opacity }: { text: string; color: number; opacity: number }) {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, opacity) }]}>
-      <Text style={[styles.pillText, { color: textOn(color, over(color, opacity)) }]} numberOfLines={1}>
+      <Text
+        style={[styles.pillText, { color: textOn(color, over(color, opacity)) }]}
+        numberOfLines={1}
+      >
         {text}
       </Text>
     </View>
