@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Server } from 'node:http';
 
 import { startServe } from '../scripts/serve';
-import { byLabel, harness, rowButton, ROOT, signIn } from './harness';
+import { harness, rowButton, ROOT, signIn } from './harness';
 
 describe('the web build behind one origin', () => {
   let server: Server | null = null;
