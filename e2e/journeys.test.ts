@@ -17,6 +17,7 @@ import './keyboard.journeys';
 import './history.journeys';
 import './a11y.journeys';
 import './back.journeys';
+import './taps.journeys';
 
 let h: Harness | null = null;
 

@@ -41,6 +41,19 @@ function onPopState(e: PopStateEvent): void {
 
 const popped = new Set<{ current: () => void }>();
 
+// A double tap whose first tap closes a dialog must not land its second on the control that
+// lay beneath: the browser counts the taps of one gesture in `detail`, and every tap after
+// the first of a gesture that closed a layer is swallowed.
+let closedSinceTap = false;
+function onTap(e: MouseEvent): void {
+  if (e.detail > 1 && closedSinceTap) {
+    e.stopPropagation();
+    e.preventDefault();
+    return;
+  }
+  closedSinceTap = false;
+}
+
 let listening = false;
 /** Kept for the page's life: our own step back may land after the last layer has gone. */
 function listenToBack(): void {
@@ -48,6 +61,7 @@ function listenToBack(): void {
   listening = true;
   // Capturing, so it is heard before the navigator's own listener on the window.
   webWindow()?.addEventListener('popstate', onPopState, true);
+  webDocument()?.addEventListener('click', onTap, true);
 }
 
 function pushLayer(depth: number): void {
@@ -87,6 +101,7 @@ export function useDismissKeys(active: boolean, onDismiss: () => void): void {
       pushLayer(depth);
       return () => {
         escapeStack.splice(escapeStack.indexOf(entry), 1);
+        closedSinceTap = true;
         dropLayer(entry, depth);
         if (escapeStack.length === 0)
           webDocument()?.removeEventListener('keydown', onEscapeKey, true);

@@ -61,7 +61,7 @@ describe('CariListePage', () => {
     fireEvent.changeText(screen.getByLabelText('Cari ara'), 'yok böyle');
     expect(await screen.findByText('Cari bulunamadı')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Temizle'));
-    fireEvent.press(await screen.findByLabelText('çimsa yapı'));
+    fireEvent.press(await screen.findByText('çimsa yapı'));
     expect(navigator.last).toMatchObject({
       route: 'CariEkstrePage',
       params: { cari: { kod: '120.01' } },
