@@ -20,11 +20,11 @@ async function doubleTap(page: Page, button: Locator): Promise<void> {
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.dblclick(x, y);
   await page.getByTestId('ask-dialog').waitFor({ state: 'hidden' });
-  const beneath = await page.evaluate(
-    ([px, py]) => !!document.elementFromPoint(px!, py!)?.closest('[role="button"]'),
-    [x, y],
-  );
-  assert.ok(beneath, 'a control of the form lay under the dialog button');
+  const beneath = await page.evaluate(([px, py]) => {
+    const el = document.elementFromPoint(px!, py!);
+    return el?.closest('[role="button"]') ? '' : (el?.outerHTML.slice(0, 300) ?? 'nothing');
+  }, [x, y]);
+  assert.equal(beneath, '', 'a control of the form lay under the dialog button');
   assert.equal(await page.getByPlaceholder('Ara').count(), 0, 'no picker opened');
   assert.equal(await page.getByText('Kayıtlı ada/parsel').count(), 0, 'no parcel list opened');
 }

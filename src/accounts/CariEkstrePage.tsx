@@ -94,7 +94,12 @@ export function CariEkstrePage() {
               onPress={c._pdfPaylas}
               disabled={!c.pdfHazir}
             />
-            <BarAction icon="refresh" label="Yenile" onPress={c._yukle} />
+            <BarAction
+              icon="refresh"
+              label="Yenile"
+              onPress={c._yenile}
+              disabled={s.loading}
+            />
           </>
         }
       />

@@ -64,7 +64,9 @@ export function CariListePage() {
     <View style={styles.page}>
       <ScreenBar
         title="Cari Hesaplar"
-        actions={<BarAction icon="refresh" label="Yenile" onPress={c._yukle} />}
+        actions={
+          <BarAction icon="refresh" label="Yenile" onPress={c._yenile} disabled={s.loading} />
+        }
       />
       <View style={styles.band}>
         <ListSearch
