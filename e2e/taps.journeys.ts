@@ -13,7 +13,7 @@ const statusLine = (page: Page, text: string) =>
 
 /**
  * Double-taps the dialog button, and checks that the second tap met nothing: no picker
- * opened, although a control of the form lies where the button was.
+ * opened and no field took the focus, although the form lies where the button was.
  */
 async function doubleTap(page: Page, button: Locator): Promise<void> {
   const box = (await button.boundingBox())!;
@@ -22,9 +22,12 @@ async function doubleTap(page: Page, button: Locator): Promise<void> {
   await page.getByTestId('ask-dialog').waitFor({ state: 'hidden' });
   const beneath = await page.evaluate(([px, py]) => {
     const el = document.elementFromPoint(px!, py!);
-    return el?.closest('[role="button"]') ? '' : (el?.outerHTML.slice(0, 300) ?? 'nothing');
+    return el?.closest('[data-testid="order-form"]') ? '' : (el?.outerHTML.slice(0, 300) ?? '-');
   }, [x, y]);
-  assert.equal(beneath, '', 'a control of the form lay under the dialog button');
+  assert.equal(beneath, '', 'the form lay under the dialog button');
+  const focused = await page.evaluate(() => document.activeElement?.tagName ?? '');
+  assert.notEqual(focused, 'INPUT', 'no field of the form took the second tap');
+  assert.notEqual(focused, 'TEXTAREA', 'no field of the form took the second tap');
   assert.equal(await page.getByPlaceholder('Ara').count(), 0, 'no picker opened');
   assert.equal(await page.getByText('Kayıtlı ada/parsel').count(), 0, 'no parcel list opened');
 }

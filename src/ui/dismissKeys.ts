@@ -51,7 +51,8 @@ function onTap(e: MouseEvent): void {
     e.preventDefault();
     return;
   }
-  closedSinceTap = false;
+  // A new gesture's first press: what closed before is behind us.
+  if (e.type === 'mousedown') closedSinceTap = false;
 }
 
 let listening = false;
@@ -62,6 +63,8 @@ function listenToBack(): void {
   // Capturing, so it is heard before the navigator's own listener on the window.
   webWindow()?.addEventListener('popstate', onPopState, true);
   webDocument()?.addEventListener('click', onTap, true);
+  // The second press itself, so a field beneath does not take the focus either.
+  webDocument()?.addEventListener('mousedown', onTap, true);
 }
 
 function pushLayer(depth: number): void {
