@@ -177,7 +177,11 @@ describe('sending the form', () => {
   });
 
   it('sends the body in its order, then reloads and closes the sheet', async () => {
-    const { c, sent, actions } = await signedIn();
+    // The stand-in refuses days before its own today, which is the real one.
+    const today = new Date();
+    const { c, sent, actions } = await signedIn('musteri', 'Musteri2026', {
+      now: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 30),
+    });
     c._openOrderSheet();
     c.setQuantity('7,5');
     c.setParcelText(' 100 ada 4 parsel ');
