@@ -57,9 +57,15 @@ describe('customer accounts', () => {
     await file.saveAs(pdfPath);
     assert.equal(readFileSync(pdfPath).subarray(0, 5).toString(), '%PDF-');
     const text = execFileSync('pdftotext', ['-layout', pdfPath, '-']).toString();
-    assert.match(text, /Donem: \d{4}/);
-    assert.match(text, /Tarih\s+Fis\/Belge\s+Aciklama\s+Borc\s+Alacak\s+Bakiye/);
-    assert.doesNotMatch(text, /[çğıöşüÇĞİÖŞÜ]/);
+    // In Turkish, with its pages numbered.
+    assert.match(text, /Dönem: \d{4}/);
+    assert.match(text, /Tarih\s+Fiş\/Belge\s+Açıklama\s+Borç\s+Alacak\s+Bakiye/);
+    assert.match(text, /Kuzey İnşaat Ltd\. Şti\./);
+    const pages = text.split('\f').slice(0, -1);
+    assert.deepEqual(
+      pages.map((p) => /Sayfa (\d+) \/ (\d+)/.exec(p)?.slice(1).join('/')),
+      pages.map((_, i) => `${i + 1}/${pages.length}`),
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

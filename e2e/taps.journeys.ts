@@ -20,10 +20,13 @@ async function doubleTap(page: Page, button: Locator): Promise<void> {
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.dblclick(x, y);
   await page.getByTestId('ask-dialog').waitFor({ state: 'hidden' });
-  const beneath = await page.evaluate(([px, py]) => {
-    const el = document.elementFromPoint(px!, py!);
-    return el?.closest('[data-testid="order-form"]') ? '' : (el?.outerHTML.slice(0, 300) ?? '-');
-  }, [x, y]);
+  const beneath = await page.evaluate(
+    ([px, py]) => {
+      const el = document.elementFromPoint(px!, py!);
+      return el?.closest('[data-testid="order-form"]') ? '' : (el?.outerHTML.slice(0, 300) ?? '-');
+    },
+    [x, y],
+  );
   assert.equal(beneath, '', 'the form lay under the dialog button');
   const focused = await page.evaluate(() => document.activeElement?.tagName ?? '');
   assert.notEqual(focused, 'INPUT', 'no field of the form took the second tap');

@@ -94,12 +94,7 @@ export function CariEkstrePage() {
               onPress={c._pdfPaylas}
               disabled={!c.pdfHazir}
             />
-            <BarAction
-              icon="refresh"
-              label="Yenile"
-              onPress={c._yenile}
-              disabled={s.loading}
-            />
+            <BarAction icon="refresh" label="Yenile" onPress={c._yenile} disabled={s.loading} />
           </>
         }
       />

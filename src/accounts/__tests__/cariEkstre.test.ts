@@ -248,8 +248,8 @@ describe('statement', () => {
     const years = sent
       .filter((x) => x.url.endsWith('/api/logo/cari-ekstre'))
       .map((x) => JSON.parse(x.req.body as string).donem);
-    expect(years).toEqual([c.state._secilenDonem, c.state._secilenDonem].map((y, i) =>
-      String(Number(y) + 1 - i),
-    ));
+    expect(years).toEqual(
+      [c.state._secilenDonem, c.state._secilenDonem].map((y, i) => String(Number(y) + 1 - i)),
+    );
   });
 });
