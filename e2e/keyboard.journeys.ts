@@ -47,7 +47,11 @@ describe('keyboard', () => {
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press('Tab');
       reached.push(
-        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+        // A menu row is named by its own words; its title comes first.
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return el?.getAttribute('aria-label') ?? el?.innerText.split('\n')[0] ?? '';
+        }),
       );
     }
     assert.deepEqual(reached, ['Bildirim Geçmişi', 'Çıkış Yap', 'Çarşaf']);
