@@ -40,6 +40,9 @@ export function CariListePage() {
         onSignIn={s.oturumBitti ? c._yenidenGiris : undefined}
       />
     );
+  } else if (gosterilen.length === 0 && gosterilen !== s.gosterilen) {
+    // The list just arrived and the deferred copy has not caught up: still loading, not empty.
+    body = <Yukleniyor />;
   } else if (gosterilen.length === 0) {
     body = (
       <View style={styles.center}>
