@@ -10,6 +10,7 @@ import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
+import { dateText } from './common';
 import { SeferController, oneDecimal, seferToplam, type SeferArac, type SeferPompa } from './sefer';
 
 const BLUE = 0xff1565c0;
@@ -91,6 +92,8 @@ export function SeferPage() {
     <View style={styles.page}>
       <ScreenBar
         title="Sefer / m³ Analizi"
+        // The day shown, so a report read later is not taken for today's.
+        subtitle={dateText(s.tarih)}
         actions={
           <>
             <BarAction icon="calendar-month" label="Tarih seç" onPress={c._pickDate} />
