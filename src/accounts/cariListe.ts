@@ -50,11 +50,14 @@ export class CariListeController extends Controller<CariListeState> {
   _yenile = (): Promise<void> => (this.state.loading ? Promise.resolve() : this._yukle());
 
   _yukle = async (): Promise<void> => {
+    const current = this.latest();
     this.setState({ loading: true, error: null, oturumBitti: false });
     const outcome = await plantRequest(this.deps.http, this.args.apiUrl, '/api/logo/cari-listesi', {
       credentials: { sessionToken: this.args.sessionToken, apiSecret: this.args.apiSecret },
     });
-    if (!this.shown) return;
+    // The newest refresh decides; an older answer landing after it would bring back an
+    // older list, or an error already mended.
+    if (!current()) return;
     if (!outcome.ok) {
       this.setState({
         loading: false,

@@ -1,5 +1,6 @@
 import { repairText } from '../notifications/repairText';
 import { asObject, textOf, type JsonObject } from '../plant/json';
+import { describeError } from '../platform/errors';
 import {
   apiBase,
   plantHeaders,
@@ -198,7 +199,9 @@ function failureText(outcome: Extract<PlantOutcome, { ok: false }>): string {
   else if (status < 200 || status > 299)
     message = shownServerText(outcome.raw ?? '') ?? `HTTP ${status}`;
   else message = INVALID_ANSWER_TEXT;
-  return row.otherErrorText(new CarsafException(message));
+  // The sheet's own failure, described as Dart describes an Exception; the words after the
+  // prefix are the sheet's or the server's, never a runtime's.
+  return `Çarşaf alınamadı: ${describeError(new CarsafException(message))}`;
 }
 
 /** The plant's daily production sheet, reloaded every minute and while it is prepared. */
@@ -229,6 +232,7 @@ export class CarsafController extends DayReportController<CarsafState> {
       this.setState({ error: EMPTY_BASE_TEXT });
       return;
     }
+    const current = this.latest();
     this.setState({ loading: true, error: '', oturumBitti: false });
     const outcome = await plantRequest(this.deps.http, base, '/api/carsaf/get', {
       fields: { tarih: this._dateText() },
@@ -238,7 +242,9 @@ export class CarsafController extends DayReportController<CarsafState> {
         sessionToken: this.args.sessionToken,
       },
     });
-    if (!this.shown) return;
+    // An answer for an earlier pick, or for a load a later one replaced, changes nothing:
+    // not the sheet, not the preparation count, not its timer.
+    if (!current()) return;
     if (!outcome.ok) {
       this.setState({
         loading: false,
@@ -247,7 +253,15 @@ export class CarsafController extends DayReportController<CarsafState> {
       });
       return;
     }
-    const cevap = readCevap(asObject(outcome.answer) ?? {}, this.state.cevap);
+    let cevap: CarsafCevap;
+    try {
+      cevap = readCevap(asObject(outcome.answer) ?? {}, this.state.cevap);
+    } catch (error) {
+      // An answer the readers cannot take is a failed load, never a spinner left turning.
+      const text = plantRows['/api/carsaf/get'].otherErrorText(error);
+      this.setState({ loading: false, error: shownText(text), oturumBitti: false });
+      return;
+    }
     if (cevap.hazirlaniyor) {
       this._schedulePreparingReload();
     } else {
@@ -255,7 +269,6 @@ export class CarsafController extends DayReportController<CarsafState> {
       this.preparingTimer = null;
       this.setState({ preparingAttempts: 0 });
     }
-    // A success clears an error left by an overlapping load: the last answer decides.
     this.setState({ cevap, loading: false, error: '', oturumBitti: false });
   };
 
@@ -270,8 +283,12 @@ export class CarsafController extends DayReportController<CarsafState> {
     });
   }
 
-  /** A new day starts its preparation count afresh. */
+  /**
+   * A new day starts its preparation count afresh, and another day's sheet is not shown
+   * under it while it loads.
+   */
   protected override dayChosen(day: Date): void {
-    this.setState({ tarih: day, preparingAttempts: 0 });
+    const cevap = this.isOtherDay(day) ? null : this.state.cevap;
+    this.setState({ tarih: day, preparingAttempts: 0, cevap });
   }
 }

@@ -1,5 +1,5 @@
 import { asObject, textOf, type JsonObject } from '../plant/json';
-import { plantRequest } from '../plant/request';
+import { plantRequest, plantRows } from '../plant/request';
 import { sessionExpired } from '../plant/session';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownText } from './common';
@@ -73,12 +73,14 @@ export class SeferController extends DayReportController<SeferState> {
   }
 
   _load = async (): Promise<void> => {
+    const current = this.latest();
     this.setState({ loading: true, error: '', oturumBitti: false });
     const outcome = await plantRequest(this.deps.http, this.args.baseUrl, '/api/sefer/get', {
       fields: { tarih: this._dateText() },
       credentials: { sessionToken: this.args.sessionToken },
     });
-    if (!this.shown) return;
+    // An answer for an earlier pick, or for a load a later one replaced, shows nothing.
+    if (!current()) return;
     if (!outcome.ok) {
       this.setState({
         loading: false,
@@ -87,14 +89,26 @@ export class SeferController extends DayReportController<SeferState> {
       });
       return;
     }
-    const answer = asObject(outcome.answer) ?? {};
+    let lists: Pick<SeferState, 'araclar' | 'pompalar'>;
+    try {
+      const answer = asObject(outcome.answer) ?? {};
+      lists = {
+        araclar: stableRecords(this.state.araclar, objectEntries(answer.araclar), readArac),
+        pompalar: stableRecords(this.state.pompalar, objectEntries(answer.pompalar), readPompa),
+      };
+    } catch (error) {
+      // An answer the readers cannot take is a failed load, never a spinner left turning.
+      const text = plantRows['/api/sefer/get'].otherErrorText(error);
+      this.setState({ loading: false, error: shownText(text), oturumBitti: false });
+      return;
+    }
     // A success clears an error left by an overlapping load: the last answer decides.
-    this.setState({
-      loading: false,
-      error: '',
-      oturumBitti: false,
-      araclar: stableRecords(this.state.araclar, objectEntries(answer.araclar), readArac),
-      pompalar: stableRecords(this.state.pompalar, objectEntries(answer.pompalar), readPompa),
-    });
+    this.setState({ loading: false, error: '', oturumBitti: false, ...lists });
   };
+
+  /** Another day's trucks are not shown under the new day while it loads. */
+  protected override dayChosen(day: Date): void {
+    if (this.isOtherDay(day)) this.setState({ tarih: day, araclar: [], pompalar: [] });
+    else super.dayChosen(day);
+  }
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
@@ -13,8 +14,11 @@ export function ListSearch(props: {
   label: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  // The box shows the focus, in the house colour around its rounded edge, instead of the
+  // browser's square ring around the bare field.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, props.style]}>
+    <View style={[styles.box, focused && styles.focused, props.style]} testID="list-search">
       <Icon name="magnify" size={22} color={colors.grey} />
       <TextInput
         value={props.value}
@@ -22,6 +26,8 @@ export function ListSearch(props: {
         placeholder={props.placeholder}
         placeholderTextColor="#8a979d"
         style={styles.input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityLabel={props.label}
@@ -48,6 +54,18 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 12,
     minHeight: 48,
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
-  input: { flex: 1, fontSize: 15, minHeight: 48, paddingVertical: 10, color: '#1d2b30' },
+  focused: { borderColor: colors.brand },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    minHeight: 44,
+    paddingVertical: 10,
+    color: '#1d2b30',
+    // react-native-web takes it through to the field; React Native's types know only
+    // solid, dotted and dashed.
+    outlineStyle: 'none' as 'solid',
+  },
 });

@@ -169,6 +169,24 @@ describe('MaliyetPage', () => {
     expect(navigator.last).toMatchObject({ kind: 'reset', route: 'GirisPage' });
   });
 
+  it.each([
+    ['an expired session', { status: 401, body: { ok: false, error: 'Oturum geçersiz' } }, true],
+    ['another refusal', { status: 500, body: { error: 'Logo kapalı' } }, false],
+  ])('keeps the recipes shown when a refresh meets %s', async (_n, refusal, band) => {
+    const { navigator } = await renderMaliyet(
+      { '/api/maliyet/get': [ok({ receteler: RECETELER }), refusal] },
+      { savedPassword: 'k' },
+    );
+    await screen.findByText('Reçete Listesi (2)');
+    await act(async () => fireEvent.press(screen.getByLabelText('Yenile')));
+    expect(screen.getByText('Reçete Listesi (2)')).toBeTruthy();
+    expect(screen.queryByText('Oturum geçersiz') !== null).toBe(band);
+    expect(screen.queryByText('Yeniden Giriş Yap') !== null).toBe(band);
+    if (!band) return;
+    await act(async () => fireEvent.press(screen.getByText('Yeniden Giriş Yap')));
+    expect(navigator.last).toMatchObject({ kind: 'reset', route: 'GirisPage' });
+  });
+
   it('comes back to the password view when the stored password is refused', async () => {
     await renderMaliyet(
       {
@@ -249,6 +267,26 @@ describe('SimulasyonPage', () => {
     await act(async () => fireEvent.press(screen.getByText('Hesapla')));
     expect(textColor('Hesaplama hatası')).toBe(argb(0xffe74c3c));
     expect(screen.getByText('+50.00 ₺ (orijinalden pahalı)')).toBeTruthy();
+  });
+
+  it('marks a field that holds no number and says after the simulation that it was left out', async () => {
+    const calls = await renderSim({ '/api/maliyet/simulasyon': ok({ ok: true, toplam: 1850 }) });
+    expect(screen.queryByText('Sayı değil, hesaba katılmaz')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Çimento fiyatı'), '2.450,50');
+    fireEvent.changeText(screen.getByLabelText('CEM I 42,5 R miktarı'), '🙂');
+    expect(screen.getAllByText('Sayı değil, hesaba katılmaz')).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByText('Hesapla')));
+    expect(Object.keys(calls[0].body.fiyatlar)).not.toContain('Çimento');
+    expect(Object.keys(calls[0].body.malzemeler)).not.toContain('CEM I 42,5 R');
+    expect(
+      screen.getByText('Sayı olarak okunamadı, hesaba katılmadı: Çimento, CEM I 42,5 R'),
+    ).toBeTruthy();
+    // The same total as the recipe's reads as no change.
+    expect(screen.getByText('0.00 ₺ (orijinalle aynı)')).toBeTruthy();
+    expect(screen.queryByText(/orijinalden pahalı/)).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Çimento fiyatı'), '2450,50');
+    expect(screen.getAllByText('Sayı değil, hesaba katılmaz')).toHaveLength(1);
   });
 
   it('titles a recipe without a name and leaves out the quantity heading without materials', async () => {

@@ -1,7 +1,13 @@
 import { HttpTimeoutError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
 import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
-import { CLOSED_URL, standinsForFile, recordingHttp, plantSession } from '../../test/standins';
+import {
+  CLOSED_URL,
+  standinsForFile,
+  recordingHttp,
+  plantSession,
+  untilFaultsTaken,
+} from '../../test/standins';
 import { SeferController, oneDecimal, seferToplam } from '../sefer';
 
 const s = standinsForFile();
@@ -45,6 +51,20 @@ const arac = (plaka: string, toplam: unknown, m3: unknown, extra: object = {}) =
 });
 
 describe('trips report', () => {
+  it.each([['araclar'], ['pompalar']])(
+    'shows the failure text for %s nested 5,000 levels deep',
+    async (field) => {
+      await s.plant.fault({
+        path: '/api/sefer/get',
+        kind: 'raw',
+        status: 200,
+        text: `{"ok":true,"${field}":[${'{"plaka":'.repeat(5000)}1${'}'.repeat(5000)}]}`,
+      });
+      const { c } = await opened();
+      expect(c.state).toMatchObject({ loading: false, error: 'Hata: Sunucu yanıtı okunamadı' });
+    },
+  );
+
   it('asks for the day as dd.MM.yyyy with the session token, and reads trucks and pumps', async () => {
     const { c, sent, urls } = await opened();
     expect(urls()[0]).toBe(`${s.handle.plantUrl}/api/sefer/get`);
@@ -145,7 +165,7 @@ describe('trips report', () => {
     };
     expect((await opened({ http: late, token: 't' })).c.state.error).toBe('Bağlantı zaman aşımı');
     const closed = await opened({ url: CLOSED_URL, token: 't' });
-    expect(closed.c.state.error).toBe('Hata: SocketException: Connection refused');
+    expect(closed.c.state.error).toBe('Hata: Sunucuya bağlanılamadı');
   });
 
   it('keeps the lists behind an error and shows them again after the next success', async () => {
@@ -199,20 +219,18 @@ describe('trips report', () => {
     expect(c.state.tarih).toBe(SUNDAY);
   });
 
-  it('lets the load that finishes last decide', async () => {
+  it('lets the last pick decide, even when an earlier load finishes after it', async () => {
     const { c } = await opened();
     await s.plant.fault({ path: '/api/sefer/get', kind: 'delay', ms: 400 });
     const slow = c._load();
-    // The slow request has reached the server before the second one is sent.
-    await new Promise((r) => setTimeout(r, 100));
+    await untilFaultsTaken(s.plant);
     await answer({ ok: false, error: 'Yeni gün' });
     const picking = c._pickDate();
     c.tarihSecildi(SUNDAY);
     await picking;
     expect(c.state.error).toBe('Yeni gün');
     await slow;
-    expect(c.state.error).toBe('');
-    expect(c.state.loading).toBe(false);
+    expect(c.state).toMatchObject({ error: 'Yeni gün', loading: false, tarih: SUNDAY });
   });
 
   it('offers signing in again when the session expired, keeping the address', async () => {
