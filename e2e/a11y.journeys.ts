@@ -13,19 +13,13 @@ function auditor(page: Page) {
   const found: string[] = [];
   const seen: string[] = [];
   return {
-    async check(
-      screen: string,
-      options?: { sizes?: boolean; allow?: string[]; allowAxe?: string[] },
-    ) {
+    async check(screen: string, options?: { sizes?: boolean; allow?: string[] }) {
       seen.push(screen);
       for (const f of await auditScreen(page, options)) {
         const line = `${f.kind} ${f.what}`;
         if (!options?.allow?.includes(line)) found.push(`${screen}: ${line}`);
       }
-      for (const line of await axeViolations(page)) {
-        if (!options?.allowAxe?.some((rule) => line.startsWith(`axe ${rule} `)))
-          found.push(`${screen}: ${line}`);
-      }
+      for (const line of await axeViolations(page)) found.push(`${screen}: ${line}`);
     },
     done(expected: number) {
       assert.equal(seen.length, expected, 'every screen of the journey was audited');
@@ -66,13 +60,8 @@ describe('accessibility tree', () => {
       .first()
       .waitFor();
     // The calendar's day cells (46 dp) and header buttons (40 dp) are fixed inside the
-    // picker library, as is its typed-date field, mounted unnamed while the calendar shows.
-    // Still open inside the picker library: its modal is an unnamed dialog around that field.
-    await a.check('trips date picker', {
-      sizes: false,
-      allow: ['unnamed textbox'],
-      allowAxe: ['aria-dialog-name', 'label'],
-    });
+    // picker library; its dialog and its typed-date field are named by our patch of it.
+    await a.check('trips date picker', { sizes: false });
     await page.keyboard.press('Escape');
     await byLabel(page, 'Geri').click();
 
