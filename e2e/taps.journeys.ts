@@ -61,6 +61,20 @@ describe('taps', () => {
     await context.close();
   });
 
+  it('a tooltip shown by the pointer goes with the tap, not after it', async () => {
+    await harness().portal.reset();
+    const { page, context } = await openApp();
+    await signIn(page, 'musteri', 'Musteri2026');
+    await page.getByText('Sipariş Takvimi').waitFor();
+    const tooltip = page.getByText('Yenile', { exact: true });
+    await byLabel(page, 'Yenile').hover();
+    await tooltip.waitFor();
+    // The pointer stays where it is, as a finger's hover does on a touch screen.
+    await byLabel(page, 'Yenile').click();
+    await tooltip.waitFor({ state: 'hidden' });
+    await context.close();
+  });
+
   it("the staff's cancel and reject ask first, naming the order", async () => {
     await harness().portal.reset();
     const { page, context } = await openApp();
