@@ -270,7 +270,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
 
   // ---- Customer portal ----------------------------------------------------------------
 
-  _loadOrders = (options?: { notifyChanges?: boolean; showErrors?: boolean }) =>
+  _loadOrders = (options?: { notifyChanges?: boolean; showErrors?: boolean; own?: unknown }) =>
     customer.loadOrders(this, options);
   _loadCalendar = () => customer.loadCalendar(this);
   _loadOptions = () => customer.loadOptions(this);

@@ -31,7 +31,8 @@ export function keepUnchanged(
 
 export async function loadOrders(
   page: Page,
-  options: { notifyChanges?: boolean; showErrors?: boolean } = {},
+  /** `own`: the order the user has just changed himself, whose change is not news to him. */
+  options: { notifyChanges?: boolean; showErrors?: boolean; own?: unknown } = {},
 ): Promise<void> {
   const notifyChanges = options.notifyChanges ?? true;
   const showErrors = options.showErrors ?? true;
@@ -39,7 +40,7 @@ export async function loadOrders(
     const answer = await page._request('orders');
     const orders = toMapList(answer.orders);
     if (notifyChanges && page.state.baseline) {
-      await detectOrderStatusChanges(page, orders);
+      await detectOrderStatusChanges(page, orders, options.own);
     } else {
       await saveOrderStatusBaseline(page, orders);
       page.update({ baseline: true });

@@ -203,7 +203,9 @@ function parseMap(raw: string | null): Record<string, string> {
 export async function detectOrderStatusChanges(
   page: Page,
   orders: readonly PortalRecord[],
+  own?: unknown,
 ): Promise<void> {
+  const ownKey = own === undefined || own === null ? null : asText(own);
   const { store } = page.deps;
   const previous = parseMap(await store.getText('sevkiyat_known_statuses_v1').catch(() => null));
   const next: Record<string, string> = {};
@@ -212,7 +214,7 @@ export async function detectOrderStatusChanges(
     const signature = orderSignature(order);
     next[key] = signature;
     const before = previous[key];
-    if (before !== undefined && before !== signature && page.shown) {
+    if (before !== undefined && before !== signature && key !== ownKey && page.shown) {
       const message = orderChangeMessage(order, before, page.deps.clock.now());
       if (await storeNotification(page, message, key)) {
         await showOrderLocalNotification(page, message);

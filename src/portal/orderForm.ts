@@ -252,7 +252,8 @@ export async function createOrder(page: Page, order: PortalRecord | null): Promi
       await page._loadOperationData();
     } else {
       await page._loadMe();
-      await page._loadOrders();
+      // The change is the user's own: it is news to nobody on this screen.
+      await page._loadOrders({ own: order?.id });
       await page._loadParcels();
       await page._loadCalendar();
     }
@@ -277,7 +278,7 @@ export async function cancelOrder(page: Page, order: PortalRecord): Promise<void
   try {
     await page._request('cancel_order', { order_id: order.id, reason: reason.trim() });
     await page._loadMe();
-    await page._loadOrders();
+    await page._loadOrders({ own: order.id });
     await page._loadCalendar();
     page.update({ statusMessage: 'Sipariş iptal işlemi gönderildi' });
   } catch (error) {
