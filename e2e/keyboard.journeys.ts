@@ -50,7 +50,8 @@ describe('keyboard', () => {
         // A menu row is named by its own words; its title comes first.
         await page.evaluate(() => {
           const el = document.activeElement as HTMLElement | null;
-          return el?.getAttribute('aria-label') ?? el?.innerText.split('\n')[0] ?? '';
+          const words = el?.innerText.split('\n').find((line) => /\p{L}/u.test(line));
+          return el?.getAttribute('aria-label') ?? words ?? '';
         }),
       );
     }

@@ -181,7 +181,7 @@ describe('settings when the plant forgets the session', () => {
     // The address was kept: signing in again reaches the same plant.
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
-    await byLabel(page, 'Ayarlar').click();
+    await rowButton(page, 'Ayarlar').click();
     await field(page, 'Mevcut Şifre').fill('Santral2026');
     await field(page, 'Yeni Şifre').fill('Santral2027');
     await harness().plant.fault({ path: '/api/auth/change-password', kind: 'expire-session' });
