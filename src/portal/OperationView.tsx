@@ -109,6 +109,7 @@ export function OperationView({ c, s, onOpenOrder }: Props) {
               icon={tab.icon as IconName}
               label={tab.label}
               selected={tabHighlighted(management, s.operationTab, i)}
+              shared
               onPress={() => c.selectOperationTab(i)}
             />
           ))}

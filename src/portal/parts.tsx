@@ -88,6 +88,8 @@ export function OperationTabButton(props: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Shares the row's width with its siblings, its icon over its label. */
+  shared?: boolean;
 }) {
   const fg = props.selected ? colors.white : colors.brand;
   return (
@@ -97,6 +99,7 @@ export function OperationTabButton(props: {
       aria-selected={props.selected}
       style={({ pressed }) => [
         styles.tab,
+        props.shared && styles.tabShared,
         props.selected ? styles.tabSelected : styles.tabIdle,
         pressed && styles.pressed,
       ]}
@@ -500,21 +503,29 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sectionTitleText: { fontSize: 17, fontWeight: '800', color: INK, flexShrink: 1 },
-  // The icon over its label: four of them share a phone's width.
   tab: {
-    flex: 1,
+    flexDirection: 'row',
     alignItems: 'center',
+    gap: 6,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  // The icon over its label: four of them share a phone's width.
+  tabShared: {
+    flex: 1,
+    flexDirection: 'column',
     justifyContent: 'center',
     gap: 2,
     minHeight: 56,
     paddingHorizontal: 4,
     paddingVertical: 6,
     borderRadius: 16,
-    borderWidth: 1,
   },
   tabSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
   tabIdle: { backgroundColor: colors.white, borderColor: BORDER },
-  tabLabel: { fontSize: 13, fontWeight: '700', textAlign: 'center' },
+  tabLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.4 },
   metric: {

@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 14,
     paddingHorizontal: 12,
-    minHeight: 48,
+    minHeight: 52,
     borderWidth: 2,
     borderColor: 'transparent',
   },
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     fontSize: 15,
-    minHeight: 44,
+    minHeight: 48,
     paddingVertical: 10,
     color: '#1d2b30',
     // react-native-web takes it through to the field; React Native's types know only
