@@ -288,11 +288,14 @@ export const OrderTile = memo(function OrderTile(props: {
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
           <Icon name="package-variant-closed" size={22} color={argb(color)} aria-hidden />
         </View>
-        <View style={styles.flex}>
+        <View style={styles.tileText}>
           <Text style={styles.tileTitle}>
             {`${orderQuantity(order)} m³ - ${asText(order.order_at)}`}
           </Text>
-          <Text style={styles.tileParcel}>{sevkiyatText(order.parcel) || 'Açıklama yok'}</Text>
+          {/* A long lot name stays inside the tile; "Detay" shows it whole. */}
+          <Text style={styles.tileParcel} numberOfLines={2} ellipsizeMode="tail">
+            {sevkiyatText(order.parcel) || 'Açıklama yok'}
+          </Text>
           {details !== '' ? <Text style={styles.small}>{details}</Text> : null}
         </View>
         <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.11) }]}>
@@ -433,6 +436,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileTitle: { fontSize: 15, fontWeight: '700', color: INK },
+  tileText: { flex: 1, minWidth: 0 },
   tileParcel: { fontSize: 14, color: INK },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
   pillText: { fontSize: 11, fontWeight: '800' },

@@ -356,7 +356,9 @@ export function PickerTile(props: {
       <View style={styles.pickerText}>
         {/* The space keeps label and value two words where a browser reads the box as text. */}
         <Text style={styles.pickerLabel}>{`${props.label} `}</Text>
-        <Text style={styles.pickerValue}>{props.value}</Text>
+        <Text style={styles.pickerValue} numberOfLines={2} ellipsizeMode="tail">
+          {props.value}
+        </Text>
       </View>
       <Icon name="chevron-down" size={22} color={colors.grey} aria-hidden />
     </Pressable>
