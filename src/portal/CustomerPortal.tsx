@@ -390,7 +390,9 @@ export const CalendarDay = memo(function CalendarDay(props: {
               accessibilityRole="button"
               style={({ pressed }) => [styles.dayLine, pressed && styles.pressed]}
             >
-              <Text style={styles.dayLineText}>{line}</Text>
+              <Text style={styles.dayLineText} numberOfLines={2} ellipsizeMode="tail">
+                {line}
+              </Text>
               <Icon name="chevron-right" size={20} color={colors.grey} aria-hidden />
             </Pressable>
           );
@@ -453,5 +455,5 @@ const styles = StyleSheet.create({
   dayDate: { flex: 1, fontSize: 15, fontWeight: '700', color: INK },
   dayTotal: { fontSize: 15, fontWeight: '800', color: argb(GREEN) },
   dayLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
-  dayLineText: { flex: 1, fontSize: 12, fontWeight: '700', color: colors.grey },
+  dayLineText: { flex: 1, minWidth: 0, fontSize: 12, fontWeight: '700', color: colors.grey },
 });

@@ -215,6 +215,8 @@ export async function createOrder(page: Page, order: PortalRecord | null): Promi
   }
   const allowance = pastAllowance(page, quantity, order);
   if (allowance !== null) {
+    // What the form said before is not the answer to this question.
+    page.update({ statusMessage: '' });
     const yes = await page.ask({
       kind: 'confirm',
       title: 'Sipariş hakkı aşılıyor',
