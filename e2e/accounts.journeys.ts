@@ -26,6 +26,12 @@ describe('customer accounts', () => {
 
     await page.getByLabel('Cari ara').fill('  120.01.024 ');
     await page.getByText(`1 / ${total} cari`).waitFor();
+    // Focused, the field shows no square ring of its own: its rounded box shows the focus.
+    const ring = await page.getByLabel('Cari ara').evaluate((el) => {
+      const box = el.closest('[data-testid="list-search"]')!;
+      return [getComputedStyle(el).outlineStyle, getComputedStyle(box).borderTopColor];
+    });
+    assert.deepEqual(ring, ['none', 'rgb(13, 76, 91)']);
     await page.getByText(/^120\.01\.024/).click();
 
     await page.getByText('Dönem:').waitFor();

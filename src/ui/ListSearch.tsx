@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { Icon } from './Icon';
@@ -25,7 +25,7 @@ export function ListSearch(props: {
         onChangeText={props.onChange}
         placeholder={props.placeholder}
         placeholderTextColor="#8a979d"
-        style={styles.input}
+        style={[styles.input, styles.noOutline]}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         autoCorrect={false}
@@ -64,8 +64,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingVertical: 10,
     color: '#1d2b30',
-    // react-native-web takes it through to the field; React Native's types know only
-    // solid, dotted and dashed.
-    outlineStyle: 'none' as 'solid',
   },
+  // Only a browser draws an outline round a focused field; a phone has none to take away.
+  // React Native's types know only solid, dotted and dashed.
+  noOutline: Platform.OS === 'web' ? { outlineStyle: 'none' as 'solid' } : {},
 });

@@ -5,11 +5,10 @@ import { colors } from '../colors';
 import { ListSearch } from '../ListSearch';
 
 describe('ListSearch', () => {
-  it('shows its focus on the rounded box, never as the bare field outline', () => {
+  it('shows its focus on the rounded box', () => {
     render(<ListSearch value="" onChange={() => {}} placeholder="Ara" label="Cari ara" />);
     const box = () => StyleSheet.flatten(screen.getByTestId('list-search').props.style);
     const field = screen.getByLabelText('Cari ara');
-    expect(StyleSheet.flatten(field.props.style).outlineStyle).toBe('none');
     expect(box().borderColor).toBe('transparent');
     fireEvent(field, 'focus');
     expect(box().borderColor).toBe(colors.brand);
