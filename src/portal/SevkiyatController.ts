@@ -1,7 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import type { Timer } from '../platform/types';
 import { Controller } from '../ui/controller';
-import { portalRequest, type PortalAction } from './client';
+import { portalRequest, SessionEndedError, type PortalAction } from './client';
 import * as customer from './customer';
 import * as notifications from './notifications';
 import * as operation from './operation';
@@ -63,6 +63,11 @@ export type AskAnswer = number | 'new' | ParcelFields | string | Date | boolean 
 
 /** The one state of the portal page, shared by the sign-in form, the customer portal and the operation view. */
 export interface SevkiyatState {
+  /**
+   * Which session the page is in. Work carries the number it started with; once it differs,
+   * its answers change nothing. The views key what they hold on it, so nothing survives.
+   */
+  session: number;
   sessionToken: string;
   /** The page's one message: the outcome of the last action or load. */
   statusMessage: string;
@@ -75,6 +80,8 @@ export interface SevkiyatState {
   dashboard: PortalRecord;
   customerOrders: readonly PortalRecord[];
   operationOrders: readonly PortalRecord[];
+  /** The filter the shown operation orders were loaded for. */
+  orderListFilter: string;
   allOrders: readonly PortalRecord[];
   requests: readonly PortalRecord[];
   shipments: readonly PortalRecord[];
@@ -82,6 +89,8 @@ export interface SevkiyatState {
   /** Stored portal notifications, newest first. */
   notifications: readonly PortalRecord[];
   parcels: readonly PortalRecord[];
+  /** A parcel add, change or archive is on its way. */
+  parcelSaving: boolean;
   customers: readonly PortalRecord[];
   options: Partial<Record<OptionKey, readonly PortalRecord[]>>;
   orderDate: Date;
@@ -122,6 +131,61 @@ export type SevkiyatDeps = Pick<
   'http' | 'store' | 'clock' | 'config' | 'push' | 'localNotifications' | 'navigator' | 'share'
 >;
 
+/** The page as it opens: signed out, nothing of anyone loaded, nothing open. */
+export function cleanPage(now: Date): SevkiyatState {
+  return {
+    session: 0,
+    sessionToken: '',
+    statusMessage: '',
+    busy: false,
+    loading: true,
+    baseline: false,
+    user: null,
+    dashboard: {},
+    customerOrders: [],
+    operationOrders: [],
+    orderListFilter: 'pending',
+    allOrders: [],
+    requests: [],
+    shipments: [],
+    calendarDays: [],
+    notifications: [],
+    parcels: [],
+    parcelSaving: false,
+    customers: [],
+    options: {},
+    orderDate: now,
+    shipmentDate: now,
+    operationTab: 0,
+    customerTab: 0,
+    orderFilter: 'pending',
+    selectedCustomer: null,
+    selectedPump: null,
+    selectedConcreteType: null,
+    selectedConcreteProperty: null,
+    selectedCastType: null,
+    selectedRegion: null,
+    selectedParcel: null,
+    username: '',
+    password: '',
+    parcelText: '',
+    quantity: '',
+    neighbourhood: '',
+    notes: '',
+    notificationsOpen: false,
+    detailOrder: null,
+    allowanceInfoOpen: false,
+    refreshing: false,
+    orderSheet: null,
+    shipmentEditor: null,
+    ask: null,
+    toast: null,
+  };
+}
+
+/** Why a session ended; the page is cleaned the same way for each. */
+export type SessionEnd = 'logout' | 'expired' | 'signIn';
+
 /**
  * The portal page's state and envelope. Each concern's operations live in a module of its
  * own (session, notifications, customer, …) as functions over this controller; the methods
@@ -130,63 +194,93 @@ export type SevkiyatDeps = Pick<
 export class SevkiyatController extends Controller<SevkiyatState> {
   pollTimer: Timer | null = null;
   private answerAsk: ((answer: AskAnswer) => void) | null = null;
+  /** The writes on their way, by kind: one of each kind at a time. */
+  private readonly writes = new Set<string>();
+  /**
+   * The stored notification list as last written. The state cannot hold it once the page is
+   * closed, yet a load still running then owes the store a consistent list.
+   */
+  notificationList: readonly PortalRecord[] = [];
+  /** The order-change comparison now running; the next one waits for it. */
+  changeCheck: Promise<void> = Promise.resolve();
+  /** Runs after each session end, once the page is clean (kept data hangs its removal here). */
+  readonly sessionEndHooks = new Set<(reason: SessionEnd) => void>();
 
   constructor(
     readonly deps: SevkiyatDeps,
     /** Given by the gate and the login screen: back to a new login screen. */
     readonly onLogout?: () => void,
   ) {
-    const now = deps.clock.now();
-    super({
-      sessionToken: '',
-      statusMessage: '',
-      busy: false,
-      loading: true,
-      baseline: false,
-      user: null,
-      dashboard: {},
-      customerOrders: [],
-      operationOrders: [],
-      allOrders: [],
-      requests: [],
-      shipments: [],
-      calendarDays: [],
-      notifications: [],
-      parcels: [],
-      customers: [],
-      options: {},
-      orderDate: now,
-      shipmentDate: now,
-      operationTab: 0,
-      customerTab: 0,
-      orderFilter: 'pending',
-      selectedCustomer: null,
-      selectedPump: null,
-      selectedConcreteType: null,
-      selectedConcreteProperty: null,
-      selectedCastType: null,
-      selectedRegion: null,
-      selectedParcel: null,
-      username: '',
-      password: '',
-      parcelText: '',
-      quantity: '',
-      neighbourhood: '',
-      notes: '',
-      notificationsOpen: false,
-      detailOrder: null,
-      allowanceInfoOpen: false,
-      refreshing: false,
-      orderSheet: null,
-      shipmentEditor: null,
-      ask: null,
-      toast: null,
-    });
+    super(cleanPage(deps.clock.now()));
   }
 
   /** The state change the concern modules make. */
   update(patch: Partial<SevkiyatState>): void {
     this.setState(patch);
+  }
+
+  // ---- Sessions -----------------------------------------------------------------------
+
+  /** The session now running; work captures it before its first await. */
+  get epoch(): number {
+    return this.state.session;
+  }
+
+  /** Whether work of session `epoch` may still change the page. */
+  live(epoch: number): boolean {
+    return this.shown && epoch === this.state.session;
+  }
+
+  /**
+   * Whether work of session `epoch` may still write the store. A closed page's session goes
+   * on (the next opening restores it), so what the store is owed is still written.
+   */
+  ongoing(epoch: number): boolean {
+    return epoch === this.state.session;
+  }
+
+  /**
+   * The one point where a session ends: sign-out, expiry, or a new sign-in over an old page.
+   * Everything open or loaded goes; only the sign-in name (not after a sign-out), the stored
+   * notifications (their owner decides on them at sign-in) and the page's message stay.
+   * Anything still on its way for the old session then finds another number and is dropped.
+   */
+  endSession(reason: SessionEnd, patch: Partial<SevkiyatState> = {}): void {
+    this.stopPolling();
+    this.writes.clear();
+    this.answer(null);
+    const before = this.state;
+    this.setState({
+      ...cleanPage(this.deps.clock.now()),
+      session: before.session + 1,
+      loading: false,
+      username: reason === 'logout' ? '' : before.username,
+      notifications: before.notifications,
+      statusMessage: before.statusMessage,
+      ...patch,
+    });
+    for (const hook of [...this.sessionEndHooks]) hook(reason);
+  }
+
+  /**
+   * Runs one write unless one of its kind is already on its way (a double tap, a tap during
+   * a slow answer); the second is not sent. Gives whether it ran.
+   */
+  async write(kind: string, run: () => Promise<void>): Promise<boolean> {
+    if (this.writes.has(kind)) return false;
+    this.writes.add(kind);
+    const epoch = this.epoch;
+    try {
+      await run();
+    } finally {
+      if (this.ongoing(epoch)) this.writes.delete(kind);
+    }
+    return true;
+  }
+
+  /** Whether a write of the kind is on its way. */
+  writing(kind: string): boolean {
+    return this.writes.has(kind);
   }
 
   start(): void {
@@ -221,13 +315,37 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     this.pollTimer = null;
   }
 
-  /** The envelope, with this page's session. */
-  _request(action: PortalAction, body?: PortalRecord): Promise<PortalRecord> {
-    return portalRequest(this.deps, action, {
-      body,
-      sessionToken: this.state.sessionToken,
-      onExpired: () => this._clearExpiredSession(),
-    });
+  /**
+   * The envelope, for the session `epoch` (the running one unless named). Work of an ended
+   * session sends nothing, and an answer that lands after its session ended is dropped whole,
+   * its 401 included: a refusal of the old token says nothing about the new one.
+   */
+  async _request(
+    action: PortalAction,
+    body?: PortalRecord,
+    epoch: number = this.epoch,
+  ): Promise<PortalRecord> {
+    if (!this.ongoing(epoch)) throw new SessionEndedError();
+    let answer: PortalRecord;
+    let expiredHere = false;
+    try {
+      answer = await portalRequest(this.deps, action, {
+        body,
+        sessionToken: this.state.sessionToken,
+        onExpired: () => {
+          if (!this.ongoing(epoch)) return;
+          expiredHere = true;
+          return this._clearExpiredSession();
+        },
+      });
+    } catch (error) {
+      // The expiry this answer found is told as such; any other failure of an ended session
+      // is nobody's news.
+      if (!expiredHere && !this.ongoing(epoch)) throw new SessionEndedError();
+      throw error;
+    }
+    if (!this.ongoing(epoch)) throw new SessionEndedError();
+    return answer;
   }
 
   // ---- Roles --------------------------------------------------------------------------
@@ -247,7 +365,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   // ---- Session ------------------------------------------------------------------------
 
   _loadSession = () => session.loadSession(this);
-  _loadMe = () => session.loadMe(this);
+  _loadMe = (options?: { epoch?: number }) => session.loadMe(this, options);
   _login = () => session.login(this);
   _logout = () => session.logout(this);
   _clearExpiredSession = () => session.clearExpiredSession(this);
@@ -270,11 +388,15 @@ export class SevkiyatController extends Controller<SevkiyatState> {
 
   // ---- Customer portal ----------------------------------------------------------------
 
-  _loadOrders = (options?: { notifyChanges?: boolean; showErrors?: boolean; own?: unknown }) =>
-    customer.loadOrders(this, options);
-  _loadCalendar = () => customer.loadCalendar(this);
-  _loadOptions = () => customer.loadOptions(this);
-  _loadParcels = () => parcels.loadParcels(this);
+  _loadOrders = (options?: {
+    notifyChanges?: boolean;
+    showErrors?: boolean;
+    epoch?: number;
+    own?: unknown;
+  }) => customer.loadOrders(this, options);
+  _loadCalendar = (options?: { epoch?: number }) => customer.loadCalendar(this, options);
+  _loadOptions = (options?: { epoch?: number }) => customer.loadOptions(this, options);
+  _loadParcels = (options?: { epoch?: number }) => parcels.loadParcels(this, options);
   _openCariEkstre = () => customer.openCariEkstre(this);
   _openCustomerOrderDetail = (order: PortalRecord) => customer.openOrderDetail(this, order);
   closeOrderDetail = () => this.setState({ detailOrder: null });
@@ -313,7 +435,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
 
   // ---- Operation view -----------------------------------------------------------------
 
-  _loadOperationData = (options?: { showErrors?: boolean }) =>
+  _loadOperationData = (options?: { showErrors?: boolean; epoch?: number }) =>
     operation.loadOperationData(this, options);
   _loadOperationOrders = (filter: string) => operation.loadOperationOrders(this, filter);
   _runOperationOrderAction = (order: PortalRecord, command: string) =>

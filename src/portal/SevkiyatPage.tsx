@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -30,8 +30,10 @@ export function SevkiyatPage() {
   const logoutKey = route.params?.logoutKey;
   const [c, s] = useController(() => new SevkiyatController(deps, peek<() => void>(logoutKey)));
   useEffect(() => () => release(logoutKey), [logoutKey]);
-  // The staff's order detail keeps the busy flag of the moment it opened, so it lives here.
-  const [staffDetail, setStaffDetail] = useState<StaffDetail | null>(null);
+  // The staff's order detail keeps the busy flag of the moment it opened, so it lives here,
+  // marked with its session: a detail of an ended session is not shown to the next user.
+  const [opened, setStaffDetail] = useState<(StaffDetail & { session: number }) | null>(null);
+  const staffDetail = opened !== null && opened.session === s.session ? opened : null;
 
   if (s.loading) {
     return (
@@ -50,7 +52,9 @@ export function SevkiyatPage() {
       <OperationView
         c={c}
         s={s}
-        onOpenOrder={(order) => setStaffDetail({ order, busy: c.state.busy })}
+        onOpenOrder={(order) =>
+          setStaffDetail({ order, busy: c.state.busy, session: c.state.session })
+        }
       />
     );
   else body = <CustomerPortal c={c} s={s} />;
@@ -87,9 +91,13 @@ export function SevkiyatPage() {
           ) : null
         }
       />
-      <View style={styles.body}>{body}</View>
+      {/* Keyed on the session: what a view holds itself (a typed reason, a search, a scroll
+          position) goes with the session it was made in. */}
+      <View style={styles.body} key={`body-${s.session}`}>
+        {body}
+      </View>
       {signedIn ? (
-        <>
+        <Fragment key={`sheets-${s.session}`}>
           <OrderDetailSheet c={c} s={s} />
           <OperationOrderSheet
             detail={operation ? staffDetail : null}
@@ -114,7 +122,7 @@ export function SevkiyatPage() {
               {s.toast ?? ''}
             </Snackbar>
           </Portal>
-        </>
+        </Fragment>
       ) : null}
     </View>
   );

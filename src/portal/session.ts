@@ -1,6 +1,12 @@
 import { asObject } from '../plant/json';
-import { SESSION_EXPIRED_TEXT, sevkiyatPublicError } from './client';
 import {
+  PortalError,
+  SESSION_EXPIRED_TEXT,
+  SessionEndedError,
+  sevkiyatPublicError,
+} from './client';
+import {
+  claimNotifications,
   loadStoredNotifications,
   loadServerNotifications,
   registerFcmToken,
@@ -9,51 +15,73 @@ import { asText } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 
 // Restoring, signing in and out of the portal, and dropping a session it no longer accepts.
+// Every step carries the session it was started for (`epoch`); once the page is in another
+// one, the step stops and leaves the page and the store as they are.
 
 type Page = SevkiyatController;
 
-/** The data of the signed-in role, one load after another. */
-async function loadRoleData(page: Page, notifyChanges: boolean): Promise<void> {
+/** A sign-in answer without a token would open a page that cannot load anything. */
+export const NO_TOKEN_TEXT = 'Portal oturum bilgisi göndermedi. Lütfen tekrar giriş yapın.';
+
+/** The data of the signed-in role, one load after another, all for one session. */
+async function loadRoleData(page: Page, epoch: number, notifyChanges: boolean): Promise<void> {
   if (page._isOperationUser) {
-    await page._loadOperationData();
+    await page._loadOperationData({ epoch });
     return;
   }
-  await page._loadOrders({ notifyChanges });
-  await page._loadOptions();
-  await page._loadParcels();
-  await page._loadCalendar();
+  await page._loadOrders({ notifyChanges, epoch });
+  await page._loadOptions({ epoch });
+  await page._loadParcels({ epoch });
+  await page._loadCalendar({ epoch });
 }
 
 export async function loadSession(page: Page): Promise<void> {
+  const epoch = page.epoch;
   const { store } = page.deps;
   const token = (await store.getText('sevkiyat_session_token_v1').catch(() => null)) ?? '';
   const username = (await store.getText('sevkiyat_username_v1').catch(() => null)) ?? '';
+  if (!page.live(epoch)) return;
   page.update({ sessionToken: token, username });
-  await loadStoredNotifications(page);
+  await loadStoredNotifications(page, token === '' ? '' : username);
+  if (!page.live(epoch)) return;
   if (token === '') {
     page.update({ loading: false });
     return;
   }
-  await loadMe(page);
-  if (page.state.sessionToken === '') {
-    page.update({ statusMessage: SESSION_EXPIRED_TEXT, loading: false });
-    return;
-  }
-  await loadServerNotifications(page, { notify: false });
-  await loadRoleData(page, false);
-  void registerFcmToken(page);
+  // Restoring is the one place where a profile that cannot be had ends the session.
+  await loadMe(page, { epoch, endOnFailure: true });
+  if (!page.live(epoch)) return;
+  await loadServerNotifications(page, { notify: false, epoch });
+  await loadRoleData(page, epoch, false);
+  if (!page.live(epoch)) return;
+  void registerFcmToken(page, epoch);
   page._startPolling();
   page.update({ loading: false });
 }
 
-/** The profile; any failure ends the session, even a network one. */
-export async function loadMe(page: Page): Promise<void> {
+/**
+ * The profile. Gives null when it came, else the failure's text. A failure keeps the session
+ * (a dropped connection is not an expiry), except while restoring (`endOnFailure`), where a
+ * session that cannot be confirmed is not opened. A 401 naming the session ends it anyway,
+ * in the envelope.
+ */
+export async function loadMe(
+  page: Page,
+  options: { epoch?: number; endOnFailure?: boolean } = {},
+): Promise<string | null> {
+  const epoch = options.epoch ?? page.epoch;
   try {
-    const answer = await page._request('me');
+    const answer = await page._request('me', undefined, epoch);
     page.update({ user: asObject(answer.user) ?? {} });
-  } catch {
-    page.update({ sessionToken: '' });
-    await page.deps.store.remove('sevkiyat_session_token_v1').catch(() => undefined);
+    return null;
+  } catch (error) {
+    if (error instanceof SessionEndedError || !page.ongoing(epoch)) return SESSION_EXPIRED_TEXT;
+    if (options.endOnFailure) {
+      page.endSession('expired', { statusMessage: SESSION_EXPIRED_TEXT });
+      await page.deps.store.remove('sevkiyat_session_token_v1').catch(() => undefined);
+      return SESSION_EXPIRED_TEXT;
+    }
+    return sevkiyatPublicError(error);
   }
 }
 
@@ -65,63 +93,57 @@ export async function login(page: Page): Promise<void> {
     page.update({ statusMessage: 'Kullanıcı adı ve şifre girin' });
     return;
   }
+  const before = page.epoch;
   page.update({ busy: true, statusMessage: '' });
+  let epoch = before;
   try {
-    const answer = await page._request('login', { username, password });
+    const answer = await page._request('login', { username, password }, before);
     const token = asText(answer.session_token);
+    if (token.trim() === '') throw new PortalError(NO_TOKEN_TEXT);
     // Stored first: a session the device cannot keep is not opened.
     await page.deps.store.writeAll([
       ['sevkiyat_session_token_v1', token],
       ['sevkiyat_username_v1', username],
     ]);
-    page.update({ sessionToken: token, user: asObject(answer.user) ?? {}, password: '' });
-    await loadRoleData(page, false);
-    await registerFcmToken(page);
+    if (!page.ongoing(before)) return;
+    await claimNotifications(page, username);
+    if (!page.ongoing(before)) return;
+    // The new user starts from a clean page, whatever the last one left open.
+    page.endSession('signIn', {
+      sessionToken: token,
+      user: asObject(answer.user) ?? {},
+      username,
+      busy: true,
+      statusMessage: '',
+    });
+    epoch = page.epoch;
+    await loadRoleData(page, epoch, false);
+    if (!page.live(epoch)) return;
+    await registerFcmToken(page, epoch);
+    if (!page.live(epoch)) return;
     page._startPolling();
     page.update({ statusMessage: 'Sevkiyat girişi başarılı' });
   } catch (error) {
-    page.update({ statusMessage: sevkiyatPublicError(error) });
+    if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
   } finally {
-    if (page.shown) page.update({ busy: false });
+    if (page.live(epoch)) page.update({ busy: false });
   }
 }
 
 export async function logout(page: Page): Promise<void> {
-  page.stopPolling();
   const { store, config } = page.deps;
+  // Ended first, so nothing still on its way puts anything back while the keys go.
+  page.endSession(
+    'logout',
+    page.onLogout ? { loading: true, statusMessage: '' } : { statusMessage: 'Çıkış yapıldı' },
+  );
   // Each key is removed on its own; a refused one does not keep the others.
   await store.clearPortalSession(config.plantUrl).catch(() => undefined);
-  if (page.onLogout) {
-    page.onLogout();
-    return;
-  }
-  page.update({
-    sessionToken: '',
-    user: null,
-    customerOrders: [],
-    parcels: [],
-    options: {},
-    selectedParcel: null,
-    baseline: false,
-    notificationsOpen: false,
-    detailOrder: null,
-    statusMessage: 'Çıkış yapıldı',
-  });
+  page.onLogout?.();
 }
 
 export async function clearExpiredSession(page: Page): Promise<void> {
-  page.stopPolling();
-  page.update({
-    sessionToken: '',
-    user: null,
-    customerOrders: [],
-    operationOrders: [],
-    allOrders: [],
-    shipments: [],
-    requests: [],
-    parcels: [],
-    detailOrder: null,
-  });
+  page.endSession('expired', { statusMessage: SESSION_EXPIRED_TEXT });
   await page.deps.store
     .removeAll([
       'sevkiyat_session_token_v1',
@@ -134,14 +156,17 @@ export async function clearExpiredSession(page: Page): Promise<void> {
 
 /** The app bar's refresh: the profile, then the role's data. */
 export async function refresh(page: Page): Promise<void> {
-  await loadMe(page);
-  if (!page.shown) return;
-  if (page.state.sessionToken === '') {
-    page.update({ statusMessage: SESSION_EXPIRED_TEXT });
+  const epoch = page.epoch;
+  const failure = await loadMe(page, { epoch });
+  if (!page.live(epoch)) return;
+  if (failure !== null) {
+    page.update({ statusMessage: failure });
     return;
   }
   // A load that failed says so; "Güncellendi" would report its failure as a success.
   page.update({ statusMessage: '' });
-  await loadRoleData(page, true);
-  if (page.shown && page.state.statusMessage === '') page.update({ statusMessage: 'Güncellendi' });
+  await loadRoleData(page, epoch, true);
+  if (page.live(epoch) && page.state.statusMessage === '') {
+    page.update({ statusMessage: 'Güncellendi' });
+  }
 }

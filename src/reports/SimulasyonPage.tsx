@@ -141,9 +141,7 @@ function SonucBandi({ c, s }: { c: SimulasyonController; s: SimulasyonState }) {
   return (
     <View style={styles.band} aria-live="polite">
       <Text style={styles.bandTotal}>{`${sabit(s.sonuc.toplam, 2)} ₺/m³`}</Text>
-      <Text style={[styles.bandDiff, { color: argb(farkRengi) }]}>
-        {text}
-      </Text>
+      <Text style={[styles.bandDiff, { color: argb(farkRengi) }]}>{text}</Text>
       <Text style={styles.bandMass}>
         {`Toplam: ${sabit(s.sonuc.toplam_kg, 0)} kg/m³  |  Bağlayıcı: ${sabit(s.sonuc.baglay_kg, 0)} kg`}
       </Text>

@@ -297,9 +297,7 @@ describe('deleting a user', () => {
   it('tells the administrator in red when the delete failed', async () => {
     await listed(new HttpConnectionError('Connection refused'));
     await press(screen.getByText('Sil'));
-    expect(style('✗ Bağlantı hatası: Sunucuya bağlanılamadı').color).toBe(
-      textOn(0xffe74c3c),
-    );
+    expect(style('✗ Bağlantı hatası: Sunucuya bağlanılamadı').color).toBe(textOn(0xffe74c3c));
   });
 });
 

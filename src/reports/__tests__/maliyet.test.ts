@@ -97,12 +97,7 @@ describe('password check', () => {
     ['a wrong password (401)', 'yanlış', undefined, 'Yanlış şifre!'],
     ['status 500', COST_PASSWORD, { kind: 'status', status: 500 }, 'Yanlış şifre!'],
     ['status 204', COST_PASSWORD, { kind: 'status', status: 204, body: {} }, 'Yanlış şifre!'],
-    [
-      'a dropped connection',
-      COST_PASSWORD,
-      { kind: 'drop' },
-      'Hata: Sunucuya bağlanılamadı',
-    ],
+    ['a dropped connection', COST_PASSWORD, { kind: 'drop' }, 'Hata: Sunucuya bağlanılamadı'],
   ] as const)('shows %s on the password view', async (_n, typed, fault, text) => {
     if (fault) await s.plant.fault({ path: '/api/maliyet/auth', ...fault });
     const { c, secure, paths } = await page();
