@@ -1,7 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { describeError } from '../platform/errors';
 import { cariPublicConnectionError, plantRequest } from '../plant/request';
-import { plantSignOut, sessionExpired } from '../plant/session';
+import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { keepEqualByPlace } from '../ui/stableRecords';
 import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
@@ -42,7 +42,7 @@ export function donemListesi(now: Date): string[] {
   return years;
 }
 
-type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigator'>;
+type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigator' | 'push'>;
 
 /** One customer's statement for one year, from the plant server or from the portal. */
 export class CariEkstreController extends Controller<CariEkstreState> {
@@ -104,7 +104,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
         loading: false,
         error: outcome.text ?? 'Bağlantı hatası',
         // A portal session is the portal's own to renew.
-        oturumBitti: portal === null && sessionExpired(outcome),
+        oturumBitti: portal === null && sessionEnded(outcome, this.deps.store),
       });
       return;
     }

@@ -1,6 +1,6 @@
 import type { AppDeps } from '../app/deps';
 import { cariPublicConnectionError, plantRequest } from '../plant/request';
-import { plantSignOut, sessionExpired } from '../plant/session';
+import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { foldForSearch, searchQuery } from '../ui/search';
 import { CariKart, isJsonObject, RecordTypeError } from './records';
@@ -29,7 +29,7 @@ export class CariListeController extends Controller<CariListeState> {
   private haystacks: string[] = [];
 
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'navigator' | 'store'>,
+    private readonly deps: Pick<AppDeps, 'http' | 'navigator' | 'store' | 'push'>,
     private readonly args: CariListeArgs,
   ) {
     super({
@@ -62,7 +62,7 @@ export class CariListeController extends Controller<CariListeState> {
       this.setState({
         loading: false,
         error: outcome.text ?? 'Bağlantı hatası',
-        oturumBitti: sessionExpired(outcome),
+        oturumBitti: sessionEnded(outcome, this.deps.store),
       });
       return;
     }

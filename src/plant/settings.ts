@@ -8,7 +8,7 @@ import {
   type PlantPath,
   type PlantRequestOptions,
 } from './request';
-import { plantSignOut, sessionExpired } from './session';
+import { plantSignOut, sessionEnded, sessionExpired } from './session';
 
 /** What the settings screen reads from the home menu, each time it needs it. */
 export interface SettingsHome {
@@ -92,7 +92,7 @@ const EMPTY_NEW_USER = {
 /** The own password change and, for an administrator, the plant's users. */
 export class SettingsController extends Controller<SettingsState> {
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator'>,
+    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator' | 'push'>,
     private readonly home: SettingsHome,
   ) {
     super({
@@ -150,7 +150,7 @@ export class SettingsController extends Controller<SettingsState> {
       fields,
       credentials: { sessionToken: this._sessionToken },
     });
-    if (sessionExpired(outcome)) this.setState({ oturumBitti: true });
+    if (sessionEnded(outcome, this.deps.store)) this.setState({ oturumBitti: true });
     return outcome;
   }
 

@@ -8,7 +8,7 @@ import {
   plantRows,
   type PlantOutcome,
 } from '../plant/request';
-import { sessionExpired } from '../plant/session';
+import { sessionEnded } from '../plant/session';
 import type { Timer } from '../platform/types';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownServerText, shownText } from './common';
@@ -249,7 +249,7 @@ export class CarsafController extends DayReportController<CarsafState> {
       this.setState({
         loading: false,
         error: failureText(outcome),
-        oturumBitti: sessionExpired(outcome),
+        oturumBitti: sessionEnded(outcome, this.deps.store),
       });
       return;
     }

@@ -49,7 +49,7 @@ export function today(deps: DayReportDeps): DayReportState {
   };
 }
 
-export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store'>;
+export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store' | 'push'>;
 
 /**
  * A report of one day: its day text, the day picker from the first day to `daysAhead` days

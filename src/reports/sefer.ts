@@ -1,6 +1,6 @@
 import { asObject, textOf, type JsonObject } from '../plant/json';
 import { plantRequest, plantRows } from '../plant/request';
-import { sessionExpired } from '../plant/session';
+import { sessionEnded } from '../plant/session';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownText } from './common';
 import { stableRecords } from '../ui/stableRecords';
@@ -85,7 +85,7 @@ export class SeferController extends DayReportController<SeferState> {
       this.setState({
         loading: false,
         error: shownText(outcome.text ?? 'Veri alınamadı'),
-        oturumBitti: sessionExpired(outcome),
+        oturumBitti: sessionEnded(outcome, this.deps.store),
       });
       return;
     }

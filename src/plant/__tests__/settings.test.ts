@@ -10,7 +10,7 @@ import {
   plantLogin as plantLoginAnswer,
   untilFaultsTaken,
 } from '../../test/standins';
-import { FakeNavigator, memorySettings } from '../../test/fakes';
+import { FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
 import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
 
 const s = standinsForFile();
@@ -50,7 +50,10 @@ async function settings(
     },
     { session_token_v1: token },
   );
-  const c = new SettingsController({ http: rec.http, navigator, store: settings.store }, home);
+  const c = new SettingsController(
+    { http: rec.http, navigator, store: settings.store, push: new FakePush() },
+    home,
+  );
   return { c, token, navigator, ...settings, ...rec };
 }
 
