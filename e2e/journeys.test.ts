@@ -18,6 +18,8 @@ import './keyboard.journeys';
 import './history.journeys';
 import './a11y.journeys';
 import './loading.journeys';
+import './back.journeys';
+import './taps.journeys';
 
 let h: Harness | null = null;
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'reac
 import { Button, Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
-import { argb, colors, withOpacity } from '../ui/colors';
+import { argb, colors, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
@@ -141,9 +141,7 @@ function SonucBandi({ c, s }: { c: SimulasyonController; s: SimulasyonState }) {
   return (
     <View style={styles.band} aria-live="polite">
       <Text style={styles.bandTotal}>{`${sabit(s.sonuc.toplam, 2)} ₺/m³`}</Text>
-      <Text style={[styles.bandDiff, { color: argb(farkRengi) }]}>
-        {text}
-      </Text>
+      <Text style={[styles.bandDiff, { color: argb(farkRengi) }]}>{text}</Text>
       <Text style={styles.bandMass}>
         {`Toplam: ${sabit(s.sonuc.toplam_kg, 0)} kg/m³  |  Bağlayıcı: ${sabit(s.sonuc.baglay_kg, 0)} kg`}
       </Text>
@@ -164,7 +162,7 @@ function FiyatSatiri({
   return (
     <AlanSatiri text={value}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.groupName, { color }]}>{grup.ad}</Text>
+      <Text style={[styles.groupName, { color: textOn(grup.renk) }]}>{grup.ad}</Text>
       <SayiAlani label={`${grup.ad} fiyatı`} value={value} onChange={onChange} />
       <Text style={[styles.unit, styles.priceUnit]}>{grup.birim}</Text>
     </AlanSatiri>
