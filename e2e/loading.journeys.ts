@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byLabel, harness, openApp, signIn } from './harness';
+import { byLabel, harness, openApp, rowButton, signIn } from './harness';
 
 // The screens after the home menu come as a chunk of their own (and the PDF stack as another).
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/(laterScreens|statementPdf)-[0-9a-f]+\.js$/;
@@ -53,7 +53,7 @@ describe('loading what the first screen does not need', () => {
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
     await context.setOffline(true);
-    await byLabel(page, 'Ayarlar').click();
+    await rowButton(page, 'Ayarlar').click();
     await page.getByText('Şifre Değiştir').first().waitFor();
     assert.deepEqual(errors, []);
     await context.close();
@@ -69,7 +69,7 @@ describe('loading what the first screen does not need', () => {
     await page.goto(harness().appUrl);
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
-    await byLabel(page, 'Ayarlar').click();
+    await rowButton(page, 'Ayarlar').click();
     await page.getByText('Ekran yüklenemedi', { exact: false }).waitFor();
     // Never a blank page: the menu is one step back.
     assert.equal(await byLabel(page, 'Geri').isVisible(), true);
