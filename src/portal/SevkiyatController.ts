@@ -1,7 +1,8 @@
 import type { AppDeps } from '../app/deps';
-import type { Timer } from '../platform/types';
+import { isConnectionFailure } from '../platform/errors';
+import type { Timer, Unsubscribe } from '../platform/types';
 import { Controller } from '../ui/controller';
-import { portalRequest, type PortalAction } from './client';
+import { OFFLINE_WRITE_TEXT, PortalError, portalRequest, type PortalAction } from './client';
 import * as customer from './customer';
 import * as notifications from './notifications';
 import * as operation from './operation';
@@ -113,12 +114,43 @@ export interface SevkiyatState {
   ask: Ask | null;
   /** A short message at the bottom of the screen. */
   toast: string | null;
+  /** When the oldest kept answer now shown arrived; null while everything shown is fresh. */
+  keptAt: number | null;
 }
+
+/** The loads whose last good answer is kept for the user, to be shown when offline. */
+const KEPT_ACTIONS: ReadonlySet<PortalAction> = new Set<PortalAction>([
+  'me',
+  'orders',
+  'order_calendar',
+  'order_options',
+  'parcel_list',
+  'mobile_customers',
+  'mobile_dashboard',
+  'mobile_shipments',
+  'mobile_order_requests',
+  'mobile_orders',
+]);
+
+/** What changes the portal's data; none is started while the device is offline. */
+const WRITE_ACTIONS: ReadonlySet<PortalAction> = new Set<PortalAction>([
+  'create_order',
+  'update_order',
+  'cancel_order',
+  'parcel_add',
+  'parcel_update',
+  'parcel_archive',
+  'mobile_order_action',
+  'mobile_shipment_build',
+  'mobile_shipment_update',
+  'register_fcm',
+]);
 
 export type SevkiyatDeps = Pick<
   AppDeps,
   'http' | 'store' | 'clock' | 'config' | 'push' | 'localNotifications' | 'navigator' | 'share'
->;
+> &
+  Partial<Pick<AppDeps, 'network'>>;
 
 /**
  * The portal page's state and envelope. Each concern's operations live in a module of its
@@ -128,6 +160,9 @@ export type SevkiyatDeps = Pick<
 export class SevkiyatController extends Controller<SevkiyatState> {
   pollTimer: Timer | null = null;
   private answerAsk: ((answer: AskAnswer) => void) | null = null;
+  /** Which part of the page shows a kept answer, and from when. */
+  private readonly keptFrom = new Map<string, number>();
+  private stopWatchingNetwork: Unsubscribe | null = null;
 
   constructor(
     readonly deps: SevkiyatDeps,
@@ -179,6 +214,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
       shipmentEditor: null,
       ask: null,
       toast: null,
+      keptAt: null,
     });
   }
 
@@ -188,10 +224,15 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   }
 
   start(): void {
+    this.stopWatchingNetwork =
+      this.deps.network?.onChange((online) => {
+        if (online) void session.reloadAfterReconnect(this);
+      }) ?? null;
     void this._loadSession();
   }
 
   dispose(): void {
+    this.stopWatchingNetwork?.();
     this.stopPolling();
     this.answer(null);
     super.dispose();
@@ -219,13 +260,59 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     this.pollTimer = null;
   }
 
-  /** The envelope, with this page's session. */
-  _request(action: PortalAction, body?: PortalRecord): Promise<PortalRecord> {
-    return portalRequest(this.deps, action, {
-      body,
-      sessionToken: this.state.sessionToken,
-      onExpired: () => this._clearExpiredSession(),
-    });
+  get online(): boolean {
+    return this.deps.network?.online() ?? true;
+  }
+
+  /**
+   * The envelope, with this page's session. A load's good answer is kept for the user; when
+   * the portal cannot be reached, the kept one answers instead and the page shows its age.
+   * A write is not started offline: nothing is sent later behind the user's back.
+   */
+  async _request(action: PortalAction, body?: PortalRecord): Promise<PortalRecord> {
+    if (WRITE_ACTIONS.has(action) && !this.online) throw new PortalError(OFFLINE_WRITE_TEXT);
+    const send = () =>
+      portalRequest(this.deps, action, {
+        body,
+        sessionToken: this.state.sessionToken,
+        onExpired: () => this._clearExpiredSession(),
+      });
+    if (!KEPT_ACTIONS.has(action)) return send();
+    const { store, clock } = this.deps;
+    const name = `${action}:${JSON.stringify(body ?? {})}`;
+    // Each list of the page is one place on screen; the orders of every filter share one.
+    const place = action === 'mobile_orders' && body?.filter === 'all' ? 'allOrders' : action;
+    const ownerRead = store.keptOwner('portal').catch(() => null);
+    let answer: PortalRecord;
+    try {
+      answer = await send();
+    } catch (error) {
+      const owner = await ownerRead;
+      if (owner === null || !isConnectionFailure(error)) throw error;
+      const kept = await store.kept.get(owner, name).catch(() => null);
+      if (kept === null || kept.value === null || typeof kept.value !== 'object') throw error;
+      this.markKept(place, kept.at);
+      return kept.value as PortalRecord;
+    }
+    const owner = await ownerRead;
+    if (owner !== null) {
+      void store.keep('portal', owner, name, answer, clock.now().getTime()).catch(() => {});
+    }
+    this.markKept(place, null);
+    return answer;
+  }
+
+  private markKept(place: string, at: number | null): void {
+    if (at === null) this.keptFrom.delete(place);
+    else this.keptFrom.set(place, at);
+    const oldest = this.keptFrom.size === 0 ? null : Math.min(...this.keptFrom.values());
+    if (oldest !== this.state.keptAt) this.setState({ keptAt: oldest });
+  }
+
+  /** The session is over: nothing it showed is marked any more. */
+  forgetKeptMarks(): void {
+    this.keptFrom.clear();
+    this.setState({ keptAt: null });
   }
 
   // ---- Roles --------------------------------------------------------------------------

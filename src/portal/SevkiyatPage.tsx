@@ -5,6 +5,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { argb, colors } from '../ui/colors';
+import { KeptLine } from '../ui/KeptLine';
 import { useController } from '../ui/controller';
 import { peek, release } from '../ui/handover';
 import type { RootStackParamList } from '../ui/routes';
@@ -87,6 +88,11 @@ export function SevkiyatPage() {
           ) : null
         }
       />
+      {signedIn && s.keptAt !== null ? (
+        <View style={styles.kept}>
+          <KeptLine at={s.keptAt} now={deps.clock.now()} />
+        </View>
+      ) : null}
       <View style={styles.body}>{body}</View>
       {signedIn ? (
         <>
@@ -123,5 +129,6 @@ export function SevkiyatPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff3f6f7) },
   body: { flex: 1 },
+  kept: { paddingHorizontal: 16, paddingTop: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
 });

@@ -47,6 +47,9 @@ export type PortalAction = keyof typeof portalActions;
 export const PORTAL_TIMEOUT_MS = 20_000;
 export const SESSION_EXPIRED_TEXT = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 const CONNECTION_TEXT = 'Sunucuya bağlanılamadı';
+/** Why a write was not sent: the device is offline, and nothing is queued for later. */
+export const OFFLINE_WRITE_TEXT =
+  'Çevrimdışı: işlem gönderilmedi. Bağlantı gelince tekrar deneyin.';
 const CUT = 120;
 
 /** A failed portal exchange; its message is the text the user is to see. */

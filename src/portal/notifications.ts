@@ -22,6 +22,8 @@ export function startPolling(page: Page): void {
 
 async function tick(page: Page): Promise<void> {
   if (!page.shown || page.state.sessionToken === '' || page.state.busy) return;
+  // Offline the kept answers stand; the return of the connection reloads them.
+  if (!page.online) return;
   if (page._isOperationUser) {
     await page._loadOperationData({ showErrors: false });
   } else {

@@ -1,3 +1,4 @@
+import { isConnectionFailure } from '../platform/errors';
 import { asObject } from '../plant/json';
 import { SESSION_EXPIRED_TEXT, sevkiyatPublicError } from './client';
 import {
@@ -46,12 +47,19 @@ export async function loadSession(page: Page): Promise<void> {
   page.update({ loading: false });
 }
 
-/** The profile; any failure ends the session, even a network one. */
+/**
+ * The profile; a failure ends the session, except one to reach the portal: offline with no
+ * kept profile, the session stays for when the connection returns.
+ */
 export async function loadMe(page: Page): Promise<void> {
   try {
     const answer = await page._request('me');
     page.update({ user: asObject(answer.user) ?? {} });
-  } catch {
+  } catch (error) {
+    if (isConnectionFailure(error)) {
+      if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
+      return;
+    }
     page.update({ sessionToken: '' });
     await page.deps.store.remove('sevkiyat_session_token_v1').catch(() => undefined);
   }
@@ -74,6 +82,9 @@ export async function login(page: Page): Promise<void> {
       ['sevkiyat_session_token_v1', token],
       ['sevkiyat_username_v1', username],
     ]);
+    // Nothing another user of the portal kept stays on the device.
+    await page.deps.store.kept.removeOthers('portal', `portal:${username}`).catch(() => {});
+    page.forgetKeptMarks();
     page.update({ sessionToken: token, user: asObject(answer.user) ?? {}, password: '' });
     await loadRoleData(page, false);
     await registerFcmToken(page);
@@ -88,6 +99,7 @@ export async function login(page: Page): Promise<void> {
 
 export async function logout(page: Page): Promise<void> {
   page.stopPolling();
+  page.forgetKeptMarks();
   const { store, config } = page.deps;
   // Each key is removed on its own; a refused one does not keep the others.
   await store.clearPortalSession(config.plantUrl).catch(() => undefined);
@@ -111,6 +123,7 @@ export async function logout(page: Page): Promise<void> {
 
 export async function clearExpiredSession(page: Page): Promise<void> {
   page.stopPolling();
+  page.forgetKeptMarks();
   page.update({
     sessionToken: '',
     user: null,
@@ -122,14 +135,43 @@ export async function clearExpiredSession(page: Page): Promise<void> {
     parcels: [],
     detailOrder: null,
   });
-  await page.deps.store
-    .removeAll([
-      'sevkiyat_session_token_v1',
-      'session_token_v1',
-      'kullanici_rol_v1',
-      'kullanici_adi_v1',
-    ])
+  const { store } = page.deps;
+  // What the expired session kept goes with it.
+  await store
+    .endingKept(['portal', 'plant'], () =>
+      store.removeAll([
+        'sevkiyat_session_token_v1',
+        'session_token_v1',
+        'kullanici_rol_v1',
+        'kullanici_adi_v1',
+      ]),
+    )
     .catch(() => undefined);
+}
+
+const reconnecting = new WeakSet<Page>();
+
+/**
+ * The connection is back: the shown data is loaded once afresh, as the poll would, so the
+ * kept answers give way. Not while another load runs, and once per return.
+ */
+export async function reloadAfterReconnect(page: Page): Promise<void> {
+  const s = page.state;
+  if (!page.shown || s.sessionToken === '' || s.loading || s.refreshing || s.busy) return;
+  if (reconnecting.has(page)) return;
+  reconnecting.add(page);
+  try {
+    await loadMe(page);
+    if (!page.shown || page.state.sessionToken === '') return;
+    await loadRoleData(page, true);
+    await loadServerNotifications(page, { notify: true });
+    // A connection message left from the offline time is no longer true.
+    if (page.shown && page.state.statusMessage === 'Sunucuya bağlanılamadı') {
+      page.update({ statusMessage: '' });
+    }
+  } finally {
+    reconnecting.delete(page);
+  }
 }
 
 /** The app bar's refresh: the profile, then the role's data. */
