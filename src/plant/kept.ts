@@ -1,7 +1,12 @@
 import type { AppDeps } from '../app/deps';
 import { isConnectionFailure } from '../platform/errors';
 import type { KeptSide } from '../store/keptData';
-import { plantRequest, type PlantOutcome, type PlantPath, type PlantRequestOptions } from './request';
+import {
+  plantRequest,
+  type PlantOutcome,
+  type PlantPath,
+  type PlantRequestOptions,
+} from './request';
 
 /** A plant load's outcome; `keptAt` says it is the kept answer of that time, not a fresh one. */
 export interface KeptOutcome {

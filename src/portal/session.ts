@@ -85,7 +85,18 @@ export async function login(page: Page): Promise<void> {
     // Nothing another user of the portal kept stays on the device.
     await page.deps.store.kept.removeOthers('portal', `portal:${username}`).catch(() => {});
     page.forgetKeptMarks();
-    page.update({ sessionToken: token, user: asObject(answer.user) ?? {}, password: '' });
+    const user = asObject(answer.user) ?? {};
+    page.update({ sessionToken: token, user, password: '' });
+    // The sign-in's profile stands for the first "me", so a page reopened offline knows its role.
+    void page.deps.store
+      .keep(
+        'portal',
+        `portal:${username}`,
+        'me:{}',
+        { ok: true, user },
+        page.deps.clock.now().getTime(),
+      )
+      .catch(() => {});
     await loadRoleData(page, false);
     await registerFcmToken(page);
     page._startPolling();

@@ -95,7 +95,9 @@ export class KeptData {
 
   private async saveIndex(list: IndexEntry[]): Promise<void> {
     this.index = list;
-    await this.plain.setItem(KEPT_INDEX_KEY, JSON.stringify(list));
+    // Nothing kept leaves no trace of the store either.
+    if (list.length === 0) await this.plain.removeItem(KEPT_INDEX_KEY);
+    else await this.plain.setItem(KEPT_INDEX_KEY, JSON.stringify(list));
   }
 
   /**
