@@ -9,6 +9,7 @@ import { useDeps } from '../app/deps';
 import { BRAND, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
+import { KeptLine } from '../ui/KeptLine';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { CariListeController } from './cariListe';
 import { HataWidget, Yukleniyor } from './HataWidget';
@@ -66,6 +67,7 @@ export function CariListePage() {
         title="Cari Hesaplar"
         actions={<BarAction icon="refresh" label="Yenile" onPress={c._yukle} />}
       />
+      <KeptLine at={s.keptAt} now={deps.clock.now()} />
       <View style={styles.band}>
         <ListSearch
           value={s.arama}

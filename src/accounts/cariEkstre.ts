@@ -1,6 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { describeError } from '../platform/errors';
-import { cariPublicConnectionError, plantRequest } from '../plant/request';
+import { connectionFailed, keptPlantRequest } from '../plant/kept';
+import { cariPublicConnectionError } from '../plant/request';
 import { plantSignOut, sessionExpired } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { keepEqualByPlace } from '../ui/stableRecords';
@@ -31,6 +32,8 @@ export interface CariEkstreState {
   mesaj: string | null;
   /** The period the shown lines belong to; a reload of it keeps them on screen. */
   satirDonemi: string | null;
+  /** When the shown statement was kept on the device; null for a fresh one. */
+  keptAt: number | null;
 }
 
 /** Every year from the current one down to 2012, newest first. */
@@ -40,10 +43,14 @@ export function donemListesi(now: Date): string[] {
   return years;
 }
 
-type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigator'>;
+type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigator'> &
+  Partial<Pick<AppDeps, 'network'>>;
 
 /** One customer's statement for one year, from the plant server or from the portal. */
 export class CariEkstreController extends Controller<CariEkstreState> {
+  /** What is shown is kept or missing for want of a connection: its return reloads. */
+  private stale = false;
+
   constructor(
     private readonly deps: EkstreDeps,
     private readonly args: CariEkstreArgs,
@@ -61,10 +68,14 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       acikSatir: null,
       mesaj: null,
       satirDonemi: null,
+      keptAt: null,
     });
   }
 
   start(): void {
+    this.whenBackOnline(this.deps.network, () => {
+      if (this.stale && !this.state.loading) void this._yukle();
+    });
     void this._yukle();
   }
 
@@ -87,16 +98,26 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       cari_kod: this.args.cari.kod,
       donem,
     };
-    const outcome = await plantRequest(this.deps.http, this.args.apiUrl, '/api/logo/cari-ekstre', {
-      fields,
-      credentials: { sessionToken: this.args.sessionToken },
-      ...(portal ? { url: portal } : {}),
-    });
+    // Each customer's statement of each period is kept on its own, for the user who opened it.
+    const { outcome, keptAt } = await keptPlantRequest(
+      this.deps,
+      this.args.apiUrl,
+      '/api/logo/cari-ekstre',
+      {
+        fields,
+        credentials: { sessionToken: this.args.sessionToken },
+        ...(portal ? { url: portal } : {}),
+      },
+      `cari-ekstre:${this.args.cari.kod}:${donem}`,
+      portal ? 'portal' : 'plant',
+    );
     // Every answer replaces the state when it arrives: the last one to arrive wins.
     if (!this.shown) return;
+    this.stale = keptAt !== null || connectionFailed(outcome);
     if (!outcome.ok) {
       this.setState({
         loading: false,
+        keptAt: null,
         error: outcome.text ?? 'Bağlantı hatası',
         // A portal session is the portal's own to renew.
         oturumBitti: portal === null && sessionExpired(outcome),
@@ -110,9 +131,9 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       const sunucuCari = isJsonObject(answer.cari)
         ? CariKart.fromMap(answer.cari)
         : this.state.sunucuCari;
-      this.setState({ satirlar, ozet, sunucuCari, loading: false, satirDonemi: donem });
+      this.setState({ satirlar, ozet, sunucuCari, loading: false, satirDonemi: donem, keptAt });
     } catch (error) {
-      this.setState({ loading: false, error: cariPublicConnectionError(error) });
+      this.setState({ loading: false, keptAt: null, error: cariPublicConnectionError(error) });
     }
   };
 

@@ -37,6 +37,7 @@ export async function keptPlantRequest(
   options: PlantRequestOptions,
   name: string,
   side: KeptSide = 'plant',
+  worthKeeping: (answer: unknown) => boolean = () => true,
 ): Promise<KeptOutcome> {
   const { store } = deps;
   // Read beside the request, so a fresh answer waits on no storage.
@@ -45,6 +46,7 @@ export async function keptPlantRequest(
   const owner = await ownerRead;
   if (owner === null) return { outcome, keptAt: null };
   if (outcome.ok) {
+    if (!worthKeeping(outcome.answer)) return { outcome, keptAt: null };
     void store.keep(side, owner, name, outcome.answer, deps.clock.now().getTime()).catch(() => {});
     return { outcome, keptAt: null };
   }

@@ -88,11 +88,7 @@ export function SevkiyatPage() {
           ) : null
         }
       />
-      {signedIn && s.keptAt !== null ? (
-        <View style={styles.kept}>
-          <KeptLine at={s.keptAt} now={deps.clock.now()} />
-        </View>
-      ) : null}
+      {signedIn ? <KeptLine at={s.keptAt} now={deps.clock.now()} /> : null}
       <View style={styles.body}>{body}</View>
       {signedIn ? (
         <>
@@ -129,6 +125,5 @@ export function SevkiyatPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: argb(0xfff3f6f7) },
   body: { flex: 1 },
-  kept: { paddingHorizontal: 16, paddingTop: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
 });

@@ -1,12 +1,7 @@
 import { repairText } from '../notifications/repairText';
 import { asObject, textOf, type JsonObject } from '../plant/json';
-import {
-  apiBase,
-  plantHeaders,
-  plantRequest,
-  plantRows,
-  type PlantOutcome,
-} from '../plant/request';
+import { apiBase, plantHeaders, plantRows, type PlantOutcome } from '../plant/request';
+import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { sessionExpired } from '../plant/session';
 import type { Timer } from '../platform/types';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
@@ -214,9 +209,11 @@ export class CarsafController extends DayReportController<CarsafState> {
   }
 
   start(): void {
+    this.reloadWhenBackOnline();
     void this._load();
     this.every(this.deps.clock, MINUTE_RELOAD_MS, () => {
-      if (!this.state.loading) void this._load();
+      // Offline the kept sheet stands; the return of the connection reloads it.
+      if (!this.state.loading && this.deps.network?.online() !== false) void this._load();
     });
   }
 
@@ -230,18 +227,30 @@ export class CarsafController extends DayReportController<CarsafState> {
       return;
     }
     this.setState({ loading: true, error: '', oturumBitti: false });
-    const outcome = await plantRequest(this.deps.http, base, '/api/carsaf/get', {
-      fields: { tarih: this._dateText() },
-      credentials: {
-        apiSecret: this.args.apiSecret,
-        pushToken: this.args.pushToken,
-        sessionToken: this.args.sessionToken,
+    const tarih = this._dateText();
+    const { outcome, keptAt } = await keptPlantRequest(
+      this.deps,
+      base,
+      '/api/carsaf/get',
+      {
+        fields: { tarih },
+        credentials: {
+          apiSecret: this.args.apiSecret,
+          pushToken: this.args.pushToken,
+          sessionToken: this.args.sessionToken,
+        },
       },
-    });
+      `carsaf:${tarih}`,
+      'plant',
+      // A sheet still being prepared is no sheet to show later.
+      (answer) => asObject(answer)?.hazirlaniyor !== true,
+    );
     if (!this.shown) return;
+    this.stale = keptAt !== null || connectionFailed(outcome);
     if (!outcome.ok) {
       this.setState({
         loading: false,
+        keptAt: null,
         error: failureText(outcome),
         oturumBitti: sessionExpired(outcome),
       });
@@ -256,7 +265,7 @@ export class CarsafController extends DayReportController<CarsafState> {
       this.setState({ preparingAttempts: 0 });
     }
     // A success clears an error left by an overlapping load: the last answer decides.
-    this.setState({ cevap, loading: false, error: '', oturumBitti: false });
+    this.setState({ cevap, loading: false, error: '', oturumBitti: false, keptAt });
   };
 
   _schedulePreparingReload(): void {

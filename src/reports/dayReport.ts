@@ -36,6 +36,8 @@ export interface DayReportState {
   oturumBitti: boolean;
   /** The open date picker, or null. */
   tarihSecimi: DatePick | null;
+  /** When the shown day was kept on the device; null for a fresh one. */
+  keptAt: number | null;
 }
 
 /** Today, nothing loaded yet, no picker open. */
@@ -46,10 +48,12 @@ export function today(deps: DayReportDeps): DayReportState {
     error: '',
     oturumBitti: false,
     tarihSecimi: null,
+    keptAt: null,
   };
 }
 
-export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store'>;
+export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store'> &
+  Partial<Pick<AppDeps, 'network'>>;
 
 /**
  * A report of one day: its day text, the day picker from the first day to `daysAhead` days
@@ -57,6 +61,8 @@ export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'stor
  */
 export abstract class DayReportController<S extends DayReportState> extends Controller<S> {
   private readonly question = new DateQuestion();
+  /** What is shown is kept or missing for want of a connection: its return reloads. */
+  protected stale = false;
 
   protected constructor(
     protected readonly deps: DayReportDeps,
@@ -67,6 +73,13 @@ export abstract class DayReportController<S extends DayReportState> extends Cont
   }
 
   abstract _load: () => Promise<void>;
+
+  /** Started with the screen: one reload at each return of the connection, when stale. */
+  protected reloadWhenBackOnline(): void {
+    this.whenBackOnline(this.deps.network, () => {
+      if (this.stale && !this.state.loading) void this._load();
+    });
+  }
 
   _dateText = (): string => dateText(this.state.tarih);
 

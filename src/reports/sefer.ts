@@ -1,5 +1,5 @@
 import { asObject, textOf, type JsonObject } from '../plant/json';
-import { plantRequest } from '../plant/request';
+import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { sessionExpired } from '../plant/session';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownText } from './common';
@@ -69,19 +69,26 @@ export class SeferController extends DayReportController<SeferState> {
   }
 
   start(): void {
+    this.reloadWhenBackOnline();
     void this._load();
   }
 
   _load = async (): Promise<void> => {
     this.setState({ loading: true, error: '', oturumBitti: false });
-    const outcome = await plantRequest(this.deps.http, this.args.baseUrl, '/api/sefer/get', {
-      fields: { tarih: this._dateText() },
-      credentials: { sessionToken: this.args.sessionToken },
-    });
+    const tarih = this._dateText();
+    const { outcome, keptAt } = await keptPlantRequest(
+      this.deps,
+      this.args.baseUrl,
+      '/api/sefer/get',
+      { fields: { tarih }, credentials: { sessionToken: this.args.sessionToken } },
+      `sefer:${tarih}`,
+    );
     if (!this.shown) return;
+    this.stale = keptAt !== null || connectionFailed(outcome);
     if (!outcome.ok) {
       this.setState({
         loading: false,
+        keptAt: null,
         error: shownText(outcome.text ?? 'Veri alınamadı'),
         oturumBitti: sessionExpired(outcome),
       });
@@ -93,6 +100,7 @@ export class SeferController extends DayReportController<SeferState> {
       loading: false,
       error: '',
       oturumBitti: false,
+      keptAt,
       araclar: stableRecords(this.state.araclar, objectEntries(answer.araclar), readArac),
       pompalar: stableRecords(this.state.pompalar, objectEntries(answer.pompalar), readPompa),
     });

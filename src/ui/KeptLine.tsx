@@ -27,9 +27,11 @@ export function keptLineText(at: number, now: Date): string {
 export function KeptLine({ at, now }: { at: number | null; now: Date }) {
   if (at === null) return null;
   return (
-    <View style={styles.line} accessibilityLiveRegion="polite">
-      <Icon name="cloud-off-outline" size={16} color="#7a4f00" />
-      <Text style={styles.lineText}>{keptLineText(at, now)}</Text>
+    <View style={styles.band}>
+      <View style={styles.line} accessibilityLiveRegion="polite">
+        <Icon name="cloud-off-outline" size={16} color="#7a4f00" />
+        <Text style={styles.lineText}>{keptLineText(at, now)}</Text>
+      </View>
     </View>
   );
 }
@@ -54,6 +56,7 @@ export function OfflineBar({ network }: { network: NetworkState }) {
 }
 
 const styles = StyleSheet.create({
+  band: { paddingHorizontal: 16, paddingTop: 8 },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { Clock, Timer } from '../platform/types';
+import type { Clock, NetworkState, Timer, Unsubscribe } from '../platform/types';
 
 /**
  * A screen's state and operations, free of React. The state is replaced, never mutated, so
@@ -12,6 +12,7 @@ export abstract class Controller<S extends object> {
   private current: S;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
+  private readonly unsubscribes = new Set<Unsubscribe>();
   private isShown = true;
 
   protected constructor(initial: S) {
@@ -46,6 +47,8 @@ export abstract class Controller<S extends object> {
     this.isShown = false;
     for (const t of this.timers) t.cancel();
     this.timers.clear();
+    for (const u of this.unsubscribes) u();
+    this.unsubscribes.clear();
     this.listeners.clear();
   }
 
@@ -57,6 +60,16 @@ export abstract class Controller<S extends object> {
     });
     this.timers.add(timer);
     return timer;
+  }
+
+  /** Runs `fn` at each return of the connection while the screen is shown. */
+  protected whenBackOnline(network: NetworkState | undefined, fn: () => void): void {
+    if (!network) return;
+    this.unsubscribes.add(
+      network.onChange((online) => {
+        if (online && this.isShown) fn();
+      }),
+    );
   }
 
   /** A periodic timer that dies with the screen. */

@@ -1,4 +1,4 @@
-import { FakeNavigator, memorySettings } from '../../test/fakes';
+import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
 import { foldForSearch } from '../../ui/search';
 import { CLOSED_URL, realHttp, standinsForFile, plantSession } from '../../test/standins';
 import { CariListeController } from '../cariListe';
@@ -15,7 +15,7 @@ async function loaded(opts: { url?: string; token?: string } = {}) {
     { session_token_v1: 'eski', api_secret: 'gizli' },
   );
   const c = new CariListeController(
-    { http: realHttp, navigator, store: settings.store },
+    { http: realHttp, navigator, store: settings.store, clock: new FakeClock() },
     {
       apiUrl: opts.url ?? s.handle.plantUrl,
       sessionToken: opts.token ?? (await session()),

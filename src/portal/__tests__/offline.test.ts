@@ -1,3 +1,4 @@
+import type { FaultOrder } from '../../../standins/control';
 import { portalHarness } from '../../test/portalHarness';
 import { FakeNetwork } from '../../test/fakes';
 import { OFFLINE_WRITE_TEXT, SESSION_EXPIRED_TEXT } from '../client';
@@ -8,13 +9,15 @@ const { s, page, signedIn } = portalHarness();
 const CUSTOMER_LOADS = ['me', 'orders', 'order_options', 'parcel_list', 'order_calendar'];
 
 /** Every customer load fails the given way until the faults are cleared. */
-async function failCustomerLoads(fault: object) {
+type Fault = Extract<FaultOrder, { kind: 'drop' } | { kind: 'delay' }>;
+
+async function failCustomerLoads(fault: Fault) {
   for (const action of CUSTOMER_LOADS) await s.portal.fault({ action, times: 0, ...fault });
 }
 
 /** A customer signed in on a device, then the page opened again later on that device. */
 async function reopenedLater(
-  fault: object,
+  fault: Fault,
   opts: { timeoutMs?: number; network?: FakeNetwork } = {},
 ) {
   const first = await signedIn();
@@ -37,19 +40,22 @@ describe('kept answers when the portal cannot be reached', () => {
   it.each([
     ['a dropped connection', { kind: 'drop' }, undefined],
     ['an answer later than the time-out', { kind: 'delay', ms: 1500 }, 200],
-  ])('shows the customer card, orders and calendar last seen after %s', async (_n, fault, t) => {
-    const { later, seen, keptAt } = await reopenedLater(fault, { timeoutMs: t });
-    expect(later.c.state).toMatchObject({
-      sessionToken: seen.sessionToken,
-      user: seen.user,
-      customerOrders: seen.customerOrders,
-      calendarDays: seen.calendarDays,
-      parcels: seen.parcels,
-      keptAt,
-    });
-    expect(seen.customerOrders.length).toBeGreaterThan(0);
-    expect(later.c.state.statusMessage).not.toBe('Sunucuya bağlanılamadı');
-  });
+  ] as const)(
+    'shows the customer card, orders and calendar last seen after %s',
+    async (_n, fault, t) => {
+      const { later, seen, keptAt } = await reopenedLater(fault, { timeoutMs: t });
+      expect(later.c.state).toMatchObject({
+        sessionToken: seen.sessionToken,
+        user: seen.user,
+        customerOrders: seen.customerOrders,
+        calendarDays: seen.calendarDays,
+        parcels: seen.parcels,
+        keptAt,
+      });
+      expect(seen.customerOrders.length).toBeGreaterThan(0);
+      expect(later.c.state.statusMessage).not.toBe('Sunucuya bağlanılamadı');
+    },
+  );
 
   it('marks only what came from the device: a fresh answer takes the age line away', async () => {
     const { later } = await reopenedLater({ kind: 'drop' });
@@ -98,7 +104,7 @@ describe('refusals are never answered from the kept data', () => {
     ['a refusal text', { kind: 'status', status: 200, body: { ok: false, message: 'Bakımdayız' } }],
     ['a 403', { kind: 'status', status: 403, body: { ok: false, message: 'Yasak' } }],
     ['a server error', { kind: 'status', status: 500, body: { ok: false, message: 'Arıza' } }],
-  ])('shows %s as it is, with no age line', async (_n, fault) => {
+  ] as const)('shows %s as it is, with no age line', async (_n, fault) => {
     const first = await signedIn();
     await first.idle();
     await s.portal.fault({ action: 'orders', ...fault });
@@ -107,7 +113,7 @@ describe('refusals are never answered from the kept data', () => {
     await later.idle();
     expect(later.c.state.customerOrders).toEqual([]);
     expect(later.c.state.keptAt).toBeNull();
-    expect(later.c.state.statusMessage).toBe((fault.body as { message: string }).message);
+    expect(later.c.state.statusMessage).toBe(fault.body.message);
   });
 
   it('ends an expired session and drops what it kept', async () => {
