@@ -18,16 +18,17 @@ export class FedNetworkState implements NetworkState {
     this.attach((online) => this.feed(online));
   }
 
-  online(): boolean {
+  // Bound, so a view can hand them to useSyncExternalStore as they are.
+  readonly online = (): boolean => {
     this.ensureAttached();
     return this.current;
-  }
+  };
 
-  onChange(listener: (online: boolean) => void): Unsubscribe {
+  readonly onChange = (listener: (online: boolean) => void): Unsubscribe => {
     this.ensureAttached();
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   feed(online: boolean): void {
     if (online === this.current) return;
