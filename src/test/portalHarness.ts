@@ -56,7 +56,12 @@ export function portalHarness() {
         } else quiet++;
       }
     };
-    const clock = new FakeClock(opts.now ?? new Date(2026, 11, 20, 9, 30));
+    // The stand-in portal dates its seed and refuses past days by the real calendar, so the
+    // page's clock starts on the same day.
+    const today = new Date();
+    const clock = new FakeClock(
+      opts.now ?? new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 30),
+    );
     const notes = new FakeLocalNotifications();
     const navigator = new FakeNavigator();
     const push = new FakePush();
