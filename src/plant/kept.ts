@@ -8,6 +8,10 @@ import {
   type PlantRequestOptions,
 } from './request';
 
+/** Why a write was not sent: the device is offline, and nothing is queued for later. */
+export const OFFLINE_WRITE_TEXT =
+  'Çevrimdışı: işlem gönderilmedi. Bağlantı gelince tekrar deneyin.';
+
 /** A plant load's outcome; `keptAt` says it is the kept answer of that time, not a fresh one. */
 export interface KeptOutcome {
   outcome: PlantOutcome;

@@ -1,7 +1,10 @@
 import type { AppDeps } from '../app/deps';
 import { Controller } from '../ui/controller';
 import { asObject, type JsonObject } from './json';
+import { OFFLINE_WRITE_TEXT } from './kept';
 import { apiBase, plantRequest, type PlantPath, type PlantRequestOptions } from './request';
+
+const OFFLINE_TEXT = `✗ ${OFFLINE_WRITE_TEXT}`;
 
 /** What the settings screen reads from the home menu, each time it needs it. */
 export interface SettingsHome {
@@ -81,7 +84,7 @@ export class SettingsController extends Controller<SettingsState> {
   private pendingLoads = 0;
 
   constructor(
-    private readonly deps: Pick<AppDeps, 'http'>,
+    private readonly deps: Pick<AppDeps, 'http'> & Partial<Pick<AppDeps, 'network'>>,
     private readonly home: SettingsHome,
   ) {
     super({
@@ -127,6 +130,11 @@ export class SettingsController extends Controller<SettingsState> {
 
   setLimitAktif = (on: boolean): void => this.setState({ limitAktif: on });
 
+  /** Every change here is a write: none is started offline. */
+  private get offline(): boolean {
+    return this.deps.network?.online() === false;
+  }
+
   private send(path: PlantPath, fields: PlantRequestOptions['fields']) {
     return plantRequest(this.deps.http, this._apiUrl, path, {
       fields,
@@ -139,6 +147,10 @@ export class SettingsController extends Controller<SettingsState> {
     const yeni = this.state.yeniSifre.trim();
     if (eski === '' || yeni === '') {
       this.setState({ sifreMesaji: 'Her iki alan da dolu olmalı' });
+      return;
+    }
+    if (this.offline) {
+      this.setState({ sifreMesaji: OFFLINE_TEXT });
       return;
     }
     this.setState({ sifreKaydediliyor: true, sifreMesaji: '' });
@@ -184,6 +196,10 @@ export class SettingsController extends Controller<SettingsState> {
     const kullaniciAdi = s.yeniKullaniciAdi.trim();
     const sifre = s.yeniKullaniciSifre.trim();
     if (kullaniciAdi === '' || sifre === '') return;
+    if (this.offline) {
+      this.setState({ yonetimMesaji: OFFLINE_TEXT });
+      return;
+    }
     const musteri = s.musteriKullanicisi;
     const fields: JsonObject = { kullanici_adi: kullaniciAdi, sifre, rol: 'user' };
     if (musteri) {
@@ -231,6 +247,10 @@ export class SettingsController extends Controller<SettingsState> {
   };
 
   _kullaniciSil = async (id: number): Promise<void> => {
+    if (this.offline) {
+      this.setState({ yonetimMesaji: OFFLINE_TEXT });
+      return;
+    }
     const outcome = await this.send('/api/auth/delete-user', { id });
     if (!this.shown) return;
     if (outcome.ok) {

@@ -47,9 +47,7 @@ export type PortalAction = keyof typeof portalActions;
 export const PORTAL_TIMEOUT_MS = 20_000;
 export const SESSION_EXPIRED_TEXT = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 const CONNECTION_TEXT = 'Sunucuya bağlanılamadı';
-/** Why a write was not sent: the device is offline, and nothing is queued for later. */
-export const OFFLINE_WRITE_TEXT =
-  'Çevrimdışı: işlem gönderilmedi. Bağlantı gelince tekrar deneyin.';
+export { OFFLINE_WRITE_TEXT } from '../plant/kept';
 const CUT = 120;
 
 /** A failed portal exchange; its message is the text the user is to see. */
