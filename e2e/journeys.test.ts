@@ -16,6 +16,7 @@ import './serve.journeys';
 import './keyboard.journeys';
 import './history.journeys';
 import './a11y.journeys';
+import './offline.journeys';
 
 let h: Harness | null = null;
 

@@ -48,7 +48,7 @@ export async function keptPlantRequest(
   const ownerRead = store.keptOwner(side).catch(() => null);
   const outcome = await plantRequest(deps.http, base, path, options);
   const owner = await ownerRead;
-  if (owner === null) return { outcome, keptAt: null };
+  if (!owner) return { outcome, keptAt: null };
   if (outcome.ok) {
     if (!worthKeeping(outcome.answer)) return { outcome, keptAt: null };
     void store.keep(side, owner, name, outcome.answer, deps.clock.now().getTime()).catch(() => {});

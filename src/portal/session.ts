@@ -196,5 +196,8 @@ export async function refresh(page: Page): Promise<void> {
   // A load that failed says so; "Güncellendi" would report its failure as a success.
   page.update({ statusMessage: '' });
   await loadRoleData(page, true);
-  if (page.shown && page.state.statusMessage === '') page.update({ statusMessage: 'Güncellendi' });
+  // Answered from the device, nothing was updated: the age line says what is shown.
+  if (page.shown && page.state.statusMessage === '' && page.state.keptAt === null) {
+    page.update({ statusMessage: 'Güncellendi' });
+  }
 }

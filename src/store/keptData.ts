@@ -16,8 +16,17 @@ export interface KeptLimits {
   maxEntries: number;
 }
 
-/** About 2 MB: a long statement fits beside the lists, well inside a browser's quota. */
-export const KEPT_LIMITS: KeptLimits = { maxChars: 2_000_000, maxEntries: 100 };
+/**
+ * About 3 MB of text: a 5,000-line statement year fits beside the lists, inside a browser's
+ * quota and Android's default 6 MB AsyncStorage database.
+ */
+export const KEPT_LIMITS: KeptLimits = { maxChars: 3_000_000, maxEntries: 100 };
+
+/**
+ * Each answer is written in parts of this many characters: Android's SQLite cursor cannot
+ * read back a single value of about 2 MB or more.
+ */
+export const KEPT_PART_CHARS = 500_000;
 
 export interface Kept {
   value: unknown;
@@ -30,6 +39,8 @@ interface IndexEntry {
   name: string;
   at: number;
   size: number;
+  /** How many stored parts the text has. */
+  parts: number;
 }
 
 export type KeptSide = 'plant' | 'portal';
@@ -52,8 +63,8 @@ export function withoutSecrets(value: unknown): unknown {
   return out;
 }
 
-function itemKey(owner: string, name: string): string {
-  return `${KEPT_PREFIX}${owner}:${name}`;
+function partKey(owner: string, name: string, part: number): string {
+  return `${KEPT_PREFIX}${owner}:${name}#${part}`;
 }
 
 export class KeptData {
@@ -83,7 +94,9 @@ export class KeptData {
             typeof e?.owner === 'string' &&
             typeof e?.name === 'string' &&
             typeof e?.at === 'number' &&
-            typeof e?.size === 'number',
+            typeof e?.size === 'number' &&
+            Number.isInteger(e?.parts) &&
+            e.parts > 0,
         );
       }
     } catch {
@@ -115,16 +128,19 @@ export class KeptData {
     return this.run(async () => {
       if (!(await stillSignedIn())) return;
       const text = JSON.stringify({ at, value: withoutSecrets(value) });
-      const list = (await this.loadIndex()).filter((e) => !(e.owner === owner && e.name === name));
-      const dropped: IndexEntry[] = [];
+      const all = await this.loadIndex();
+      const previous = all.find((e) => e.owner === owner && e.name === name);
+      const list = all.filter((e) => e !== previous);
+      const dropped: IndexEntry[] = previous ? [previous] : [];
       if (text.length > this.limits.maxChars) {
         // Larger than the whole bound: nothing older is given up for it, and the answer it
         // would have replaced is stale, so it goes too.
         await this.saveIndex(list);
-        await this.plain.removeItem(itemKey(owner, name));
+        for (const e of dropped) await this.removeParts(e);
         return;
       }
-      const entry: IndexEntry = { owner, name, at, size: text.length };
+      const parts = Math.max(1, Math.ceil(text.length / KEPT_PART_CHARS));
+      const entry: IndexEntry = { owner, name, at, size: text.length, parts };
       list.push(entry);
       list.sort((a, b) => a.at - b.at);
       let total = list.reduce((n, e) => n + e.size, 0);
@@ -134,8 +150,14 @@ export class KeptData {
         total -= oldest.size;
         dropped.push(oldest);
       }
-      for (const e of dropped) await this.plain.removeItem(itemKey(e.owner, e.name));
-      await this.plain.setItem(itemKey(owner, name), text);
+      // The index goes first without the old and dropped answers, so a write that fails
+      // half-way leaves no entry pointing at half a text.
+      await this.saveIndex(list.filter((e) => e !== entry));
+      for (const e of dropped) await this.removeParts(e, e === previous ? parts : 0);
+      for (let i = 0; i < parts; i++) {
+        const part = text.slice(i * KEPT_PART_CHARS, (i + 1) * KEPT_PART_CHARS);
+        await this.plain.setItem(partKey(owner, name, i), part);
+      }
       await this.saveIndex(list);
     });
   }
@@ -143,10 +165,16 @@ export class KeptData {
   /** The owner's kept answer under the name, or null. */
   get(owner: string, name: string): Promise<Kept | null> {
     return this.run(async () => {
-      const list = await this.loadIndex();
-      if (!list.some((e) => e.owner === owner && e.name === name)) return null;
+      const entry = (await this.loadIndex()).find((e) => e.owner === owner && e.name === name);
+      if (!entry) return null;
       try {
-        const parsed = JSON.parse((await this.plain.getItem(itemKey(owner, name))) ?? 'null');
+        let text = '';
+        for (let i = 0; i < entry.parts; i++) {
+          const part = await this.plain.getItem(partKey(owner, name, i));
+          if (part === null) return null;
+          text += part;
+        }
+        const parsed = JSON.parse(text);
         if (parsed && typeof parsed.at === 'number' && 'value' in parsed) {
           return { at: parsed.at, value: parsed.value };
         }
@@ -175,7 +203,12 @@ export class KeptData {
     if (gone.length === 0) return;
     // The index first: an answer whose removal fails is then no longer reachable.
     await this.saveIndex(list.filter((e) => !test(e)));
-    for (const e of gone) await this.plain.removeItem(itemKey(e.owner, e.name)).catch(() => {});
+    for (const e of gone) await this.removeParts(e).catch(() => {});
+  }
+
+  /** The entry's stored parts, but the first `from`, which a new text overwrites anyway. */
+  private async removeParts(e: IndexEntry, from = 0): Promise<void> {
+    for (let i = from; i < e.parts; i++) await this.plain.removeItem(partKey(e.owner, e.name, i));
   }
 
   /** The names and owners now kept, oldest first (for tests and the bound's checks). */

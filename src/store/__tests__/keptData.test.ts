@@ -1,5 +1,5 @@
 import { MemoryStore } from '../../test/fakes';
-import { KEPT_INDEX_KEY, KeptData, withoutSecrets } from '../keptData';
+import { KEPT_INDEX_KEY, KEPT_PART_CHARS, KeptData, withoutSecrets } from '../keptData';
 
 /** An answer whose kept text is about `chars` characters long. */
 const answerOf = (chars: number, tag = 'x') => ({ rows: tag.repeat(chars) });
@@ -14,7 +14,7 @@ describe('the size bound', () => {
     await kept.put('plant:a', 'four', answerOf(300), 4);
     expect((await kept.entries()).map((e) => e.name)).toEqual(['two', 'three', 'four']);
     expect(await kept.get('plant:a', 'one')).toBeNull();
-    expect([...plain.data.keys()].some((k) => k.endsWith(':one'))).toBe(false);
+    expect([...plain.data.keys()].some((k) => k.includes(':one#'))).toBe(false);
   });
 
   it('counts answers too', async () => {
@@ -49,6 +49,36 @@ describe('the size bound', () => {
       at: 20,
     });
     expect(await restarted.entries()).toHaveLength(1);
+  });
+});
+
+describe('long answers', () => {
+  it('are written in parts no value of which is too long to read back', async () => {
+    const plain = new MemoryStore();
+    const kept = new KeptData(plain);
+    const long = answerOf(2.2 * KEPT_PART_CHARS, 'ş');
+    await kept.put('plant:a', 'ekstre', long, 5);
+    const values = [...plain.data.entries()].filter(([k]) => k.includes(':ekstre#'));
+    expect(values).toHaveLength(3);
+    for (const [, v] of values) expect(v.length).toBeLessThanOrEqual(KEPT_PART_CHARS);
+    expect(await new KeptData(plain).get('plant:a', 'ekstre')).toEqual({ value: long, at: 5 });
+
+    // A shorter answer under the same name leaves no part of the longer one behind.
+    await kept.put('plant:a', 'ekstre', { rows: 'kısa' }, 6);
+    expect([...plain.data.keys()].filter((k) => k.includes(':ekstre#'))).toHaveLength(1);
+    expect(await kept.get('plant:a', 'ekstre')).toEqual({ value: { rows: 'kısa' }, at: 6 });
+  });
+
+  it('a missing part reads as nothing kept, never as a cut text', async () => {
+    const plain = new MemoryStore();
+    const kept = new KeptData(plain);
+    await kept.put('plant:a', 'ekstre', answerOf(1.5 * KEPT_PART_CHARS), 5);
+    const last = [...plain.data.keys()]
+      .filter((k) => k.includes(':ekstre#'))
+      .sort()
+      .pop()!;
+    plain.data.delete(last);
+    expect(await new KeptData(plain).get('plant:a', 'ekstre')).toBeNull();
   });
 });
 
