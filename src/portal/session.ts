@@ -1,6 +1,6 @@
 import { isConnectionFailure } from '../platform/errors';
 import { asObject } from '../plant/json';
-import { SESSION_EXPIRED_TEXT, sevkiyatPublicError } from './client';
+import { OFFLINE_WRITE_TEXT, SESSION_EXPIRED_TEXT, sevkiyatPublicError } from './client';
 import {
   loadStoredNotifications,
   loadServerNotifications,
@@ -176,8 +176,9 @@ export async function reloadAfterReconnect(page: Page): Promise<void> {
     if (!page.shown || page.state.sessionToken === '') return;
     await loadRoleData(page, true);
     await loadServerNotifications(page, { notify: true });
-    // A connection message left from the offline time is no longer true.
-    if (page.shown && page.state.statusMessage === 'Sunucuya bağlanılamadı') {
+    // A message left from the offline time is no longer true.
+    const left = page.state.statusMessage;
+    if (page.shown && (left === 'Sunucuya bağlanılamadı' || left === OFFLINE_WRITE_TEXT)) {
       page.update({ statusMessage: '' });
     }
   } finally {

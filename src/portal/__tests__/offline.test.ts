@@ -216,10 +216,16 @@ describe('offline writes', () => {
   ];
 
   it.each([
-    ...customerWrites.map((w) => ['musteri', 'Musteri2026', ...w] as const),
-    ...staffWrites.map((w) => ['sevkiyat', 'Sevkiyat2026', ...w] as const),
-  ])('%s: %s is not sent while offline, and the page says why', async (u, p, _n, action, run) => {
-    const { c, network, actions, idle } = await signedIn(u, p);
+    ...customerWrites.map((w) => [...w, 'musteri', 'Musteri2026'] as const),
+    ...staffWrites.map((w) => [...w, 'sevkiyat', 'Sevkiyat2026'] as const),
+  ])('%s (%s) is not sent while offline, and the page says why', async (_n, action, run, u, p) => {
+    // Started as the page starts, so it follows the connection.
+    const { c, network, actions, idle } = page();
+    c.start();
+    await idle();
+    c.setUsername(u);
+    c.setPassword(p);
+    await c._login();
     await idle();
     await network.set(false);
     const before = actions().length;
@@ -227,10 +233,12 @@ describe('offline writes', () => {
     await idle();
     expect(actions().slice(before)).not.toContain(action);
     expect([c.state.statusMessage, c.state.toast]).toContain(OFFLINE_WRITE_TEXT);
-    // Nothing waits to go out later: the connection's return sends no write.
+    // Nothing waits to go out later: the connection's return sends no write, and the
+    // offline words go with the offline time.
     await network.set(true);
     await idle();
     expect(actions().slice(before)).not.toContain(action);
+    expect(c.state.statusMessage).not.toBe(OFFLINE_WRITE_TEXT);
   });
 });
 
