@@ -98,7 +98,6 @@ export function CariEkstrePage() {
           </>
         }
       />
-      <KeptLine at={s.keptAt} now={deps.clock.now()} />
       <View style={styles.band}>
         <View style={styles.periodRow}>
           <Text style={styles.periodLabel}>Dönem:</Text>
@@ -128,6 +127,7 @@ export function CariEkstrePage() {
           </View>
         ) : null}
       </View>
+      <KeptLine at={s.keptAt} now={deps.clock.now()} />
       <View style={styles.body}>
         {body}
         {reloading ? (

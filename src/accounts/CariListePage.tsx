@@ -67,7 +67,6 @@ export function CariListePage() {
         title="Cari Hesaplar"
         actions={<BarAction icon="refresh" label="Yenile" onPress={c._yukle} />}
       />
-      <KeptLine at={s.keptAt} now={deps.clock.now()} />
       <View style={styles.band}>
         <ListSearch
           value={s.arama}
@@ -76,6 +75,7 @@ export function CariListePage() {
           label="Cari ara"
         />
       </View>
+      <KeptLine at={s.keptAt} now={deps.clock.now()} />
       <View style={styles.body}>{body}</View>
       {!s.loading && s.error === null ? <Text style={styles.counter}>{c.sayac}</Text> : null}
     </View>
