@@ -122,3 +122,31 @@ describe('recipe costs', () => {
     await context.close();
   });
 });
+
+describe('the cost list when the plant forgets the session', () => {
+  it('a refresh keeps the recipes and offers signing in again, at the same plant', async () => {
+    const { page, context, errors } = await costList();
+    // A dropped connection keeps the list without a way back to sign-in.
+    // (Until cleared: the browser sends a request again once when its connection drops.)
+    await harness().plant.fault({ path: '/api/maliyet/get', kind: 'drop', times: 0 });
+    await byLabel(page, 'Yenile').click();
+    await page.getByText(RECIPES).waitFor();
+    // The refresh is over once its button is enabled again.
+    while (await byLabel(page, 'Yenile').isDisabled()) await page.waitForTimeout(50);
+    assert.equal(await page.getByRole('button', { name: 'Yeniden Giriş Yap' }).count(), 0);
+    await harness().plant.clearFaults();
+
+    await harness().plant.fault({ path: '/api/maliyet/get', kind: 'expire-session' });
+    await byLabel(page, 'Yenile').click();
+    await page.getByRole('button', { name: 'Yeniden Giriş Yap' }).waitFor();
+    await page.getByText('Oturum geçersiz').waitFor();
+    await page.getByText(RECIPES).waitFor();
+    await page.getByRole('button', { name: 'Yeniden Giriş Yap' }).click();
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+    await signIn(page, 'operator', 'Beton2026');
+    await openCost(page);
+    await page.getByText(RECIPES).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

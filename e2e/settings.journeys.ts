@@ -152,3 +152,125 @@ describe('settings and user administration', () => {
     await context.close();
   });
 });
+
+describe('settings when the plant forgets the session', () => {
+  beforeEach(resetStandins);
+  after(resetStandins);
+
+  const EXPIRED = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
+
+  it('"Yenile" and a password change lead back to sign-in, at the same plant', async () => {
+    const { page, context, errors } = await asAdmin();
+    // A dropped connection is not an expired session: no way back to sign-in is offered.
+    // (Until cleared: the browser sends a request again once when its connection drops.)
+    await harness().plant.fault({ path: '/api/auth/users', kind: 'drop', times: 0 });
+    await page.getByRole('button', { name: 'Yenile' }).click();
+    await text(page, "Listeyi görmek için Yenile'ye basın.").waitFor();
+    assert.equal(await text(page, 'Yeniden Giriş Yap').count(), 0);
+    await harness().plant.clearFaults();
+
+    await refreshList(page);
+    await harness().plant.fault({ path: '/api/auth/users', kind: 'expire-session' });
+    await page.getByRole('button', { name: 'Yenile' }).click();
+    await text(page, EXPIRED).waitFor();
+    // The list of before stays as it was.
+    await text(page, 'operator').waitFor();
+    await page.getByRole('button', { name: 'Yeniden Giriş Yap' }).click();
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+
+    // The address was kept: signing in again reaches the same plant.
+    await signIn(page, 'yonetici', 'Santral2026');
+    await page.getByText('Hızlı Erişim').waitFor();
+    await byLabel(page, 'Ayarlar').click();
+    await field(page, 'Mevcut Şifre').fill('Santral2026');
+    await field(page, 'Yeni Şifre').fill('Santral2027');
+    await harness().plant.fault({ path: '/api/auth/change-password', kind: 'expire-session' });
+    await byLabel(page, 'Kaydet').click();
+    await text(page, '✗ Oturum geçersiz').waitFor();
+    await text(page, EXPIRED).waitFor();
+    await page.getByRole('button', { name: 'Yeniden Giriş Yap' }).click();
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+    // The refused change changed nothing.
+    await signIn(page, 'yonetici', 'Santral2026');
+    await page.getByText('Hızlı Erişim').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('an add or a delete refused for the session offers the same way back', async () => {
+    const { page, context } = await asAdmin();
+    await refreshList(page);
+    await field(page, 'Kullanıcı Adı').fill('pompaci');
+    await field(page, 'Şifre').fill('Pompa2027');
+    await harness().plant.fault({ path: '/api/auth/add-user', kind: 'expire-session' });
+    await byLabel(page, 'Kullanıcı Ekle').click();
+    await text(page, '✗ Oturum geçersiz').waitFor();
+    await text(page, EXPIRED).waitFor();
+    assert.equal(await field(page, 'Kullanıcı Adı').inputValue(), 'pompaci');
+    await context.close();
+
+    const again = await asAdmin();
+    await refreshList(again.page);
+    await harness().plant.fault({ path: '/api/auth/delete-user', kind: 'expire-session' });
+    await byLabel(again.page, 'operator kullanıcısını sil').click();
+    await again.page.getByRole('button', { name: 'Sil', exact: true }).click();
+    await text(again.page, EXPIRED).waitFor();
+    await again.page.getByRole('button', { name: 'Yeniden Giriş Yap' }).click();
+    await again.page.getByText('Santral Yönetim Sistemi').waitFor();
+    await again.context.close();
+  });
+});
+
+describe('settings writes are sent once', () => {
+  beforeEach(resetStandins);
+  after(resetStandins);
+
+  it('a double tap on "Kullanıcı Ekle" during a slow answer creates one user', async () => {
+    const { page, context, errors } = await asAdmin();
+    await refreshList(page);
+    await field(page, 'Kullanıcı Adı').fill('pompaci');
+    await field(page, 'Şifre').fill('Pompa2027');
+    await harness().plant.fault({ path: '/api/auth/add-user', kind: 'delay', ms: 800 });
+    const add = byLabel(page, 'Kullanıcı Ekle');
+    await add.dblclick();
+    // The button shows it is on its way, and taps on it do nothing meanwhile.
+    assert.equal(await add.isDisabled(), true);
+    await add.click({ force: true });
+    await text(page, '✓ Kullanıcı eklendi').waitFor();
+    assert.equal(await text(page, `✗ ${USER_TEXTS.taken}`).count(), 0);
+    await text(page, 'pompaci').waitFor();
+    assert.equal(await text(page, 'pompaci').count(), 1);
+    await refreshList(page);
+    assert.equal(await text(page, 'pompaci').count(), 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a double tap on "Kaydet" changes the password once', async () => {
+    const { page, context } = await openSettings('operator', 'Beton2026');
+    await field(page, 'Mevcut Şifre').fill('Beton2026');
+    await field(page, 'Yeni Şifre').fill('Beton2027');
+    await harness().plant.fault({ path: '/api/auth/change-password', kind: 'delay', ms: 800 });
+    await byLabel(page, 'Kaydet').dblclick();
+    // A second change would be refused: the current password is no longer the old one.
+    await text(page, '✓ Şifre başarıyla değiştirildi').waitFor();
+    assert.equal(await text(page, `✗ ${USER_TEXTS.wrongPassword}`).count(), 0);
+    await context.close();
+  });
+
+  it('the row being deleted is busy, and the other rows wait for it', async () => {
+    const { page, context } = await asAdmin();
+    await field(page, 'Kullanıcı Adı').fill('ikinci');
+    await field(page, 'Şifre').fill('Ikinci2027');
+    await byLabel(page, 'Kullanıcı Ekle').click();
+    await text(page, 'ikinci').waitFor();
+    await harness().plant.fault({ path: '/api/auth/delete-user', kind: 'delay', ms: 800 });
+    await byLabel(page, 'operator kullanıcısını sil').click();
+    await page.getByRole('button', { name: 'Sil', exact: true }).click();
+    await page.getByLabel('operator siliniyor').waitFor();
+    assert.equal(await byLabel(page, 'ikinci kullanıcısını sil').isDisabled(), true);
+    await text(page, 'operator').waitFor({ state: 'hidden' });
+    assert.equal(await byLabel(page, 'ikinci kullanıcısını sil').isDisabled(), false);
+    await context.close();
+  });
+});

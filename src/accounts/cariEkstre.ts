@@ -89,6 +89,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
   }
 
   _yukle = async (): Promise<void> => {
+    const current = this.latest();
     this.setState({ loading: true, error: null, oturumBitti: false });
     const donem = this.state._secilenDonem;
     const portal = this.portalTarget;
@@ -111,8 +112,9 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       `cari-ekstre:${this.args.cari.kod}:${donem}`,
       portal ? 'portal' : 'plant',
     );
-    // Every answer replaces the state when it arrives: the last one to arrive wins.
-    if (!this.shown) return;
+    // Only the last load asked for is shown: an earlier period's answer that lands late would
+    // put its lines under the year now selected.
+    if (!current()) return;
     this.stale = keptAt !== null || connectionFailed(outcome);
     if (!outcome.ok) {
       this.setState({
@@ -141,10 +143,10 @@ export class CariEkstreController extends Controller<CariEkstreState> {
   _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);
 
   /** Picking a period loads it; picking the selected one does nothing. */
-  donemSec = (donem: string): void => {
-    if (donem === this.state._secilenDonem) return;
+  donemSec = (donem: string): Promise<void> => {
+    if (donem === this.state._secilenDonem) return Promise.resolve();
     this.setState({ _secilenDonem: donem });
-    void this._yukle();
+    return this._yukle();
   };
 
   get pdfHazir(): boolean {

@@ -57,6 +57,7 @@ export class CariListeController extends Controller<CariListeState> {
   }
 
   _yukle = async (): Promise<void> => {
+    const current = this.latest();
     this.setState({ loading: true, error: null, oturumBitti: false });
     const { outcome, keptAt } = await keptPlantRequest(
       this.deps,
@@ -65,7 +66,9 @@ export class CariListeController extends Controller<CariListeState> {
       { credentials: { sessionToken: this.args.sessionToken, apiSecret: this.args.apiSecret } },
       'cari-listesi',
     );
-    if (!this.shown) return;
+    // The newest refresh decides; an older answer landing after it would bring back an
+    // older list, or an error already mended.
+    if (!current()) return;
     this.stale = keptAt !== null || connectionFailed(outcome);
     if (!outcome.ok) {
       this.setState({

@@ -22,6 +22,7 @@ import { useController } from '../ui/controller';
 import { peek } from '../ui/handover';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
+import { SessionBand } from '../ui/SessionBand';
 import {
   SettingsController,
   rolAdi,
@@ -69,6 +70,9 @@ function SettingsPage() {
   return (
     <View style={styles.page}>
       <ScreenBar title="Ayarlar" />
+      {s.oturumBitti ? (
+        <SessionBand message={OTURUM_BITTI_METNI} onSignIn={() => void c._yenidenGiris()} />
+      ) : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.userCard}>
           <View style={styles.userIcon}>
@@ -94,6 +98,7 @@ function SettingsPage() {
             mode="contained"
             onPress={() => void c._sifreDegistir()}
             disabled={s.sifreKaydediliyor}
+            aria-busy={s.sifreKaydediliyor}
             icon={
               s.sifreKaydediliyor
                 ? () => <ActivityIndicator size="small" color={colors.white} />
@@ -190,8 +195,14 @@ function UserAdministration({ c, s }: Props) {
       <Message text={s.yonetimMesaji} />
       <Button
         mode="outlined"
-        icon="account-plus"
+        icon={
+          s.ekleniyor
+            ? () => <ActivityIndicator size="small" color={colors.brand} />
+            : 'account-plus'
+        }
         onPress={() => void c._kullaniciEkle()}
+        disabled={s.ekleniyor}
+        aria-busy={s.ekleniyor}
         textColor={colors.brand}
         style={styles.outlinedButton}
         contentStyle={styles.fullButtonContent}
@@ -227,6 +238,8 @@ function UserAdministration({ c, s }: Props) {
             key={`${i}:${k.id ?? ''}:${k.kullaniciAdi}`}
             kullanici={k}
             onDelete={c.silinebilir(k) ? () => c._silmeyiSor(k) : undefined}
+            siliniyor={s.siliniyor !== null && s.siliniyor === k.id}
+            silmeBekliyor={s.siliniyor !== null}
           />
         ))
       ) : (
@@ -240,9 +253,15 @@ function UserAdministration({ c, s }: Props) {
 export function _KullaniciSatiri({
   kullanici,
   onDelete,
+  siliniyor = false,
+  silmeBekliyor = false,
 }: {
   kullanici: Kullanici;
   onDelete?: () => void;
+  /** This user's delete is on its way. */
+  siliniyor?: boolean;
+  /** Some delete is on its way: the others wait for it. */
+  silmeBekliyor?: boolean;
 }) {
   const admin = kullanici.rol === 'admin';
   const label = `${kullanici.kullaniciAdi || 'Adsız'} kullanıcısını sil`;
@@ -257,13 +276,27 @@ export function _KullaniciSatiri({
         </Text>
         <Text style={styles.grey}>{rolAdi(kullanici.rol)}</Text>
       </View>
-      {onDelete ? (
+      {siliniyor ? (
+        <View style={styles.iconButton}>
+          <ActivityIndicator
+            size="small"
+            color={colors.danger}
+            accessibilityLabel={`${kullanici.kullaniciAdi || 'Adsız'} siliniyor`}
+          />
+        </View>
+      ) : onDelete ? (
         <Tooltip title={label}>
           <Pressable
             onPress={onDelete}
+            disabled={silmeBekliyor}
             accessibilityRole="button"
             accessibilityLabel={label}
-            style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+            accessibilityState={{ disabled: silmeBekliyor }}
+            style={({ pressed }) => [
+              styles.iconButton,
+              pressed && styles.pressed,
+              silmeBekliyor && styles.waiting,
+            ]}
           >
             <Icon name="delete-outline" size={24} color={colors.danger} />
           </Pressable>
@@ -297,6 +330,8 @@ function DeleteDialog({ c, kullanici }: { c: SettingsController; kullanici: Kull
     </Portal>
   );
 }
+
+export const OTURUM_BITTI_METNI = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 
 function Message({ text }: { text: string }) {
   if (text === '') return null;
@@ -455,6 +490,7 @@ const styles = StyleSheet.create({
   rowName: { fontWeight: '700', fontSize: 15, color: DARK },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  waiting: { opacity: 0.4 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,14 @@ import type { AppDeps } from '../app/deps';
 import { Controller } from '../ui/controller';
 import { asObject, type JsonObject } from './json';
 import { OFFLINE_WRITE_TEXT } from './kept';
-import { apiBase, plantRequest, type PlantPath, type PlantRequestOptions } from './request';
+import {
+  apiBase,
+  plantRequest,
+  type PlantOutcome,
+  type PlantPath,
+  type PlantRequestOptions,
+} from './request';
+import { plantSignOut, sessionExpired } from './session';
 
 const OFFLINE_TEXT = `✗ ${OFFLINE_WRITE_TEXT}`;
 
@@ -56,6 +63,12 @@ export interface SettingsState {
   yonetimMesaji: string;
   /** The user whose delete waits for the administrator's confirmation. */
   silinecek: Kullanici | null;
+  /** An add is on its way: the button waits for it. */
+  ekleniyor: boolean;
+  /** The id of the user whose delete is on its way. */
+  siliniyor: number | null;
+  /** The plant server no longer knows the session: the screen offers signing in again. */
+  oturumBitti: boolean;
 }
 
 export type SettingsField =
@@ -81,10 +94,9 @@ const EMPTY_NEW_USER = {
 
 /** The own password change and, for an administrator, the plant's users. */
 export class SettingsController extends Controller<SettingsState> {
-  private pendingLoads = 0;
-
   constructor(
-    private readonly deps: Pick<AppDeps, 'http'> & Partial<Pick<AppDeps, 'network'>>,
+    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator'> &
+      Partial<Pick<AppDeps, 'network'>>,
     private readonly home: SettingsHome,
   ) {
     super({
@@ -99,6 +111,9 @@ export class SettingsController extends Controller<SettingsState> {
       limitAktif: false,
       yonetimMesaji: '',
       silinecek: null,
+      ekleniyor: false,
+      siliniyor: null,
+      oturumBitti: false,
     });
   }
 
@@ -135,14 +150,30 @@ export class SettingsController extends Controller<SettingsState> {
     return this.deps.network?.online() === false;
   }
 
-  private send(path: PlantPath, fields: PlantRequestOptions['fields']) {
-    return plantRequest(this.deps.http, this._apiUrl, path, {
+  /** Any of the screen's requests; a refused session is remembered for the whole screen. */
+  private async send(
+    path: PlantPath,
+    fields: PlantRequestOptions['fields'],
+  ): Promise<PlantOutcome> {
+    const outcome = await plantRequest(this.deps.http, this._apiUrl, path, {
       fields,
       credentials: { sessionToken: this._sessionToken },
     });
+    if (sessionExpired(outcome)) this.setState({ oturumBitti: true });
+    return outcome;
+  }
+
+  /** Signs out as the home menu does, keeping the address, and opens the login screen. */
+  _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);
+
+  /** The list as the server has it now, or null when it could not be read. */
+  private async guncelListe(): Promise<readonly Kullanici[] | null> {
+    return (await this._kullanicilariYukle()) ? this.state.kullanicilar : null;
   }
 
   _sifreDegistir = async (): Promise<void> => {
+    // A second tap while the change is on its way sends nothing.
+    if (this.state.sifreKaydediliyor) return;
     const eski = this.state.mevcutSifre.trim();
     const yeni = this.state.yeniSifre.trim();
     if (eski === '' || yeni === '') {
@@ -171,12 +202,14 @@ export class SettingsController extends Controller<SettingsState> {
     this.setState({ sifreKaydediliyor: false });
   };
 
-  _kullanicilariYukle = async (): Promise<void> => {
-    this.pendingLoads += 1;
+  /** Reloads the list; true when this load's answer is the list now shown. */
+  _kullanicilariYukle = async (): Promise<boolean> => {
+    const current = this.latest('kullanicilar');
     this.setState({ kullanicilarYukleniyor: true });
     const outcome = await this.send('/api/auth/users', {});
-    this.pendingLoads -= 1;
-    if (!this.shown) return;
+    // A load started later answers for the list (and its flag): this older answer would
+    // bring back the list from before an add or a delete.
+    if (!current()) return false;
     if (outcome.ok) {
       const list = asObject(outcome.answer)?.kullanicilar;
       const kullanicilar = Array.isArray(list)
@@ -187,12 +220,14 @@ export class SettingsController extends Controller<SettingsState> {
         : [];
       this.setState({ kullanicilar });
     }
-    // Overlapping loads: the flag stays until the last one is back.
-    if (this.pendingLoads === 0) this.setState({ kullanicilarYukleniyor: false });
+    this.setState({ kullanicilarYukleniyor: false });
+    return outcome.ok;
   };
 
   _kullaniciEkle = async (): Promise<void> => {
     const s = this.state;
+    // One add at a time: a double tap must not create the user and then be refused for him.
+    if (s.ekleniyor) return;
     const kullaniciAdi = s.yeniKullaniciAdi.trim();
     const sifre = s.yeniKullaniciSifre.trim();
     if (kullaniciAdi === '' || sifre === '') return;
@@ -212,13 +247,24 @@ export class SettingsController extends Controller<SettingsState> {
         m3_limit_enabled: s.limitAktif,
       });
     }
+    this.setState({ ekleniyor: true });
     const outcome = await this.send(
       musteri ? '/api/auth/add-customer-user' : '/api/auth/add-user',
       fields,
     );
     if (!this.shown) return;
-    if (!outcome.ok) {
-      this.setState({ yonetimMesaji: outcome.text ?? '✗ Kullanıcı eklenemedi' });
+    let eklendi = outcome.ok;
+    if (!outcome.ok && outcome.timedOut) {
+      // The server may have taken it all the same: its list says, and nothing is sent again.
+      const liste = await this.guncelListe();
+      if (!this.shown) return;
+      eklendi = liste?.some((k) => k.kullaniciAdi === kullaniciAdi) ?? false;
+    }
+    this.setState({ ekleniyor: false });
+    if (!eklendi) {
+      this.setState({
+        yonetimMesaji: (!outcome.ok && outcome.text) || '✗ Kullanıcı eklenemedi',
+      });
       return;
     }
     this.setState({
@@ -228,12 +274,12 @@ export class SettingsController extends Controller<SettingsState> {
         ? '✓ Müşteri kullanıcısı sevkiyat sistemine eklendi'
         : '✓ Kullanıcı eklendi',
     });
-    await this._kullanicilariYukle();
+    if (outcome.ok) await this._kullanicilariYukle();
   };
 
   /** A row's delete button: asks first; a user without a whole-number id cannot be deleted. */
   _silmeyiSor = (kullanici: Kullanici): void => {
-    if (kullanici.id === null) return;
+    if (kullanici.id === null || this.state.siliniyor !== null) return;
     this.setState({ silinecek: kullanici });
   };
 
@@ -251,15 +297,26 @@ export class SettingsController extends Controller<SettingsState> {
       this.setState({ yonetimMesaji: OFFLINE_TEXT });
       return;
     }
+    // One delete at a time; the row shows it is on its way.
+    if (this.state.siliniyor !== null) return;
+    this.setState({ siliniyor: id });
     const outcome = await this.send('/api/auth/delete-user', { id });
     if (!this.shown) return;
+    this.setState({ siliniyor: null });
     if (outcome.ok) {
       this.setState({ yonetimMesaji: '' });
-    } else {
-      this.setState({ yonetimMesaji: outcome.text ?? '✗ Kullanıcı silinemedi' });
+      await this._kullanicilariYukle();
+      return;
     }
-    // Whatever the server did, its list is the truth; a request that never reached it
-    // leaves the list as it was.
-    if (outcome.ok || outcome.status !== undefined) await this._kullanicilariYukle();
+    this.setState({ yonetimMesaji: outcome.text ?? '✗ Kullanıcı silinemedi' });
+    // A refused session would refuse the list too.
+    if (sessionExpired(outcome)) return;
+    // Whatever the server did, its list is the truth. A request that timed out may have
+    // been carried out; one that never reached the server leaves the list as it was.
+    if (outcome.status === undefined && !outcome.timedOut) return;
+    const liste = await this.guncelListe();
+    if (this.shown && outcome.timedOut && liste !== null && !liste.some((k) => k.id === id)) {
+      this.setState({ yonetimMesaji: '' });
+    }
   };
 }

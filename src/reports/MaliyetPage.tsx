@@ -13,6 +13,7 @@ import { argb, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
+import { SessionBand } from '../ui/SessionBand';
 import { MaliyetController, type MaliyetState } from './maliyet';
 import {
   ayniRecete,
@@ -166,6 +167,9 @@ function MaliyetEkrani({ c, s }: Props) {
 
   return (
     <View style={styles.body}>
+      {s.oturumBitti ? (
+        <SessionBand message={s.error} onSignIn={() => void c._yenidenGiris()} />
+      ) : null}
       <ListSearch
         value={s.arama}
         onChange={c.setArama}

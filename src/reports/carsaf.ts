@@ -226,6 +226,7 @@ export class CarsafController extends DayReportController<CarsafState> {
       this.setState({ error: EMPTY_BASE_TEXT });
       return;
     }
+    const current = this.latest();
     this.setState({ loading: true, error: '', oturumBitti: false });
     const tarih = this._dateText();
     const { outcome, keptAt } = await keptPlantRequest(
@@ -245,7 +246,9 @@ export class CarsafController extends DayReportController<CarsafState> {
       // A sheet still being prepared is no sheet to show later.
       (answer) => asObject(answer)?.hazirlaniyor !== true,
     );
-    if (!this.shown) return;
+    // An answer for an earlier pick, or for a load a later one replaced, changes nothing:
+    // not the sheet, not the preparation count, not its timer.
+    if (!current()) return;
     this.stale = keptAt !== null || connectionFailed(outcome);
     if (!outcome.ok) {
       this.setState({
@@ -264,7 +267,6 @@ export class CarsafController extends DayReportController<CarsafState> {
       this.preparingTimer = null;
       this.setState({ preparingAttempts: 0 });
     }
-    // A success clears an error left by an overlapping load: the last answer decides.
     this.setState({ cevap, loading: false, error: '', oturumBitti: false, keptAt });
   };
 
@@ -279,8 +281,12 @@ export class CarsafController extends DayReportController<CarsafState> {
     });
   }
 
-  /** A new day starts its preparation count afresh. */
+  /**
+   * A new day starts its preparation count afresh, and another day's sheet is not shown
+   * under it while it loads.
+   */
   protected override dayChosen(day: Date): void {
-    this.setState({ tarih: day, preparingAttempts: 0 });
+    const cevap = this.isOtherDay(day) ? null : this.state.cevap;
+    this.setState({ tarih: day, preparingAttempts: 0, cevap });
   }
 }

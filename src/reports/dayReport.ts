@@ -104,6 +104,11 @@ export abstract class DayReportController<S extends DayReportState> extends Cont
     this.setState({ tarih: day } as Partial<S>);
   }
 
+  /** Whether `day` is another calendar day than the one shown. */
+  protected isOtherDay(day: Date): boolean {
+    return dateText(day) !== this._dateText();
+  }
+
   /** The picker's answer; null when it was dismissed. */
   tarihSecildi = (day: Date | null): void => {
     this.setState({ tarihSecimi: null } as Partial<S>);

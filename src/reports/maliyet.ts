@@ -95,9 +95,11 @@ export class MaliyetController extends Controller<MaliyetState> {
   _girisYap = async (): Promise<void> => {
     const typed = this.state.sifreAlani.trim();
     if (typed === '') return;
+    const current = this.latest('auth');
     this.setState({ loading: true, error: '' });
     const outcome = await this.send('/api/maliyet/auth', typed);
-    if (!this.shown) return;
+    // A password submitted again meanwhile answers for itself.
+    if (!current()) return;
     if (outcome.ok) {
       try {
         await this.deps.store.setText('maliyet_sifre_v1', typed);
@@ -114,9 +116,11 @@ export class MaliyetController extends Controller<MaliyetState> {
   };
 
   _maliyetYukle = async (): Promise<void> => {
+    const current = this.latest('list');
     this.setState({ loading: true, error: '', oturumBitti: false });
     const outcome = await this.send('/api/maliyet/get', this.state.sifre);
-    if (!this.shown) return;
+    // Only the newest load's answer is shown; an older one would bring back an older list.
+    if (!current()) return;
     if (outcome.ok) {
       const receteler = receteleriOku(asObject(outcome.answer)?.receteler, this.state.receteler);
       this.setState({

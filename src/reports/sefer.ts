@@ -74,6 +74,7 @@ export class SeferController extends DayReportController<SeferState> {
   }
 
   _load = async (): Promise<void> => {
+    const current = this.latest();
     this.setState({ loading: true, error: '', oturumBitti: false });
     const tarih = this._dateText();
     const { outcome, keptAt } = await keptPlantRequest(
@@ -83,7 +84,8 @@ export class SeferController extends DayReportController<SeferState> {
       { fields: { tarih }, credentials: { sessionToken: this.args.sessionToken } },
       `sefer:${tarih}`,
     );
-    if (!this.shown) return;
+    // An answer for an earlier pick, or for a load a later one replaced, shows nothing.
+    if (!current()) return;
     this.stale = keptAt !== null || connectionFailed(outcome);
     if (!outcome.ok) {
       this.setState({
@@ -95,7 +97,6 @@ export class SeferController extends DayReportController<SeferState> {
       return;
     }
     const answer = asObject(outcome.answer) ?? {};
-    // A success clears an error left by an overlapping load: the last answer decides.
     this.setState({
       loading: false,
       error: '',
@@ -105,4 +106,10 @@ export class SeferController extends DayReportController<SeferState> {
       pompalar: stableRecords(this.state.pompalar, objectEntries(answer.pompalar), readPompa),
     });
   };
+
+  /** Another day's trucks are not shown under the new day while it loads. */
+  protected override dayChosen(day: Date): void {
+    if (this.isOtherDay(day)) this.setState({ tarih: day, araclar: [], pompalar: [] });
+    else super.dayChosen(day);
+  }
 }

@@ -77,6 +77,8 @@ export class SimulasyonController extends Controller<SimulasyonState> {
     this.setState({ miktarlar: { ...this.state.miktarlar, [adi]: text } });
 
   _hesapla = async (): Promise<void> => {
+    // One calculation at a time, as the disabled button says.
+    if (this.state.loading) return;
     this.setState({ loading: true, error: '', oturumBitti: false });
     const fiyatlar: JsonObject = {};
     for (const g of this.fiyatGruplari) {

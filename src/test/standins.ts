@@ -86,3 +86,15 @@ export function recordingHttp(inner: HttpClient = realHttp) {
   };
   return { http, sent, paths: () => sent.map((x) => x.path), urls: () => [...addresses] };
 }
+
+/**
+ * Waits until the stand-in has taken every fault it was given, so a test knows a slowed
+ * request reached it before the next one is sent.
+ */
+export async function untilFaultsTaken(control: { state(): Promise<Record<string, unknown>> }) {
+  for (let i = 0; i < 200; i++) {
+    if ((await control.state()).faults === 0) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error('the stand-in never took its faults');
+}

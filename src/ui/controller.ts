@@ -13,6 +13,7 @@ export abstract class Controller<S extends object> {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
   private readonly unsubscribes = new Set<Unsubscribe>();
+  private readonly tickets = new Map<string, number>();
   private isShown = true;
 
   protected constructor(initial: S) {
@@ -38,6 +39,18 @@ export abstract class Controller<S extends object> {
     if (!this.isShown) return;
     this.current = { ...this.current, ...patch };
     for (const l of [...this.listeners]) l();
+  }
+
+  /**
+   * Starts a request of the kind `kind` (one kind per thing the user picks or reloads).
+   * The check it returns stays true while the screen is shown and no later request of the
+   * same kind was started: the last choice wins, and an answer for an earlier one is
+   * dropped whole, loading flag and all.
+   */
+  protected latest(kind = 'load'): () => boolean {
+    const ticket = (this.tickets.get(kind) ?? 0) + 1;
+    this.tickets.set(kind, ticket);
+    return () => this.isShown && this.tickets.get(kind) === ticket;
   }
 
   /** Called once when the screen is first shown. */

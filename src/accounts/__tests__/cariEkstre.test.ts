@@ -1,6 +1,6 @@
 import type { HttpClient, HttpRequest } from '../../platform/types';
 import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
-import { realHttp, standinsForFile, plantSession } from '../../test/standins';
+import { realHttp, standinsForFile, plantSession, untilFaultsTaken } from '../../test/standins';
 import { CariEkstreController, donemListesi } from '../cariEkstre';
 import { CariKart } from '../records';
 
@@ -186,17 +186,23 @@ describe('statement', () => {
     expect(c.state.error).toBeNull();
   });
 
-  it('lets the last answer to arrive win when loads overlap', async () => {
-    await s.plant.fault({ path: '/api/logo/cari-ekstre', kind: 'delay', ms: 300 });
+  it('shows the period picked last, dropping an earlier pick that lands after it', async () => {
     const token = await plantToken();
     const c = controller({ token });
-    const slow = c._yukle();
-    await new Promise((r) => setTimeout(r, 50));
-    await answer({ ok: true, satirlar: [line(), line()] });
     await c._yukle();
+    const year = c.state.donemler[0];
+    await s.plant.fault({ path: '/api/logo/cari-ekstre', kind: 'delay', ms: 300 });
+    const earlier = c.donemSec('2024');
+    await untilFaultsTaken(s.plant);
+    await answer({ ok: true, satirlar: [line(), line()] });
+    await c.donemSec('2023');
+    expect(c.state).toMatchObject({ _secilenDonem: '2023', satirDonemi: '2023', loading: false });
     expect(c.state.satirlar).toHaveLength(2);
-    await slow;
-    expect(c.state.satirlar).not.toHaveLength(2);
+    // The 2024 answer lands now and changes nothing.
+    await earlier;
+    expect(c.state).toMatchObject({ _secilenDonem: '2023', satirDonemi: '2023', loading: false });
+    expect(c.state.satirlar).toHaveLength(2);
+    expect(sent.map((x) => JSON.parse(x.req.body).donem)).toEqual([year, '2024', '2023']);
   });
 
   it('shares the PDF under the cleaned file name, and reports a failure', async () => {

@@ -1,6 +1,12 @@
 import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
 import { foldForSearch } from '../../ui/search';
-import { CLOSED_URL, realHttp, standinsForFile, plantSession } from '../../test/standins';
+import {
+  CLOSED_URL,
+  realHttp,
+  standinsForFile,
+  plantSession,
+  untilFaultsTaken,
+} from '../../test/standins';
 import { CariListeController } from '../cariListe';
 import { CariKart } from '../records';
 
@@ -183,6 +189,25 @@ describe('customer list', () => {
     const { c } = await loaded();
     expect(c.state).toMatchObject({ error: 'Logo kapalı', oturumBitti: false });
   });
+
+  it.each([
+    ['a list', { ok: true, cariler: [cari('120.99', 'Son Liste', 'Bursa')] }, null],
+    ['an error', { ok: false, error: 'Logo kapalı' }, 'Logo kapalı'],
+  ])(
+    'shows the newest refresh when an older one lands after it with %s',
+    async (_n, body, error) => {
+      const { c } = await loaded();
+      await s.plant.fault({ path: '/api/logo/cari-listesi', kind: 'delay', ms: 300 });
+      const older = c._yukle();
+      await untilFaultsTaken(s.plant);
+      await answer(body);
+      await c._yukle();
+      const shown = c.state;
+      await older;
+      expect(c.state).toBe(shown);
+      expect(c.state).toMatchObject({ loading: false, error });
+    },
+  );
 
   it('opens the statement of the tapped customer with the list arguments', async () => {
     const { c, navigator } = await loaded({ token: await session() });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { HttpConnectionError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
-import { fakeDeps } from '../../test/fakes';
+import { FakeNavigator, fakeDeps } from '../../test/fakes';
 import { renderRoute } from '../../test/render';
 import { argb } from '../../ui/colors';
 import { park, release } from '../../ui/handover';
@@ -58,8 +58,9 @@ async function renderSettings(
   const homeKey = park(home);
   keys.push(homeKey);
   const srv = server(replies);
-  await renderRoute(_SettingsPage, { homeKey }, fakeDeps({ http: srv.http }));
-  return srv;
+  const navigator = new FakeNavigator();
+  await renderRoute(_SettingsPage, { homeKey }, fakeDeps({ http: srv.http, navigator }));
+  return { ...srv, navigator };
 }
 
 const style = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
@@ -297,6 +298,81 @@ describe('deleting a user', () => {
     expect(style('✗ Bağlantı hatası: SocketException: Connection refused').color).toBe(
       argb(0xffe74c3c),
     );
+  });
+});
+
+describe('an expired session', () => {
+  const EXPIRED = { status: 401, body: { ok: false, error: 'Oturum geçersiz' } };
+
+  it.each([
+    [
+      'the password change',
+      async () => {
+        type('Mevcut Şifre', 'a');
+        type('Yeni Şifre', 'b');
+        await press(screen.getByText('Kaydet'));
+        expect(screen.getByText('✗ Oturum geçersiz')).toBeTruthy();
+      },
+    ],
+    ['"Yenile"', () => press(screen.getByText('Yenile'))],
+    [
+      'an add',
+      async () => {
+        type('Kullanıcı Adı', 'pompaci');
+        type('Şifre', 'Pompa2027');
+        await press(screen.getByText('Kullanıcı Ekle'));
+        expect(screen.getByText('✗ Oturum geçersiz')).toBeTruthy();
+      },
+    ],
+  ])('after %s offers "Yeniden Giriş Yap"', async (_n, act) => {
+    const { navigator } = await renderSettings('admin', {
+      '/api/auth/change-password': EXPIRED,
+      '/api/auth/users': EXPIRED,
+      '/api/auth/add-user': EXPIRED,
+    });
+    expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
+    await act();
+    expect(screen.getByText('Oturum süresi doldu. Lütfen tekrar giriş yapın.')).toBeTruthy();
+    await press(screen.getByText('Yeniden Giriş Yap'));
+    expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
+  });
+
+  it('is not offered after a connection failure', async () => {
+    await renderSettings('admin', {
+      '/api/auth/users': new HttpConnectionError('Connection refused'),
+      '/api/auth/add-user': new HttpConnectionError('Connection refused'),
+    });
+    await press(screen.getByText('Yenile'));
+    type('Kullanıcı Adı', 'pompaci');
+    type('Şifre', 'Pompa2027');
+    await press(screen.getByText('Kullanıcı Ekle'));
+    expect(screen.getByText('✗ Bağlantı hatası: SocketException: Connection refused')).toBeTruthy();
+    expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
+  });
+});
+
+describe('writes on their way', () => {
+  it('"Kullanıcı Ekle" is busy until the server answers; a double tap sends one add', async () => {
+    const { paths } = await renderSettings('admin', { '/api/auth/add-user': 'hang' });
+    type('Kullanıcı Adı', 'pompaci');
+    type('Şifre', 'Pompa2027');
+    const button = screen.getByRole('button', { name: 'Kullanıcı Ekle' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(paths()).toEqual(['/api/auth/add-user']);
+    expect(screen.getByRole('button', { name: 'Kullanıcı Ekle' })).toBeDisabled();
+  });
+
+  it('the row being deleted shows it, and the other rows wait', async () => {
+    await renderSettings('admin', { '/api/auth/users': USERS, '/api/auth/delete-user': 'hang' });
+    await press(screen.getByText('Yenile'));
+    await press(screen.getByLabelText('operator kullanıcısını sil'));
+    await press(screen.getByText('Sil'));
+    expect(screen.getByLabelText('operator siliniyor')).toBeTruthy();
+    expect(screen.queryByLabelText('operator kullanıcısını sil')).toBeNull();
+    expect(screen.getByLabelText('ikinci kullanıcısını sil')).toBeDisabled();
   });
 });
 

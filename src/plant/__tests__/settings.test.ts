@@ -8,8 +8,9 @@ import {
   standinsForFile,
   recordingHttp,
   plantLogin as plantLoginAnswer,
+  untilFaultsTaken,
 } from '../../test/standins';
-import { FakeNetwork } from '../../test/fakes';
+import { FakeNavigator, FakeNetwork, memorySettings } from '../../test/fakes';
 import { OFFLINE_WRITE_TEXT } from '../kept';
 import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
 
@@ -41,8 +42,20 @@ async function settings(
     _sessionToken: token,
   };
   const rec = recording(opts.http);
-  const c = new SettingsController({ http: rec.http, network: opts.network }, home);
-  return { c, token, ...rec };
+  const navigator = new FakeNavigator();
+  const settings = memorySettings(
+    {
+      api_url: 'http://santral:8788',
+      kullanici_adi_v1: who.kullaniciAdi,
+      kullanici_rol_v1: who.rol,
+    },
+    { session_token_v1: token },
+  );
+  const c = new SettingsController(
+    { http: rec.http, navigator, store: settings.store, network: opts.network },
+    home,
+  );
+  return { c, token, navigator, ...settings, ...rec };
 }
 
 const fault = (path: string, f: Record<string, unknown>) => s.plant.fault({ path, ...f } as never);
@@ -197,6 +210,35 @@ describe('the user list', () => {
     await c._kullanicilariYukle();
     expect(names(c)).toEqual(['yonetici', 'operator']);
     expect(c.state).toMatchObject({ kullanicilarYukleniyor: false, yonetimMesaji: '' });
+  });
+
+  it('a slow "Yenile" landing after an add does not bring back the list from before it', async () => {
+    const { c } = await settings();
+    await fault('/api/auth/users', { kind: 'delay', ms: 300 });
+    const slow = c._kullanicilariYukle();
+    await untilFaultsTaken(s.plant);
+    c.setAlan('yeniKullaniciAdi', 'pompaci');
+    c.setAlan('yeniKullaniciSifre', 'Pompa2027');
+    await c._kullaniciEkle();
+    expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
+    expect(c.state.kullanicilarYukleniyor).toBe(false);
+    await slow;
+    expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
+    expect(c.state.kullanicilarYukleniyor).toBe(false);
+  });
+
+  it('stays loading while an older load lands before the newest', async () => {
+    const { c } = await settings();
+    await fault('/api/auth/users', { kind: 'delay', ms: 100 });
+    const older = c._kullanicilariYukle();
+    await untilFaultsTaken(s.plant);
+    await fault('/api/auth/users', { kind: 'delay', ms: 500 });
+    const newest = c._kullanicilariYukle();
+    await older;
+    expect(c.state).toMatchObject({ kullanicilarYukleniyor: true, kullanicilar: [] });
+    await newest;
+    expect(c.state.kullanicilarYukleniyor).toBe(false);
+    expect(names(c)).toEqual(['yonetici', 'operator']);
   });
 
   it('keeps only the objects of the answer, and empties the list without an array', async () => {
@@ -472,6 +514,168 @@ describe('deleting a user', () => {
     await c._kullaniciSil(2);
     expect(c.state.yonetimMesaji).toBe('');
     expect(paths()).toEqual(['/api/auth/delete-user', '/api/auth/users']);
+  });
+});
+
+describe('an expired session', () => {
+  const expire = (path: string) => fault(path, { kind: 'expire-session' });
+  const both = ['yonetici', 'operator'];
+
+  it.each([
+    [
+      'the password change',
+      '/api/auth/change-password',
+      async (c: SettingsController) => {
+        c.setAlan('mevcutSifre', 'Santral2026');
+        c.setAlan('yeniSifre', 'Santral2027');
+        await c._sifreDegistir();
+      },
+      { sifreMesaji: '✗ Oturum geçersiz', mevcutSifre: 'Santral2026' },
+    ],
+    [
+      'the list\'s "Yenile"',
+      '/api/auth/users',
+      (c: SettingsController) => c._kullanicilariYukle(),
+      { yonetimMesaji: '', kullanicilarYukleniyor: false },
+    ],
+    [
+      'an add',
+      '/api/auth/add-user',
+      async (c: SettingsController) => {
+        c.setAlan('yeniKullaniciAdi', 'pompaci');
+        c.setAlan('yeniKullaniciSifre', 'Pompa2027');
+        await c._kullaniciEkle();
+      },
+      { yonetimMesaji: '✗ Oturum geçersiz', yeniKullaniciAdi: 'pompaci', ekleniyor: false },
+    ],
+    [
+      'a delete',
+      '/api/auth/delete-user',
+      (c: SettingsController) => c._kullaniciSil(2),
+      { yonetimMesaji: '✗ Oturum geçersiz', siliniyor: null },
+    ],
+  ])('refusing %s offers signing in again', async (_n, path, act, shown) => {
+    const { c, paths, navigator, plain, secure } = await settings();
+    await c._kullanicilariYukle();
+    const before = paths().length;
+    await expire(path);
+    await act(c);
+    expect(c.state).toMatchObject({ ...shown, oturumBitti: true });
+    // Nothing more is asked of a server that no longer knows the session.
+    expect(paths().slice(before)).toEqual([path]);
+    expect(names(c)).toEqual(both);
+
+    await c._yenidenGiris();
+    expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
+    expect(plain.data.get('api_url')).toBe('http://santral:8788');
+    expect([...secure.data.keys(), ...plain.data.keys()]).toEqual(['api_url']);
+  });
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' }],
+    ['a time-out', null],
+    ['a refusal that is not about the session', { kind: 'status', status: 403, body: {} }],
+  ])('is not taken from %s', async (_n, f) => {
+    const opts = f ? {} : { http: rejecting(new HttpTimeoutError(15_000)) };
+    const { c } = await settings(ADMIN, { token: 't', ...opts });
+    for (const path of ['/api/auth/users', '/api/auth/add-user', '/api/auth/change-password']) {
+      if (f) await fault(path, f);
+    }
+    await c._kullanicilariYukle();
+    c.setAlan('yeniKullaniciAdi', 'pompaci');
+    c.setAlan('yeniKullaniciSifre', 'Pompa2027');
+    await c._kullaniciEkle();
+    c.setAlan('mevcutSifre', 'a');
+    c.setAlan('yeniSifre', 'b');
+    await c._sifreDegistir();
+    expect(c.state.oturumBitti).toBe(false);
+  });
+});
+
+describe('a write is sent once', () => {
+  /** The real client, giving up on `path` after `ms` while the stand-in still works on it. */
+  const impatientOn = (path: string, ms: number): HttpClient => ({
+    post: (url, r) =>
+      realHttp.post(url, new URL(url).pathname === path ? { ...r, timeoutMs: ms } : r),
+  });
+  const typeUser = (c: SettingsController, ad = 'pompaci') => {
+    c.setAlan('yeniKullaniciAdi', ad);
+    c.setAlan('yeniKullaniciSifre', 'Pompa2027');
+  };
+
+  it('a double tap on "Kullanıcı Ekle" creates the user once and says so', async () => {
+    const { c, paths } = await settings();
+    typeUser(c);
+    const first = c._kullaniciEkle();
+    expect(c.state.ekleniyor).toBe(true);
+    const second = c._kullaniciEkle();
+    await Promise.all([first, second]);
+    expect(paths()).toEqual(['/api/auth/add-user', '/api/auth/users']);
+    expect(c.state).toMatchObject({ yonetimMesaji: '✓ Kullanıcı eklendi', ekleniyor: false });
+    expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
+  });
+
+  it('a second tap on "Kaydet" while the password is saved sends nothing', async () => {
+    await fault('/api/auth/change-password', { kind: 'delay', ms: 100 });
+    const { c, paths } = await settings(USER);
+    c.setAlan('mevcutSifre', 'Beton2026');
+    c.setAlan('yeniSifre', 'Beton2027');
+    const first = c._sifreDegistir();
+    await c._sifreDegistir();
+    await first;
+    expect(paths()).toEqual(['/api/auth/change-password']);
+    expect(c.state.sifreMesaji).toBe('✓ Şifre başarıyla değiştirildi');
+  });
+
+  it('one delete at a time: the row is busy and another delete is not asked', async () => {
+    const { c, paths } = await settings();
+    typeUser(c, 'ikinci');
+    await c._kullaniciEkle();
+    await fault('/api/auth/delete-user', { kind: 'delay', ms: 100 });
+    const deleting = c._kullaniciSil(2);
+    expect(c.state.siliniyor).toBe(2);
+    await c._kullaniciSil(2);
+    c._silmeyiSor(c.state.kullanicilar[2]);
+    expect(c.state.silinecek).toBeNull();
+    await deleting;
+    expect(paths().filter((p) => p === '/api/auth/delete-user')).toHaveLength(1);
+    expect(c.state.siliniyor).toBeNull();
+    expect(names(c)).toEqual(['yonetici', 'ikinci']);
+  });
+
+  it('an add that timed out but was taken is told as added, from the list', async () => {
+    await fault('/api/auth/add-user', { kind: 'delay', ms: 300 });
+    // The list is read after the stand-in has carried the add out.
+    await fault('/api/auth/users', { kind: 'delay', ms: 600 });
+    const { c, paths } = await settings(ADMIN, { http: impatientOn('/api/auth/add-user', 100) });
+    typeUser(c);
+    await c._kullaniciEkle();
+    expect(paths()).toEqual(['/api/auth/add-user', '/api/auth/users']);
+    expect(c.state).toMatchObject({ yonetimMesaji: '✓ Kullanıcı eklendi', yeniKullaniciAdi: '' });
+    expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
+  });
+
+  it('an add that timed out and is not in the list keeps the form and is not sent again', async () => {
+    await fault('/api/auth/add-user', { kind: 'delay', ms: 1_000 });
+    const { c, paths } = await settings(ADMIN, { http: impatientOn('/api/auth/add-user', 100) });
+    typeUser(c);
+    await c._kullaniciEkle();
+    expect(paths()).toEqual(['/api/auth/add-user', '/api/auth/users']);
+    expect(c.state).toMatchObject({
+      yonetimMesaji: expect.stringMatching(/^✗ Bağlantı hatası: /),
+      yeniKullaniciAdi: 'pompaci',
+      ekleniyor: false,
+    });
+    expect(names(c)).toEqual(['yonetici', 'operator']);
+  });
+
+  it('a delete that timed out but was carried out clears its message once the list shows it', async () => {
+    await fault('/api/auth/delete-user', { kind: 'delay', ms: 300 });
+    await fault('/api/auth/users', { kind: 'delay', ms: 600 });
+    const { c } = await settings(ADMIN, { http: impatientOn('/api/auth/delete-user', 100) });
+    await c._kullaniciSil(2);
+    expect(c.state).toMatchObject({ yonetimMesaji: '', siliniyor: null });
+    expect(names(c)).toEqual(['yonetici']);
   });
 });
 

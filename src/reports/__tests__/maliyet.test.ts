@@ -1,7 +1,13 @@
 import { COST_PASSWORD, PASSWORD_REFUSED } from '../../../standins/plant/cost';
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
-import { CLOSED_URL, standinsForFile, recordingHttp, plantSession } from '../../test/standins';
+import {
+  CLOSED_URL,
+  standinsForFile,
+  recordingHttp,
+  plantSession,
+  untilFaultsTaken,
+} from '../../test/standins';
 import { MaliyetController, type MaliyetArgs } from '../maliyet';
 import { receteAdi } from '../recete';
 
@@ -105,6 +111,21 @@ describe('password check', () => {
     expect(c.state).toMatchObject({ authenticated: false, loading: false, error: text });
     expect(secure.data.has('maliyet_sifre_v1')).toBe(false);
     expect(paths()).toEqual(['/api/maliyet/auth']);
+  });
+
+  it('answers the password submitted last: an earlier refusal landing late is dropped', async () => {
+    const { c, secure } = await page();
+    await s.plant.fault({ path: '/api/maliyet/auth', kind: 'delay', ms: 300 });
+    c.setSifreAlani('yanlış');
+    const earlier = c._girisYap();
+    await untilFaultsTaken(s.plant);
+    c.setSifreAlani(COST_PASSWORD);
+    await c._girisYap();
+    expect(c.state).toMatchObject({ authenticated: true, error: '', loading: false });
+    await earlier;
+    expect(c.state).toMatchObject({ authenticated: true, error: '', loading: false });
+    expect(c.state.receteler.length).toBeGreaterThan(4);
+    expect(secure.data.get('maliyet_sifre_v1')).toBe(COST_PASSWORD);
   });
 
   it('reads only the status of the check, whatever its body', async () => {
@@ -260,6 +281,45 @@ describe('cost list', () => {
     await c._yenidenGiris();
     expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
     expect(plain.data.get('api_url')).toBe('http://santral:8788');
+  });
+
+  it.each([
+    ['an expired session', { kind: 'expire-session' }, 'Oturum geçersiz', true],
+    ['a dropped connection', { kind: 'drop' }, expect.stringMatching(/^Hata: /), false],
+    [
+      'a refusal of another kind',
+      { kind: 'status', status: 500, body: { error: 'Logo kapalı' } },
+      'Logo kapalı',
+      false,
+    ],
+  ])(
+    'a refresh refused by %s keeps the recipes shown and says whether to sign in again',
+    async (_n, f, error, expired) => {
+      const { c } = await signedIn();
+      const shown = c.state.receteler;
+      await s.plant.fault({ path: '/api/maliyet/get', ...f } as never);
+      await c._maliyetYukle();
+      expect(c.state).toMatchObject({
+        receteler: shown,
+        error,
+        oturumBitti: expired,
+        loading: false,
+      });
+    },
+  );
+
+  it('shows the newest load, whichever answer lands last', async () => {
+    const { c } = await signedIn();
+    const before = c.state.receteler;
+    await s.plant.fault({ path: '/api/maliyet/get', kind: 'delay', ms: 300 });
+    const slow = c._maliyetYukle();
+    await untilFaultsTaken(s.plant);
+    await listAnswer({ receteler: [before[3]] });
+    await c._maliyetYukle();
+    expect(c.state.receteler).toHaveLength(1);
+    await slow;
+    expect(c.state).toMatchObject({ loading: false, error: '' });
+    expect(c.state.receteler).toEqual([before[3]]);
   });
 
   it('keeps the list and the selection when a reload fails', async () => {

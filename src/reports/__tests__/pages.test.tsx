@@ -168,6 +168,24 @@ describe('MaliyetPage', () => {
     expect(navigator.last).toMatchObject({ kind: 'reset', route: 'GirisPage' });
   });
 
+  it.each([
+    ['an expired session', { status: 401, body: { ok: false, error: 'Oturum geçersiz' } }, true],
+    ['another refusal', { status: 500, body: { error: 'Logo kapalı' } }, false],
+  ])('keeps the recipes shown when a refresh meets %s', async (_n, refusal, band) => {
+    const { navigator } = await renderMaliyet(
+      { '/api/maliyet/get': [ok({ receteler: RECETELER }), refusal] },
+      { savedPassword: 'k' },
+    );
+    await screen.findByText('Reçete Listesi (2)');
+    await act(async () => fireEvent.press(screen.getByLabelText('Yenile')));
+    expect(screen.getByText('Reçete Listesi (2)')).toBeTruthy();
+    expect(screen.queryByText('Oturum geçersiz') !== null).toBe(band);
+    expect(screen.queryByText('Yeniden Giriş Yap') !== null).toBe(band);
+    if (!band) return;
+    await act(async () => fireEvent.press(screen.getByText('Yeniden Giriş Yap')));
+    expect(navigator.last).toMatchObject({ kind: 'reset', route: 'GirisPage' });
+  });
+
   it('comes back to the password view when the stored password is refused', async () => {
     await renderMaliyet(
       {

@@ -1,7 +1,13 @@
 import { HttpTimeoutError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
 import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
-import { CLOSED_URL, standinsForFile, recordingHttp, plantSession } from '../../test/standins';
+import {
+  CLOSED_URL,
+  standinsForFile,
+  recordingHttp,
+  plantSession,
+  untilFaultsTaken,
+} from '../../test/standins';
 import { SeferController, oneDecimal, seferToplam } from '../sefer';
 
 const s = standinsForFile();
@@ -199,20 +205,18 @@ describe('trips report', () => {
     expect(c.state.tarih).toBe(SUNDAY);
   });
 
-  it('lets the load that finishes last decide', async () => {
+  it('lets the last pick decide, even when an earlier load finishes after it', async () => {
     const { c } = await opened();
     await s.plant.fault({ path: '/api/sefer/get', kind: 'delay', ms: 400 });
     const slow = c._load();
-    // The slow request has reached the server before the second one is sent.
-    await new Promise((r) => setTimeout(r, 100));
+    await untilFaultsTaken(s.plant);
     await answer({ ok: false, error: 'Yeni gün' });
     const picking = c._pickDate();
     c.tarihSecildi(SUNDAY);
     await picking;
     expect(c.state.error).toBe('Yeni gün');
     await slow;
-    expect(c.state.error).toBe('');
-    expect(c.state.loading).toBe(false);
+    expect(c.state).toMatchObject({ error: 'Yeni gün', loading: false, tarih: SUNDAY });
   });
 
   it('offers signing in again when the session expired, keeping the address', async () => {

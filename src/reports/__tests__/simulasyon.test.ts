@@ -195,6 +195,16 @@ describe('simulation', () => {
     expect(c.state).toMatchObject({ error: text, loading: false, sonuc: null });
   });
 
+  it('sends one calculation for a second tap while one is on its way', async () => {
+    const { c, sent } = open(await named('C25/30 Pompa'), { token: await session() });
+    const first = c._hesapla();
+    await c._hesapla();
+    await first;
+    expect(sent).toHaveLength(1);
+    expect(c.state).toMatchObject({ loading: false, error: '' });
+    expect(c.state.sonuc).not.toBeNull();
+  });
+
   it('offers signing in again when the session expired', async () => {
     const { c, navigator } = open(await named('C25/30 Pompa'), { token: 'eski' });
     await c._hesapla();
