@@ -4,6 +4,7 @@ import { CariListeController } from '../../accounts/cariListe';
 import { CariKart } from '../../accounts/records';
 import type { HttpClient } from '../../platform/types';
 import { CarsafController } from '../../reports/carsaf';
+import { MaliyetController } from '../../reports/maliyet';
 import { SeferController } from '../../reports/sefer';
 import { FakeClock, FakeNavigator, FakeNetwork, flush, memorySettings } from '../../test/fakes';
 import { plantSession, realHttp, standinsForFile } from '../../test/standins';
@@ -251,6 +252,29 @@ describe('what is kept apart', () => {
     await c._load();
     expect(c.state.cevap?.hazirlaniyor).toBe(true);
     expect(await d.store.kept.entries()).toEqual([]);
+    c.dispose();
+  });
+});
+
+describe('recipe costs', () => {
+  it('are never kept, not even for the user who saw them', async () => {
+    const d = await device();
+    const c = new MaliyetController(
+      { ...d.deps, nextFrame: async () => undefined },
+      {
+        apiUrl: s.handle.plantUrl,
+        apiSecret: '',
+        fcmToken: '',
+        sessionToken: d.token,
+        kayitliSifre: 'Maliyet2026',
+      },
+    );
+    await c._maliyetYukle();
+    expect(c.state.error).toBe('');
+    expect(c.state.receteler.length).toBeGreaterThan(0);
+    await flush();
+    expect(await d.store.kept.entries()).toEqual([]);
+    expect([...d.plain.data.keys()].filter((k) => k.startsWith('kept_data'))).toEqual([]);
     c.dispose();
   });
 });
