@@ -180,12 +180,20 @@ describe('kept data belongs to its user', () => {
 });
 
 describe('offline writes', () => {
-  type Write = [string, string, (c: SevkiyatController) => Promise<unknown>];
+  type Run = (c: SevkiyatController) => Promise<unknown>;
+  /** What is written, its action, how the user sends it, and what was open before going offline. */
+  type Write = [string, string, Run, Run?];
+  const nothing: Run = async () => undefined;
   const customerWrites: Write[] = [
     [
       'an order',
       'create_order',
       (c) => (c._openOrderSheet(), c.setQuantity('8'), c._createOrder()),
+    ],
+    [
+      'an order change',
+      'update_order',
+      (c) => (c._openOrderSheet(c.state.customerOrders[0]), c.setQuantity('9'), c._createOrder()),
     ],
     [
       'a cancel',
@@ -212,34 +220,54 @@ describe('offline writes', () => {
       'mobile_order_action',
       (c) => c._runOperationOrderAction(c.state.operationOrders[0], 'approve'),
     ],
+    [
+      'a pour mark',
+      'mobile_order_action',
+      (c) =>
+        c._runOperationOrderAction(c.state.allOrders.find((o) => o.status === 1)!, 'mark_cast'),
+    ],
     ['a plan build', 'mobile_shipment_build', (c) => c._buildShipmentForDate()],
+    [
+      'a plan save',
+      'mobile_shipment_update',
+      (c) => c._saveShipment(),
+      (c) => c._openShipmentDetail(c.state.shipments[0]),
+    ],
   ];
 
   it.each([
-    ...customerWrites.map((w) => [...w, 'musteri', 'Musteri2026'] as const),
-    ...staffWrites.map((w) => [...w, 'sevkiyat', 'Sevkiyat2026'] as const),
-  ])('%s (%s) is not sent while offline, and the page says why', async (_n, action, run, u, p) => {
-    // Started as the page starts, so it follows the connection.
-    const { c, network, actions, idle } = page();
-    c.start();
-    await idle();
-    c.setUsername(u);
-    c.setPassword(p);
-    await c._login();
-    await idle();
-    await network.set(false);
-    const before = actions().length;
-    await run(c);
-    await idle();
-    expect(actions().slice(before)).not.toContain(action);
-    expect([c.state.statusMessage, c.state.toast]).toContain(OFFLINE_WRITE_TEXT);
-    // Nothing waits to go out later: the connection's return sends no write, and the
-    // offline words go with the offline time.
-    await network.set(true);
-    await idle();
-    expect(actions().slice(before)).not.toContain(action);
-    expect(c.state.statusMessage).not.toBe(OFFLINE_WRITE_TEXT);
-  });
+    ...customerWrites.map(
+      ([n, a, r, prep]) => [n, a, r, prep ?? nothing, 'musteri', 'Musteri2026'] as const,
+    ),
+    ...staffWrites.map(
+      ([n, a, r, prep]) => [n, a, r, prep ?? nothing, 'sevkiyat', 'Sevkiyat2026'] as const,
+    ),
+  ])(
+    '%s (%s) is not sent while offline, and the page says why',
+    async (_n, action, run, prepare, u, p) => {
+      // Started as the page starts, so it follows the connection.
+      const { c, network, actions, idle } = page();
+      c.start();
+      await idle();
+      c.setUsername(u);
+      c.setPassword(p);
+      await c._login();
+      await idle();
+      await prepare(c);
+      await network.set(false);
+      const before = actions().length;
+      await run(c);
+      await idle();
+      expect(actions().slice(before)).not.toContain(action);
+      expect([c.state.statusMessage, c.state.toast].join('\n')).toContain(OFFLINE_WRITE_TEXT);
+      // Nothing waits to go out later: the connection's return sends no write, and the
+      // offline words go with the offline time.
+      await network.set(true);
+      await idle();
+      expect(actions().slice(before)).not.toContain(action);
+      expect(c.state.statusMessage).not.toBe(OFFLINE_WRITE_TEXT);
+    },
+  );
 });
 
 describe('back online', () => {
