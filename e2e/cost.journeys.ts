@@ -113,11 +113,11 @@ describe('recipe costs', () => {
     // The browser retries a request whose reused connection dropped, so drop them all.
     await plant.fault({ path: '/api/maliyet/simulasyon', kind: 'drop', times: -1 });
     await page.getByText('Hesapla', { exact: true }).click();
-    await page.getByText(/^Hata: SocketException/).waitFor();
+    await page.getByText('Hata: Sunucuya bağlanılamadı', { exact: true }).waitFor();
     assert.equal(await page.getByText(/127\.0\.0\.1|:\d{4}/).count(), 0);
     await plant.clearFaults();
     await page.getByText('Hesapla', { exact: true }).click();
-    await page.getByText('+0.00 ₺ (orijinalden pahalı)').waitFor();
+    await page.getByText('0.00 ₺ (orijinalle aynı)').waitFor();
     assert.equal(await page.getByText(/^Hata: /).count(), 0);
     await context.close();
   });

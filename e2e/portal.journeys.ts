@@ -109,14 +109,28 @@ describe('shipment portal', () => {
     await portalFromHomeMenu(page);
     const cases: [object, string][] = [
       [{ kind: 'raw', text: '' }, 'login: sunucudan boş yanıt geldi'],
+      // A page naming an IPv4 address is a server that could not be reached...
       [
         { kind: 'raw', status: 502, text: '<h1>502</h1> upstream http://10.0.0.5:8080/app' },
-        'login: sunucu JSON yerine farklı yanıt döndürdü: <h1>502</h1> upstream',
+        'Sunucuya bağlanılamadı',
+      ],
+      // ...any other is shown as its words, without tags, hosts or file paths.
+      [
+        {
+          kind: 'raw',
+          status: 500,
+          text: '<b>Fatal error</b>: Uncaught PDOException in /var/www/html/app/mobile_api.php:120 db.santral.local',
+        },
+        'login: sunucu JSON yerine farklı yanıt döndürdü: Fatal error: Uncaught PDOException',
       ],
       [{ kind: 'status', status: 200, body: [1, 2] }, 'Sunucu yanıtı okunamadı'],
       [{ kind: 'status', status: 200, body: { ok: 'true' } }, 'İşlem başarısız'],
       [
-        { kind: 'status', status: 401, body: { ok: false, message: 'Hesap kilitli (10.0.0.5)' } },
+        {
+          kind: 'status',
+          status: 401,
+          body: { ok: false, message: 'Hesap kilitli (db.santral.local:3306)' },
+        },
         'Hesap kilitli',
       ],
       // Twice: the browser tries a dropped request once more on a new connection.
@@ -126,7 +140,11 @@ describe('shipment portal', () => {
       await harness().portal.fault({ action: 'login', ...(fault as { kind: 'drop' }) });
       await portalSignIn(page, 'musteri', 'Musteri2026');
       await page.getByText(text, { exact: true }).waitFor();
-      assert.equal(await page.getByText(/\d+\.\d+\.\d+\.\d+|:\/\//).count(), 0, text);
+      assert.equal(
+        await page.getByText(/\d+\.\d+\.\d+\.\d+|:\/\/|santral\.local|\/var\/www|<b>/).count(),
+        0,
+        text,
+      );
     }
     await harness().portal.fault({ action: 'login', kind: 'bom' });
     await portalSignIn(page, 'musteri', 'Musteri2026');

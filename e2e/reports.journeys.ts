@@ -129,7 +129,7 @@ describe('plant reports', () => {
       await harness().plant.fault({ path: '/api/carsaf/get', kind: 'drop', times: -1 });
       await byLabel(page, 'Çarşaf').click();
       await page.getByText('Çarşaf yüklenemedi').waitFor();
-      await page.getByText(/^Çarşaf alınamadı: SocketException: /).waitFor();
+      await page.getByText('Çarşaf alınamadı: Sunucuya bağlanılamadı', { exact: true }).waitFor();
       assert.equal(await page.getByText(/127\.0\.0\.1|:\d{4}/).count(), 0);
 
       // Nothing to tap once the server is back: the minute reload brings the sheet.

@@ -63,9 +63,18 @@ describe('sign-in journeys', () => {
     await address.waitFor();
     assert.equal(await address.inputValue(), harness().standins.plantUrl);
 
+    // Without its scheme the address is said to be none, under the field and at sign-in.
+    await address.fill('127.0.0.1:9');
+    const hint =
+      'Sunucu adresi http:// veya https:// ile başlamalı, örneğin http://192.168.1.10:8788';
+    await page.getByText(hint).first().waitFor();
+    await signIn(page, 'operator', 'Beton2026');
+    await page.getByText(hint).nth(1).waitFor();
+
     await address.fill('http://127.0.0.1:9/');
     await signIn(page, 'operator', 'Beton2026');
     await page.getByText('Sunucuya bağlanılamadı').waitFor();
+    assert.equal(await page.getByText(hint).count(), 0);
     assert.equal(await page.getByText('127.0.0.1:9').count(), 0);
     await context.close();
   });

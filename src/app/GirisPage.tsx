@@ -72,8 +72,14 @@ export function GirisPage() {
                 keyboardType="url"
                 autoCapitalize="none"
                 autoCorrect={false}
+                error={c.adresUyarisi !== null}
                 style={styles.field}
               />
+            ) : null}
+            {s.adresGorunur && c.adresUyarisi !== null ? (
+              <Text style={styles.addressHint} accessibilityLiveRegion="polite">
+                {c.adresUyarisi}
+              </Text>
             ) : null}
 
             <TextInput
@@ -204,6 +210,7 @@ const styles = StyleSheet.create({
     borderColor: colors.dangerBorder,
   },
   errorText: { flex: 1, color: colors.danger, fontSize: 14 },
+  addressHint: { color: colors.danger, fontSize: 13, marginTop: 4, marginHorizontal: 4 },
   button: {
     marginTop: 18,
     minHeight: 50,

@@ -1,3 +1,4 @@
+import { apiBase } from '../plant/request';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
 import type { AppDeps } from './deps';
@@ -33,7 +34,7 @@ export class GirisKontrolController extends Controller<Record<string, never>> {
     if (!this.shown) return;
     if (PORTAL_ROLES.includes(role) && token !== '') {
       navigator.replace('SevkiyatPage', { logoutKey: park(portalLogoutToLogin(navigator)) });
-    } else if (token !== '' && address.trim() !== '' && role !== '') {
+    } else if (token !== '' && apiBase(address) !== '' && role !== '') {
       // Every plant sign-in stores a role; a session without one is what a sign-out that
       // could not remove the token leaves behind, and must not open again.
       navigator.replace(

@@ -1,6 +1,6 @@
 import { decodeUtf8 } from '../platform/decode';
-import { asObject, textOf } from '../plant/json';
-import { addressOr, apiBase, plantRequest } from '../plant/request';
+import { asObject, parseAnswer, textOf } from '../plant/json';
+import { addressOr, addressProblem, apiBase, plantRequest } from '../plant/request';
 import { readableServerText } from '../plant/serverText';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
@@ -79,6 +79,11 @@ export class GirisController extends Controller<GirisState> {
   setKullaniciAdi = (v: string) => this.setState({ kullaniciAdi: v });
   setSifre = (v: string) => this.setState({ sifre: v });
   setAdres = (v: string) => this.setState({ adres: v });
+
+  /** Said under the address field while what it holds is no address the plant answers at. */
+  get adresUyarisi(): string | null {
+    return addressProblem(this.state.adres);
+  }
   toggleSifreGorunur = () => this.setState({ sifreGorunur: !this.state.sifreGorunur });
 
   async _loadPrefs(): Promise<void> {
@@ -117,6 +122,12 @@ export class GirisController extends Controller<GirisState> {
     }
     if (portal !== _SevkiyatLoginSonucu.kullaniciYok) {
       if (this.shown) this.setState({ busy: false });
+      return;
+    }
+    // An address the plant cannot be asked at is said as such, not as a failed connection.
+    const problem = addressProblem(base);
+    if (problem !== null) {
+      if (this.shown) this.setState({ busy: false, error: problem });
       return;
     }
 
@@ -158,8 +169,11 @@ export class GirisController extends Controller<GirisState> {
       body: JSON.stringify({ action: 'login', username: kullaniciAdi, password: sifre }),
       timeoutMs: PORTAL_TIMEOUT_MS,
     });
-    const answer: unknown = JSON.parse(decodeUtf8(response.bytes, { strict: false }));
+    const answer: unknown = parseAnswer(decodeUtf8(response.bytes, { strict: false }));
     const obj = asObject(answer);
+    // `[]`, `null` or a bare value says nothing about the user: a portal that could not be
+    // read, as an HTML page is.
+    if (obj === null) throw new PortalUnavailableError(response.status);
 
     if (response.status === 200 && obj?.ok === true) {
       const user = asObject(obj.user);
@@ -187,7 +201,7 @@ export class GirisController extends Controller<GirisState> {
       return _SevkiyatLoginSonucu.reddedildi;
     }
 
-    if (obj === null || obj.user_exists !== true) {
+    if (obj.user_exists !== true) {
       if (response.status >= 500) throw new PortalUnavailableError(response.status);
       return _SevkiyatLoginSonucu.kullaniciYok;
     }

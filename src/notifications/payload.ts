@@ -1,3 +1,4 @@
+import { jsonText } from '../plant/json';
 import type { PushMessage } from '../platform/types';
 import { repairText } from './repairText';
 
@@ -49,7 +50,7 @@ function readChanges(value: unknown): ChangeRow[] {
   else if (typeof value === 'string') text = value;
   else {
     try {
-      text = JSON.stringify(value) ?? '[]';
+      text = jsonText(value) ?? '[]';
     } catch {
       return [];
     }

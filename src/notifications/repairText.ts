@@ -1,3 +1,4 @@
+import { jsonText } from '../plant/json';
 import { decodeUtf8 } from '../platform/decode';
 
 // Texts from the plant server can arrive with their Turkish letters lost (typed without
@@ -79,7 +80,7 @@ function textForm(value: unknown): string {
     return String(value);
   }
   try {
-    return JSON.stringify(value) ?? '';
+    return jsonText(value) ?? '';
   } catch {
     return String(value);
   }

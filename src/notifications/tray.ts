@@ -1,6 +1,11 @@
 import type { DeliveredNotification, PushMessage, PushService } from '../platform/types';
 import type { SettingsStore } from '../store/settingsStore';
-import { loadPayloadHistory, loadSettledHistory, savePayloadToHistory } from './history';
+import {
+  loadHistoryEntries,
+  loadSettledHistory,
+  savePayloadToHistory,
+  type HistoryEntry,
+} from './history';
 import { NotificationPayload, payloadFromRemote } from './payload';
 import { RECETE_CHANNEL } from './reception';
 
@@ -34,17 +39,56 @@ function recordOfLocal(n: DeliveredNotification): NotificationPayload {
  * library showed without a channel counts when its data is a recipe change's.
  */
 export function trayRecords(delivered: readonly DeliveredNotification[]): NotificationPayload[] {
-  const records: NotificationPayload[] = [];
+  return trayEntries(delivered).map((e) => e.record);
+}
+
+interface TrayEntry {
+  record: NotificationPayload;
+  /** When the tray got it. */
+  date: number;
+}
+
+function trayEntries(delivered: readonly DeliveredNotification[]): TrayEntry[] {
+  const entries: TrayEntry[] = [];
   const oldestFirst = [...delivered].sort((a, b) => a.date - b.date);
   for (const n of oldestFirst) {
     const channel = n.origin === 'system' ? (n.channelId ?? RECETE_CHANNEL.id) : n.channelId;
     if (n.origin === 'local') {
-      if (channel === RECETE_CHANNEL.id) records.push(recordOfLocal(n));
+      if (channel === RECETE_CHANNEL.id) entries.push({ record: recordOfLocal(n), date: n.date });
     } else if (channel === RECETE_CHANNEL.id || (channel === null && carriesRecipe(n.data))) {
-      records.push(payloadFromRemote(n));
+      entries.push({ record: payloadFromRemote(n), date: n.date });
     }
   }
-  return records;
+  return entries;
+}
+
+/**
+ * How far apart the background handler's receipt of a message and the tray's posting of it
+ * may lie for the two to be one message.
+ */
+export const TRAY_COPY_WINDOW_MS = 5 * 60_000;
+
+/** A record the tray holds only the title and body of, as FCM's own notifications are. */
+const onlyTexts = (r: NotificationPayload) => r.event_id.trim() === '' && r.tarih.trim() === '';
+
+/**
+ * The stored entry this tray copy is another copy of: the background handler stored the
+ * whole message, the tray kept only its texts, so the texts and the time must agree.
+ */
+function storedCopy(
+  tray: TrayEntry,
+  stored: readonly HistoryEntry[],
+  used: Set<HistoryEntry>,
+): HistoryEntry | undefined {
+  if (!onlyTexts(tray.record)) return undefined;
+  return stored.find(
+    (e) =>
+      !used.has(e) &&
+      e.receivedAt !== null &&
+      Math.abs(e.receivedAt - tray.date) <= TRAY_COPY_WINDOW_MS &&
+      e.record.title === tray.record.title &&
+      e.record.body === tray.record.body,
+  );
 }
 
 /**
@@ -72,13 +116,21 @@ export function collectDelivered(
 ): Promise<NotificationPayload[]> {
   const run = collecting.then(async () => {
     const delivered = await push.getDeliveredNotifications().catch(() => []);
-    const records = trayRecords(delivered);
-    if (records.length > 0) {
-      const known = new Set((await loadPayloadHistory(store)).map((r) => r.repeatKey));
-      for (const record of records) {
+    const entries = trayEntries(delivered);
+    if (entries.length > 0) {
+      const stored = await loadHistoryEntries(store);
+      const known = new Set(stored.map((e) => e.record.repeatKey));
+      const used = new Set<HistoryEntry>();
+      for (const entry of entries) {
+        const { record } = entry;
         if (known.has(record.repeatKey)) continue;
+        const copy = storedCopy(entry, stored, used);
+        if (copy !== undefined) {
+          used.add(copy);
+          continue;
+        }
         known.add(record.repeatKey);
-        await savePayloadToHistory(store, record);
+        await savePayloadToHistory(store, record, undefined, entry.date);
       }
     }
     return loadSettledHistory(store);

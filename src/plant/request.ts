@@ -1,35 +1,43 @@
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
 import type { HttpClient } from '../platform/types';
-import { asObject, type JsonObject } from './json';
-import { readableServerText, withoutAddresses } from './serverText';
+import { asObject, jsonText, parseAnswer, textOf, type JsonObject } from './json';
+import { CONNECTION_WORDS, readableServerText } from './serverText';
+
+export { CONNECTION_WORDS };
 
 /** Trims the address and drops every trailing "/"; nothing else is changed or checked. */
 export function apiBase(address: string): string {
   return address.trim().replace(/\/+$/, '');
 }
 
-/** A stored or typed address; an absent or blank one means the given default. */
+/**
+ * A stored or typed address; an absent one, or one of nothing but blanks and "/" (which
+ * `apiBase` would leave empty), means the given default.
+ */
 export function addressOr(address: string | null | undefined, fallback: string): string {
-  return address === null || address === undefined || address.trim() === '' ? fallback : address;
+  return address === null || address === undefined || apiBase(address) === '' ? fallback : address;
+}
+
+export const ADDRESS_FORM_TEXT =
+  'Sunucu adresi http:// veya https:// ile başlamalı, örneğin http://192.168.1.10:8788';
+
+const PLANT_ADDRESS = /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i;
+
+/**
+ * What is wrong with a typed address, or null when it is one the application can ask: the
+ * normalisation adds no scheme, so "192.168.1.10:8788" would only ever fail to connect.
+ * An empty one means the default and is fine.
+ */
+export function addressProblem(address: string): string | null {
+  const base = apiBase(address);
+  return base === '' || PLANT_ADDRESS.test(base) ? null : ADDRESS_FORM_TEXT;
 }
 
 /** The login screen's wording of an exchange that timed out. */
 export function publicConnectionError(_error: unknown): string {
   return 'Sunucuya bağlanılamadı';
 }
-
-/** Words of an error description that mean the server could not be reached. */
-export const CONNECTION_WORDS = [
-  'socketexception',
-  'connection refused',
-  'failed to connect',
-  'could not connect',
-  'operation timed out',
-  'connection timed out',
-  'connection reset',
-  'errno',
-];
 
 /**
  * The customer screens' wording of a failed exchange. It never repeats the error's own text,
@@ -96,6 +104,10 @@ const notRefused = (a: unknown) => field(a, 'ok') !== false;
 /** The answer's field as a server text fit to show, or null. */
 const serverField = (a: unknown, k: string) => readableServerText(field(a, k));
 const silent = () => null;
+const hasSessionToken = (a: unknown) => {
+  const token = field(a, 'session_token');
+  return (typeof token === 'string' || typeof token === 'number') && textOf(token).trim() !== '';
+};
 const session: CredentialField = { field: 'session_token', from: 'sessionToken', ifSet: false };
 const sessionIfSet: CredentialField = { ...session, ifSet: true };
 const secretIfSet: CredentialField = { field: 'api_secret', from: 'apiSecret', ifSet: true };
@@ -103,11 +115,6 @@ const tokenIfSet: CredentialField = { field: 'token', from: 'pushToken', ifSet: 
 const costCredentials = [secretIfSet, tokenIfSet, sessionIfSet];
 
 const fixed = (text: string) => () => text;
-const prefixed = (prefix: string) => (e: unknown) => prefix + describeError(e);
-
-// A parse error quotes the start of the body, which may hold an address.
-const prefixedClean = (prefix: string) => (e: unknown) =>
-  prefix + withoutAddresses(describeError(e));
 
 /**
  * The cost screens' refusal text: `error` when it is a text, else the fallback; an answer
@@ -124,14 +131,18 @@ const costFailureText = (fallback: string) => (a: unknown) => {
 };
 
 /**
- * The description after the prefix, its first line only (no stack); a description that
- * names an address gives the connection wording of the customer screens instead.
+ * What follows a screen's prefix when an exchange failed without the server's own text: the
+ * connection or time-out wording, or an unreadable answer. Never the runtime's own words
+ * ("SocketException: …", "SyntaxError: …"), nor the address a description may carry.
  */
-const prefixedWithoutAddress = (prefix: string) => (e: unknown) => {
-  const line = describeError(e).split('\n')[0].trim();
-  const namesAddress = withoutAddresses(line) !== line || /\bport /i.test(line);
-  return prefix + (namesAddress ? cariPublicConnectionError(e) : line);
-};
+export function failureWords(error: unknown): string {
+  if (isTimeout(error)) return 'Bağlantı zaman aşımı';
+  return cariPublicConnectionError(error) === 'Sunucuya bağlanılamadı'
+    ? 'Sunucuya bağlanılamadı'
+    : 'Sunucu yanıtı okunamadı';
+}
+
+const prefixed = (prefix: string) => (e: unknown) => prefix + failureWords(e);
 
 const loginErrorText = (e: unknown) => {
   const d = describeError(e);
@@ -148,8 +159,8 @@ const addUserRow: PlantRow = {
   success: (s, a) => s === 200 && okTrue(a),
   failureText: (a) =>
     '✗ ' + (serverField(a, 'error') ?? serverField(a, 'message') ?? 'Kullanıcı eklenemedi'),
-  timeoutText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
-  otherErrorText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
+  timeoutText: prefixed('✗ Bağlantı hatası: '),
+  otherErrorText: prefixed('✗ Bağlantı hatası: '),
 };
 
 const customerRow = (timeoutMs: number, credentials: CredentialField[]): PlantRow => ({
@@ -169,7 +180,8 @@ export const plantRows = {
     secretHeaders: false,
     timeoutMs: 15_000,
     decoding: 'lenient',
-    success: (s, a) => s === 200 && okTrue(a),
+    // A yes without a session to work with is no sign-in: every screen would refuse it.
+    success: (s, a) => s === 200 && okTrue(a) && hasSessionToken(a),
     // Only a text is a message; an object or a number in its place is not shown.
     failureText: (a) =>
       (typeof field(a, 'error') === 'string' ? serverField(a, 'error') : null) ?? 'Giriş başarısız',
@@ -207,8 +219,8 @@ export const plantRows = {
     success: (s, a) => s === 200 && notRefused(a),
     failureText: (a) =>
       '✗ ' + (serverField(a, 'error') ?? serverField(a, 'message') ?? 'Kullanıcı silinemedi'),
-    timeoutText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
-    otherErrorText: prefixedWithoutAddress('✗ Bağlantı hatası: '),
+    timeoutText: prefixed('✗ Bağlantı hatası: '),
+    otherErrorText: prefixed('✗ Bağlantı hatası: '),
   },
   '/api/auth/change-password': {
     credentials: [session],
@@ -229,7 +241,7 @@ export const plantRows = {
     success: (s) => s === 200,
     failureText: fixed('Yanlış şifre!'),
     timeoutText: fixed('Bağlantı zaman aşımı.'),
-    otherErrorText: prefixedClean('Hata: '),
+    otherErrorText: prefixed('Hata: '),
   },
   '/api/maliyet/get': {
     credentials: costCredentials,
@@ -239,7 +251,7 @@ export const plantRows = {
     success: (s, a) => s === 200 && asObject(a) !== null,
     failureText: costFailureText('Veri alınamadı'),
     timeoutText: fixed('Bağlantı zaman aşımı.'),
-    otherErrorText: prefixedClean('Hata: '),
+    otherErrorText: prefixed('Hata: '),
   },
   '/api/maliyet/simulasyon': {
     credentials: [session],
@@ -249,7 +261,7 @@ export const plantRows = {
     success: (s, a) => s === 200 && okTrue(a),
     failureText: costFailureText('Hesaplama hatası'),
     timeoutText: fixed('Bağlantı zaman aşımı'),
-    otherErrorText: prefixedClean('Hata: '),
+    otherErrorText: prefixed('Hata: '),
   },
   '/api/carsaf/get': {
     credentials: costCredentials,
@@ -349,7 +361,8 @@ export async function plantRequest(
   try {
     const response = await http.post(options.url ?? base + path, {
       headers: plantHeaders(path, options.credentials?.apiSecret),
-      body: JSON.stringify(plantBody(path, options)),
+      // Written by our own writer: a field given as a Map keeps its order in the body.
+      body: jsonText(plantBody(path, options)) ?? '{}',
       timeoutMs: row.timeoutMs,
     });
     status = response.status;
@@ -362,7 +375,7 @@ export async function plantRequest(
         ? undefined
         : row.decoding === 'optional'
           ? parseOrUndefined(raw)
-          : JSON.parse(raw);
+          : parseAnswer(raw);
     if (row.success(status, answer)) return { ok: true, status, answer };
     return { ok: false, text: row.failureText(answer), status, answer, raw, timedOut: false };
   } catch (error) {
@@ -374,7 +387,7 @@ export async function plantRequest(
 
 function parseOrUndefined(text: string): unknown {
   try {
-    return JSON.parse(text);
+    return parseAnswer(text);
   } catch {
     return undefined;
   }

@@ -1,8 +1,8 @@
 import type { AppDeps } from '../app/deps';
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
-import { CONNECTION_WORDS } from '../plant/request';
-import { withoutAddresses } from '../plant/serverText';
+import { MAX_ANSWER_DEPTH, nestedDeeperThan } from '../plant/json';
+import { CONNECTION_WORDS, readableServerText, shownWords } from '../plant/serverText';
 import { sevkiyatText, type PortalRecord } from './records';
 
 // The portal's one envelope: every action is a POST of {action, ...body} to one endpoint,
@@ -50,16 +50,24 @@ const CONNECTION_TEXT = 'Sunucuya bağlanılamadı';
 export { OFFLINE_WRITE_TEXT } from '../plant/kept';
 const CUT = 120;
 
-/** A failed portal exchange; its message is the text the user is to see. */
+/**
+ * A failed portal exchange; its message is the text the user is to see, without addresses.
+ * `raw` keeps the server's words as they came, for the rule that reads them whole.
+ */
 export class PortalError extends Error {
+  readonly raw: string;
   constructor(
     message: string,
     readonly status?: number,
+    raw?: string,
   ) {
     super(message);
     this.name = 'PortalError';
+    this.raw = raw ?? message;
   }
 }
+
+const READABLE = /[\p{L}\p{N}]/u;
 
 /** The answer's text, from its first "{" to its last "}" when something stands around it. */
 function jsonPart(text: string): string {
@@ -106,25 +114,39 @@ export async function portalRequest(
   try {
     parsed = JSON.parse(json);
   } catch {
-    // A web server's error page: a readable start of it, without any address it names.
-    const cut = json.length > CUT ? json.slice(0, CUT) : json;
-    throw new PortalError(
-      `${action}: sunucu JSON yerine farklı yanıt döndürdü: ${withoutAddresses(cut)}`,
-      response.status,
-    );
+    // A web server's error page: the start of its readable words, without tags, addresses
+    // or file paths; the rule that reads the raw text sees the page as it came.
+    const words = shownWords(json);
+    const cut = words.length > CUT ? words.slice(0, CUT) : words;
+    const prefix = `${action}: sunucu JSON yerine farklı yanıt döndürdü: `;
+    throw new PortalError(prefix + cut, response.status, prefix + json);
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+  if (
+    parsed === null ||
+    typeof parsed !== 'object' ||
+    Array.isArray(parsed) ||
+    nestedDeeperThan(parsed, MAX_ANSWER_DEPTH)
+  ) {
     throw new PortalError('Sunucu yanıtı okunamadı', response.status);
   }
   const answer = parsed as PortalRecord;
   if (answer.ok === true) return answer;
-  const repaired = withoutAddresses(sevkiyatText(answer.message));
-  const message = /[\p{L}\p{N}]/u.test(repaired) ? repaired : 'İşlem başarısız';
-  if (response.status === 401 && isInvalidSessionMessage(message)) {
+  const raw = answer.message === undefined ? '' : sevkiyatText(answer.message);
+  const words = shownWords(raw);
+  const message = READABLE.test(words) ? words : 'İşlem başarısız';
+  if (response.status === 401 && isInvalidSessionMessage(raw)) {
     await options.onExpired();
     throw new PortalError(SESSION_EXPIRED_TEXT, 401);
   }
-  throw new PortalError(message, response.status);
+  throw new PortalError(message, response.status, raw === '' ? message : raw);
+}
+
+/**
+ * A message the portal sent with a success, as it may be shown: without addresses (a
+ * success is no connection failure), else the fallback.
+ */
+export function portalSuccessText(value: unknown, fallback = ''): string {
+  return readableServerText(sevkiyatText(value)) ?? fallback;
 }
 
 // The plant's connection markers, and "port " as the portal also counts it.
@@ -134,7 +156,8 @@ const PORTAL_CONNECTION_WORDS = [...CONNECTION_WORDS, 'port '];
 export function sevkiyatPublicError(error: unknown): string {
   if (isTimeout(error)) return CONNECTION_TEXT;
   const description = error instanceof PortalError ? error.message : describeError(error);
-  const t = description.toLowerCase();
+  // The rule reads the server's words as they came, before their addresses were taken out.
+  const t = (error instanceof PortalError ? error.raw : description).toLowerCase();
   if (PORTAL_CONNECTION_WORDS.some((w) => t.includes(w))) return CONNECTION_TEXT;
   if (/\b\d{1,3}(\.\d{1,3}){3}\b/.test(t)) return CONNECTION_TEXT;
   if (error instanceof PortalError) return description.replace('Exception: ', '');

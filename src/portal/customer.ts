@@ -1,5 +1,5 @@
 import { CariKart } from '../accounts/records';
-import { asObject } from '../plant/json';
+import { asObject, jsonText } from '../plant/json';
 import { sevkiyatPublicError } from './client';
 import { detectOrderStatusChanges, saveOrderStatusBaseline } from './notifications';
 import { validSelections } from './orderForm';
@@ -19,10 +19,10 @@ export function keepUnchanged(
   after: readonly PortalRecord[],
 ): readonly PortalRecord[] {
   const known = new Map<string, PortalRecord>();
-  for (const record of before) known.set(JSON.stringify(record), record);
+  for (const record of before) known.set(jsonText(record) ?? '', record);
   let same = before.length === after.length;
   const merged = after.map((record, i) => {
-    const kept = known.get(JSON.stringify(record)) ?? record;
+    const kept = known.get(jsonText(record) ?? '') ?? record;
     if (kept !== before[i]) same = false;
     return kept;
   });

@@ -1,7 +1,7 @@
 import { asObject } from '../plant/json';
-import { sevkiyatPublicError } from './client';
+import { portalSuccessText, sevkiyatPublicError } from './client';
 import { itemId } from './options';
-import { asText, sevkiyatText, toMapList, type PortalRecord } from './records';
+import { asText, toMapList, type PortalRecord } from './records';
 import { OPTION_KEYS, type SevkiyatController, type SevkiyatState } from './SevkiyatController';
 
 // The shipment staff's side: everything it shows is loaded at once, and every action
@@ -94,7 +94,7 @@ async function runAction(page: Page, body: PortalRecord): Promise<void> {
   try {
     const answer = await page._request('mobile_order_action', body);
     await loadOperationData(page);
-    page.update({ statusMessage: sevkiyatText(answer.message) });
+    page.update({ statusMessage: portalSuccessText(answer.message) });
   } catch (error) {
     page.update({ statusMessage: sevkiyatPublicError(error) });
   } finally {

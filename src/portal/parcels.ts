@@ -1,5 +1,5 @@
 import { asObject } from '../plant/json';
-import { sevkiyatPublicError } from './client';
+import { portalSuccessText, sevkiyatPublicError } from './client';
 import { asInt, sevkiyatText, toMapList, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 
@@ -101,7 +101,7 @@ export async function openParcelEditor(page: Page, parcel: PortalRecord | null):
     page.update({
       selectedParcel: id,
       parcelText: saved ? parcelLabel(saved) : fields.label.trim(),
-      statusMessage: sevkiyatText(reply.message) || 'Parsel kaydedildi',
+      statusMessage: portalSuccessText(reply.message, 'Parsel kaydedildi'),
     });
   } catch (error) {
     if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
@@ -121,7 +121,7 @@ export async function archiveSelectedParcel(page: Page): Promise<void> {
     page.update({
       selectedParcel: null,
       parcelText: '',
-      statusMessage: sevkiyatText(answer.message) || 'Parsel arşive alındı',
+      statusMessage: portalSuccessText(answer.message, 'Parsel arşive alındı'),
     });
     await loadParcels(page);
   } catch (error) {

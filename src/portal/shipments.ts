@@ -1,6 +1,6 @@
 import { asObject } from '../plant/json';
 import { Base64Error, decodeBase64 } from './base64';
-import { PortalError, sevkiyatPublicError } from './client';
+import { PortalError, portalSuccessText, sevkiyatPublicError } from './client';
 import { loadOperationData, pointDecimal, shortestDecimal } from './operation';
 import { dateText } from './options';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
@@ -191,7 +191,7 @@ export async function buildShipmentForDate(page: Page): Promise<void> {
       date: dateText(page.state.shipmentDate),
     });
     await loadOperationData(page);
-    if (page.shown) page.update({ statusMessage: sevkiyatText(answer.message) });
+    if (page.shown) page.update({ statusMessage: portalSuccessText(answer.message) });
   } catch (error) {
     if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
   } finally {

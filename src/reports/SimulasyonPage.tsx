@@ -1,4 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -8,7 +9,13 @@ import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
 import { receteAdi, sabit, type MaliyetGrubu } from './recete';
-import { SimulasyonController, farkMetni, type SimulasyonState } from './simulasyon';
+import {
+  OKUNAMAYAN_ALAN_TEXT,
+  SimulasyonController,
+  alanOkunamaz,
+  farkMetni,
+  type SimulasyonState,
+} from './simulasyon';
 
 const ORANGE = argb(0xfff39c12);
 const DARK = argb(0xff17343b);
@@ -62,13 +69,20 @@ export function SimulasyonPage() {
           ) : null}
         </View>
       ) : null}
+      {s.disaridaKalanlar.length > 0 ? (
+        <View style={styles.leftOutBand} accessibilityRole="alert">
+          <Text style={styles.leftOutText}>
+            {`Sayı olarak okunamadı, hesaba katılmadı: ${s.disaridaKalanlar.join(', ')}`}
+          </Text>
+        </View>
+      ) : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Grup Fiyatları</Text>
         {c.fiyatGruplari.map((g) => (
           <FiyatSatiri
             key={`${g.ad}:${s.sifirlama}`}
             grup={g}
-            value={s.fiyatlar[g.ad] ?? ''}
+            value={c.fiyatMetni(g.ad)}
             onChange={(t) => c.setFiyat(g.ad, t)}
           />
         ))}
@@ -76,17 +90,17 @@ export function SimulasyonPage() {
           <>
             <Text style={[styles.heading, styles.secondHeading]}>Malzeme Miktarları (kg/m³)</Text>
             {c.malzemeAdlari.map((adi) => (
-              <View key={`${adi}:${s.sifirlama}`} style={styles.row}>
+              <AlanSatiri key={`${adi}:${s.sifirlama}`} text={c.miktarMetni(adi)}>
                 <Text style={styles.materialName} numberOfLines={2}>
                   {adi}
                 </Text>
                 <SayiAlani
                   label={`${adi} miktarı`}
-                  value={s.miktarlar[adi] ?? ''}
+                  value={c.miktarMetni(adi)}
                   onChange={(t) => c.setMiktar(adi, t)}
                 />
                 <Text style={styles.unit}>kg</Text>
-              </View>
+              </AlanSatiri>
             ))}
           </>
         ) : null}
@@ -122,13 +136,12 @@ function SonucBandi({ c, s }: { c: SimulasyonController; s: SimulasyonState }) {
       </View>
     );
   }
-  const { text, pahali } = farkMetni(fark);
+  const { text, yon } = farkMetni(fark);
+  const farkRengi = { pahali: 0xffff8a65, ucuz: 0xffa5d6a7, ayni: 0xd9ffffff }[yon];
   return (
     <View style={styles.band} aria-live="polite">
       <Text style={styles.bandTotal}>{`${sabit(s.sonuc.toplam, 2)} ₺/m³`}</Text>
-      <Text style={[styles.bandDiff, { color: argb(pahali ? 0xffff8a65 : 0xffa5d6a7) }]}>
-        {text}
-      </Text>
+      <Text style={[styles.bandDiff, { color: argb(farkRengi) }]}>{text}</Text>
       <Text style={styles.bandMass}>
         {`Toplam: ${sabit(s.sonuc.toplam_kg, 0)} kg/m³  |  Bağlayıcı: ${sabit(s.sonuc.baglay_kg, 0)} kg`}
       </Text>
@@ -147,11 +160,22 @@ function FiyatSatiri({
 }) {
   const color = argb(grup.renk);
   return (
-    <View style={styles.row}>
+    <AlanSatiri text={value}>
       <View style={[styles.dot, { backgroundColor: color }]} />
       <Text style={[styles.groupName, { color }]}>{grup.ad}</Text>
       <SayiAlani label={`${grup.ad} fiyatı`} value={value} onChange={onChange} />
       <Text style={[styles.unit, styles.priceUnit]}>{grup.birim}</Text>
+    </AlanSatiri>
+  );
+}
+
+/** A field's row, marked while its text is no number and so would be left out. */
+function AlanSatiri({ text, children }: { text: string; children: ReactNode }) {
+  const okunamaz = alanOkunamaz(text);
+  return (
+    <View style={[styles.rowFrame, okunamaz && styles.rowUnreadable]}>
+      <View style={styles.row}>{children}</View>
+      {okunamaz ? <Text style={styles.unreadableText}>{OKUNAMAYAN_ALAN_TEXT}</Text> : null}
     </View>
   );
 }
@@ -205,18 +229,19 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, gap: 8 },
   heading: { color: DARK, fontWeight: '700', fontSize: 16, marginBottom: 4 },
   secondHeading: { marginTop: 16 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
+  rowFrame: {
     backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: LINE,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    minHeight: 56,
   },
+  rowUnreadable: { borderColor: colors.danger, backgroundColor: colors.dangerSoft },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
+  unreadableText: { color: colors.danger, fontSize: 12, fontWeight: '600', textAlign: 'right' },
+  leftOutBand: { backgroundColor: colors.dangerSoft, paddingHorizontal: 16, paddingVertical: 8 },
+  leftOutText: { color: colors.danger, fontWeight: '600', fontSize: 13 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   groupName: { flex: 1, fontWeight: '600', fontSize: 15 },
   materialName: { flex: 1, color: DARK, fontSize: 15 },

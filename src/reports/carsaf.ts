@@ -1,5 +1,6 @@
 import { repairText } from '../notifications/repairText';
 import { asObject, textOf, type JsonObject } from '../plant/json';
+import { describeError } from '../platform/errors';
 import { apiBase, plantHeaders, plantRows, type PlantOutcome } from '../plant/request';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { sessionExpired } from '../plant/session';
@@ -193,7 +194,9 @@ function failureText(outcome: Extract<PlantOutcome, { ok: false }>): string {
   else if (status < 200 || status > 299)
     message = shownServerText(outcome.raw ?? '') ?? `HTTP ${status}`;
   else message = INVALID_ANSWER_TEXT;
-  return row.otherErrorText(new CarsafException(message));
+  // The sheet's own failure, described as Dart describes an Exception; the words after the
+  // prefix are the sheet's or the server's, never a runtime's.
+  return `Çarşaf alınamadı: ${describeError(new CarsafException(message))}`;
 }
 
 /** The plant's daily production sheet, reloaded every minute and while it is prepared. */
@@ -259,7 +262,15 @@ export class CarsafController extends DayReportController<CarsafState> {
       });
       return;
     }
-    const cevap = readCevap(asObject(outcome.answer) ?? {}, this.state.cevap);
+    let cevap: CarsafCevap;
+    try {
+      cevap = readCevap(asObject(outcome.answer) ?? {}, this.state.cevap);
+    } catch (error) {
+      // An answer the readers cannot take is a failed load, never a spinner left turning.
+      const text = plantRows['/api/carsaf/get'].otherErrorText(error);
+      this.setState({ loading: false, keptAt: null, error: shownText(text), oturumBitti: false });
+      return;
+    }
     if (cevap.hazirlaniyor) {
       this._schedulePreparingReload();
     } else {

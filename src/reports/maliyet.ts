@@ -1,6 +1,6 @@
 import type { AppDeps } from '../app/deps';
 import { asObject } from '../plant/json';
-import { plantRequest, type Credentials, type PlantPath } from '../plant/request';
+import { plantRequest, plantRows, type Credentials, type PlantPath } from '../plant/request';
 import { plantSignOut, sessionExpired } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { filtrele, receteleriOku, type Recete } from './recete';
@@ -122,12 +122,17 @@ export class MaliyetController extends Controller<MaliyetState> {
     // Only the newest load's answer is shown; an older one would bring back an older list.
     if (!current()) return;
     if (outcome.ok) {
-      const receteler = receteleriOku(asObject(outcome.answer)?.receteler, this.state.receteler);
-      this.setState({
-        receteler,
-        secili: receteler.length > 0 ? receteler[0] : this.state.secili,
-        gosterilen: filtrele(receteler, this.state.arama),
-      });
+      try {
+        const receteler = receteleriOku(asObject(outcome.answer)?.receteler, this.state.receteler);
+        this.setState({
+          receteler,
+          secili: receteler.length > 0 ? receteler[0] : this.state.secili,
+          gosterilen: filtrele(receteler, this.state.arama),
+        });
+      } catch (error) {
+        // An answer the readers cannot take is a failed load, never a spinner left turning.
+        this.setState({ error: plantRows['/api/maliyet/get'].otherErrorText(error) });
+      }
     } else if (outcome.status === SIFRE_REDDEDILDI) {
       await this.sifreEkraninaDon(outcome.text ?? 'Yanlış şifre!');
     } else {

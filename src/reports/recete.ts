@@ -1,7 +1,8 @@
 // A recipe is kept as the object the cost list sent; these read its members leniently, so
 // a missing or mistyped value shows as 0 or an empty text instead of breaking the screen.
 
-import { asObject, textOf, type JsonObject } from '../plant/json';
+import { asObject, jsonText, textOf, type JsonObject } from '../plant/json';
+import { sameData } from '../ui/stableRecords';
 import { foldForSearch } from '../ui/search';
 
 export type Recete = Readonly<JsonObject>;
@@ -41,7 +42,7 @@ export const receteAdi = (r: Recete): string => textOf(r.adi);
 /** Two recipes are the same when their `x` values are equal as JSON values. */
 export function ayniRecete(a: Recete | null, b: Recete | null): boolean {
   if (a === null || b === null) return false;
-  return JSON.stringify(a.x ?? null) === JSON.stringify(b.x ?? null);
+  return sameData(a.x ?? null, b.x ?? null);
 }
 
 export interface GrupSatiri {
@@ -100,11 +101,15 @@ export function filtrele(receteler: readonly Recete[], arama: string): readonly 
 export function receteleriOku(answerList: unknown, previous: readonly Recete[]): readonly Recete[] {
   const items = Array.isArray(answerList) ? answerList : [];
   const known = new Map<string, Recete>();
-  for (const r of previous) known.set(JSON.stringify(r), r);
+  for (const r of previous) {
+    const sig = jsonText(r);
+    if (sig !== undefined) known.set(sig, r);
+  }
   const next = items.flatMap((item) => {
     const r = asObject(item);
     if (r === null) return [];
-    return [known.get(JSON.stringify(r)) ?? ({ ...r } as Recete)];
+    const sig = jsonText(r);
+    return [(sig === undefined ? undefined : known.get(sig)) ?? ({ ...r } as Recete)];
   });
   const same = next.length === previous.length && next.every((r, i) => r === previous[i]);
   return same ? previous : next;

@@ -1,5 +1,6 @@
 import { asObject, textOf, type JsonObject } from '../plant/json';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
+import { plantRows } from '../plant/request';
 import { sessionExpired } from '../plant/session';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownText } from './common';
@@ -96,15 +97,21 @@ export class SeferController extends DayReportController<SeferState> {
       });
       return;
     }
-    const answer = asObject(outcome.answer) ?? {};
-    this.setState({
-      loading: false,
-      error: '',
-      oturumBitti: false,
-      keptAt,
-      araclar: stableRecords(this.state.araclar, objectEntries(answer.araclar), readArac),
-      pompalar: stableRecords(this.state.pompalar, objectEntries(answer.pompalar), readPompa),
-    });
+    let lists: Pick<SeferState, 'araclar' | 'pompalar'>;
+    try {
+      const answer = asObject(outcome.answer) ?? {};
+      lists = {
+        araclar: stableRecords(this.state.araclar, objectEntries(answer.araclar), readArac),
+        pompalar: stableRecords(this.state.pompalar, objectEntries(answer.pompalar), readPompa),
+      };
+    } catch (error) {
+      // An answer the readers cannot take is a failed load, never a spinner left turning.
+      const text = plantRows['/api/sefer/get'].otherErrorText(error);
+      this.setState({ loading: false, keptAt: null, error: shownText(text), oturumBitti: false });
+      return;
+    }
+    // A success clears an error left by an overlapping load: the last answer decides.
+    this.setState({ loading: false, error: '', oturumBitti: false, keptAt, ...lists });
   };
 
   /** Another day's trucks are not shown under the new day while it loads. */

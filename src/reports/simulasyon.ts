@@ -21,31 +21,61 @@ export interface SimulasyonArgs {
   sifre: string;
 }
 
+/** Field texts by name; without a prototype, so "__proto__" and "constructor" are names too. */
+export type Alanlar = Readonly<Record<string, string>>;
+
 export interface SimulasyonState {
   /** Price field texts by group name. */
-  fiyatlar: Readonly<Record<string, string>>;
+  fiyatlar: Alanlar;
   /** Quantity field texts by material name. */
-  miktarlar: Readonly<Record<string, string>>;
+  miktarlar: Alanlar;
   loading: boolean;
   error: string;
   sonuc: JsonObject | null;
   oturumBitti: boolean;
   /** Counts resets, so the fields drop any text selection with their old text. */
   sifirlama: number;
+  /** The fields the last simulation left out because they held no number, as row labels. */
+  disaridaKalanlar: readonly string[];
 }
 
-/** A typed number: "," reads as the decimal point; anything unreadable counts as 0. */
-export function alanOku(text: string): number {
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A typed number: "," reads as the decimal point and an empty field as 0. Anything else
+ * that is no finite number ("abc", "2.450,50", "🙂", "1e999") is null: the field is marked
+ * and left out of the simulation rather than counted as 0 or sent as null.
+ */
+export function alanOku(text: string): number | null {
   const t = text.replace(/,/g, '.').trim();
-  if (t === '' || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return 0;
-  return Number(t);
+  if (t === '') return 0;
+  if (!NUMBER_TEXT.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
 }
+
+/** The field marks its row: what it holds is no number, so it is not sent. */
+export const alanOkunamaz = (text: string): boolean => alanOku(text) === null;
+
+export const OKUNAMAYAN_ALAN_TEXT = 'Sayı değil, hesaba katılmaz';
+
+function alanlar(entries: Iterable<readonly [string, string]>): Alanlar {
+  const out: Record<string, string> = Object.create(null);
+  for (const [k, v] of entries) out[k] = v;
+  return out;
+}
+
+const ileDegismis = (record: Alanlar, key: string, text: string): Alanlar =>
+  alanlar([...Object.entries(record), [key, text]]);
 
 /** What one m³ would cost at other prices or quantities; the server does the arithmetic. */
 export class SimulasyonController extends Controller<SimulasyonState> {
   /** The price fields, in the fixed group order. */
   readonly fiyatGruplari: readonly MaliyetGrubu[];
-  /** The quantity fields, one per material name in order of first appearance. */
+  /**
+   * The quantity fields, one per material name in order of first appearance; kept as a
+   * list, since an object's keys put numeric names ("2", "10") first.
+   */
   readonly malzemeAdlari: readonly string[];
   readonly bazToplam: number;
 
@@ -55,37 +85,49 @@ export class SimulasyonController extends Controller<SimulasyonState> {
   ) {
     const gruplar = gruplarOf(args.recete);
     const fiyatGruplari = MALIYET_GRUPLARI.filter((g) => Object.hasOwn(gruplar, g.ad));
-    const miktarlar = ilkMiktarlar(args.recete);
     super({
       fiyatlar: ilkFiyatlar(args.recete, fiyatGruplari),
-      miktarlar,
+      miktarlar: ilkMiktarlar(args.recete),
       loading: false,
       error: '',
       sonuc: null,
       oturumBitti: false,
       sifirlama: 0,
+      disaridaKalanlar: [],
     });
     this.fiyatGruplari = fiyatGruplari;
-    this.malzemeAdlari = Object.keys(miktarlar);
+    this.malzemeAdlari = malzemeAdlari(args.recete);
     this.bazToplam = sayi(args.recete.toplam);
   }
 
   setFiyat = (grup: string, text: string): void =>
-    this.setState({ fiyatlar: { ...this.state.fiyatlar, [grup]: text } });
+    this.setState({ fiyatlar: ileDegismis(this.state.fiyatlar, grup, text) });
 
   setMiktar = (adi: string, text: string): void =>
-    this.setState({ miktarlar: { ...this.state.miktarlar, [adi]: text } });
+    this.setState({ miktarlar: ileDegismis(this.state.miktarlar, adi, text) });
+
+  /** A field's text by its name, never a member of Object.prototype. */
+  fiyatMetni = (grup: string): string => alanMetni(this.state.fiyatlar, grup);
+  miktarMetni = (adi: string): string => alanMetni(this.state.miktarlar, adi);
 
   _hesapla = async (): Promise<void> => {
     // One calculation at a time, as the disabled button says.
     if (this.state.loading) return;
-    this.setState({ loading: true, error: '', oturumBitti: false });
-    const fiyatlar: JsonObject = {};
+    // Maps: the body is written in the fields' order, numeric names included.
+    const fiyatlar = new Map<string, number>();
+    const disarida: string[] = [];
     for (const g of this.fiyatGruplari) {
-      fiyatlar[g.ad] = alanOku(this.state.fiyatlar[g.ad] ?? '') / g.carpan;
+      const n = alanOku(this.fiyatMetni(g.ad));
+      if (n === null) disarida.push(g.ad);
+      else fiyatlar.set(g.ad, n / g.carpan);
     }
-    const malzemeler: JsonObject = {};
-    for (const adi of this.malzemeAdlari) malzemeler[adi] = alanOku(this.state.miktarlar[adi]);
+    const malzemeler = new Map<string, number>();
+    for (const adi of this.malzemeAdlari) {
+      const n = alanOku(this.miktarMetni(adi));
+      if (n === null) disarida.push(adi === '' ? '(adsız malzeme)' : adi);
+      else malzemeler.set(adi, n);
+    }
+    this.setState({ loading: true, error: '', oturumBitti: false, disaridaKalanlar: disarida });
     const { recete } = this.args;
     const outcome = await plantRequest(
       this.deps.http,
@@ -121,6 +163,7 @@ export class SimulasyonController extends Controller<SimulasyonState> {
       error: '',
       oturumBitti: false,
       sifirlama: this.state.sifirlama + 1,
+      disaridaKalanlar: [],
     });
   };
 
@@ -133,23 +176,34 @@ export class SimulasyonController extends Controller<SimulasyonState> {
   _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);
 }
 
-function ilkFiyatlar(recete: Recete, gruplar: readonly MaliyetGrubu[]): Record<string, string> {
+const alanMetni = (record: Alanlar, key: string): string =>
+  Object.hasOwn(record, key) ? record[key] : '';
+
+function ilkFiyatlar(recete: Recete, gruplar: readonly MaliyetGrubu[]): Alanlar {
   const all = gruplarOf(recete);
-  return Object.fromEntries(
-    gruplar.map((g) => [g.ad, sabit(sayi(asObject(all[g.ad])?.fiyat) * g.carpan, 2)]),
+  return alanlar(
+    gruplar.map((g) => [g.ad, sabit(sayi(asObject(all[g.ad])?.fiyat) * g.carpan, 2)] as const),
   );
 }
 
 // A repeated name keeps its first place and takes the later quantity.
-function ilkMiktarlar(recete: Recete): Record<string, string> {
-  const texts: Record<string, string> = {};
-  for (const m of malzemelerOf(recete)) texts[m.adi] = sabit(m.miktar, 3);
-  return texts;
+function ilkMiktarlar(recete: Recete): Alanlar {
+  return alanlar(malzemelerOf(recete).map((m) => [m.adi, sabit(m.miktar, 3)] as const));
 }
 
-/** The result band's difference line and whether it is the dearer case. */
-export function farkMetni(fark: number): { text: string; pahali: boolean } {
-  return fark >= 0
-    ? { text: `+${fark.toFixed(2)} ₺ (orijinalden pahalı)`, pahali: true }
-    : { text: `${fark.toFixed(2)} ₺ (orijinalden ucuz)`, pahali: false };
+function malzemeAdlari(recete: Recete): string[] {
+  return [...new Set(malzemelerOf(recete).map((m) => m.adi))];
+}
+
+export type FarkYonu = 'pahali' | 'ucuz' | 'ayni';
+
+/** The result band's difference line and which way it goes. */
+export function farkMetni(fark: number): { text: string; pahali: boolean; yon: FarkYonu } {
+  // What rounds to 0.00 is no change: "+0.00 … pahalı" would say the opposite.
+  if (Math.abs(fark) < 0.005) {
+    return { text: '0.00 ₺ (orijinalle aynı)', pahali: false, yon: 'ayni' };
+  }
+  return fark > 0
+    ? { text: `+${fark.toFixed(2)} ₺ (orijinalden pahalı)`, pahali: true, yon: 'pahali' }
+    : { text: `${fark.toFixed(2)} ₺ (orijinalden ucuz)`, pahali: false, yon: 'ucuz' };
 }

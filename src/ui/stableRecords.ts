@@ -1,4 +1,4 @@
-import type { JsonObject } from '../plant/json';
+import { jsonText, type JsonObject } from '../plant/json';
 
 const signatures = new WeakMap<object, string>();
 
@@ -19,32 +19,52 @@ export function stableRecords<T extends object>(
   }
   let same = entries.length === previous.length;
   const next = entries.map((entry, i) => {
-    const sig = JSON.stringify(entry);
-    const kept = old.get(sig)?.shift();
+    const sig = signature(entry);
+    const kept = sig === undefined ? undefined : old.get(sig)?.shift();
     const record = kept ?? read(entry);
-    if (kept === undefined) signatures.set(record, sig);
+    if (kept === undefined && sig !== undefined) signatures.set(record, sig);
     if (record !== previous[i]) same = false;
     return record;
   });
   return same ? previous : next;
 }
 
-/** Plain data alike: the same primitives, arrays and fields all the way down. */
-export function sameData(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (
-    Array.isArray(a) !== Array.isArray(b) ||
-    Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)
-  ) {
-    return false;
+// An entry that cannot be written (it holds itself) has no signature and is read afresh.
+function signature(entry: JsonObject): string | undefined {
+  try {
+    return jsonText(entry);
+  } catch {
+    return undefined;
   }
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  const ra = a as Record<string, unknown>;
-  const rb = b as Record<string, unknown>;
-  return ka.every((k) => Object.hasOwn(rb, k) && sameData(ra[k], rb[k]));
+}
+
+/**
+ * Plain data alike: the same primitives, arrays and fields all the way down. Walked with a
+ * list of its own rather than by recursion, so an answer nested thousands of levels deep
+ * cannot overflow the call stack.
+ */
+export function sameData(first: unknown, second: unknown): boolean {
+  const pending: [unknown, unknown][] = [[first, second]];
+  while (pending.length > 0) {
+    const [a, b] = pending.pop()!;
+    if (Object.is(a, b)) continue;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    if (
+      Array.isArray(a) !== Array.isArray(b) ||
+      Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)
+    ) {
+      return false;
+    }
+    const ka = Object.keys(a);
+    if (ka.length !== Object.keys(b).length) return false;
+    const ra = a as Record<string, unknown>;
+    const rb = b as Record<string, unknown>;
+    for (const k of ka) {
+      if (!Object.hasOwn(rb, k)) return false;
+      pending.push([ra[k], rb[k]]);
+    }
+  }
+  return true;
 }
 
 /**

@@ -58,6 +58,13 @@ describe('CariKart.fromMap', () => {
 });
 
 describe('customer list', () => {
+  it('reads an answer with a byte-order mark like one without', async () => {
+    await s.plant.fault({ path: '/api/logo/cari-listesi', kind: 'bom' });
+    const { c } = await loaded();
+    expect(c.state.error).toBeNull();
+    expect(c.state.cariler.length).toBeGreaterThan(10);
+  });
+
   it('loads the seeded customers and counts them', async () => {
     const { c } = await loaded();
     expect(c.state.loading).toBe(false);
@@ -74,13 +81,15 @@ describe('customer list', () => {
         cari('120.02.002', 'DÖKÜM ŞANTİYESİ', 'İzmir'),
         cari('320.01.003', 'Mavi Agrega', 'Bursa'),
         cari('320.01.004', 'IŞIK YAPI', 'Iğdır'),
+        cari('120.03.005', 'Ilgaz Mühendislik', 'Etimesgut / Ankara'),
+        cari('120.03.006', 'ŞİŞLİ BETON', 'ISTANBUL'),
       ],
     });
     const { c } = await loaded();
     const shown = (q: string) => (c.setArama(q), c.state.gosterilen.map((k) => k.kod));
     const cases: [string, string[]][] = [
-      ['  ANK ', ['120.01.001']],
-      ['120.0', ['120.01.001', '120.02.002']],
+      ['  ANK ', ['120.01.001', '120.03.005']],
+      ['120.0', ['120.01.001', '120.02.002', '120.03.005', '120.03.006']],
       ['agrega', ['320.01.003']],
       ['inşaat', ['120.01.001']],
       ['İNŞAAT', ['120.01.001']],
@@ -93,10 +102,19 @@ describe('customer list', () => {
       ['001kuzey', []],
       ['agregabursa', []],
       ['ığdır', ['320.01.004']],
+      // Typed or stored with a plain I, or without Turkish letters.
+      ['ETIMES', ['120.03.005']],
+      ['ilgaz', ['120.03.005']],
+      ['istanbul', ['120.03.006']],
+      ['insaat', ['120.01.001']],
+      ['sisli', ['120.03.006']],
+      ['isik', ['320.01.004']],
+      ['dokum santiyesi', ['120.02.002']],
+      ['igdir', ['320.01.004']],
     ];
     expect(cases.map(([q]) => [q, shown(q)])).toEqual(cases);
-    expect(c.sayac).toBe('1 / 4 cari');
-    expect(shown('')).toHaveLength(4);
+    expect(c.sayac).toBe('1 / 6 cari');
+    expect(shown('')).toHaveLength(6);
   });
 
   it('finds over thousands of customers exactly what a plain scan finds', async () => {

@@ -30,6 +30,8 @@ describe('start-up gate', () => {
     [{ role: 'Customer', token: 't' }, 'GirisPage'],
     [{ role: 'user', token: 't', address: '' }, 'GirisPage'],
     [{ role: 'user', token: 't', address: '   ' }, 'GirisPage'],
+    [{ role: 'user', token: 't', address: ' / ' }, 'GirisPage'],
+    [{ role: 'user', token: 't', address: '///' }, 'GirisPage'],
     // What a sign-out leaves when only the token could not be removed.
     [{ token: 't', address: 'http://a' }, 'GirisPage'],
   ])('%j opens %s by replacing the gate', async (stored, route) => {

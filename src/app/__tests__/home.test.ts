@@ -87,7 +87,7 @@ describe('home menu', () => {
     expect(navigator.calls.every((call) => call.kind === 'open')).toBe(true);
   });
 
-  it.each([[undefined], [''], ['   ']])(
+  it.each([[undefined], [''], ['   '], ['/'], [' / '], ['///']])(
     'uses the default local plant address when the stored one is %p',
     async (stored) => {
       const { c, navigator } = await home(stored === undefined ? {} : { api_url: stored });

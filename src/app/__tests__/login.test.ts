@@ -1,6 +1,7 @@
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
 import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
+import { ADDRESS_FORM_TEXT } from '../../plant/request';
 import { GirisController, PORTAL_UNREACHABLE_NOTE, STORAGE_FAILED } from '../login';
 
 const s = standinsForFile();
@@ -34,6 +35,9 @@ describe('address field', () => {
     ['sevkiyat', 'default'],
     ['', 'default'],
     ['   ', 'default'],
+    ['/', 'default'],
+    [' / ', 'default'],
+    ['///', 'default'],
     ['http://10.0.0.2:8788', 'http://10.0.0.2:8788'],
   ])('stored %p fills the field with %p', async (stored, expected) => {
     const { c } = setup({ plain: stored === undefined ? {} : { api_url: stored } });
@@ -42,8 +46,48 @@ describe('address field', () => {
   });
 });
 
+describe('typed addresses', () => {
+  it.each([
+    ['192.168.1.10:8788'],
+    ['santral:8788'],
+    ['ftp://192.168.1.10:8788'],
+    ['htp://santral:8788'],
+    ['http://'],
+    ['http:///api'],
+    ['http://santral 8788'],
+  ])('%p is said to be no address, and the plant is not asked', async (address) => {
+    const { c, plantAsked, plain, secure } = setup();
+    c.setAdres(address);
+    expect(c.adresUyarisi).toBe(ADDRESS_FORM_TEXT);
+    await signIn(c, 'operator', 'Beton2026');
+    expect(c.state).toMatchObject({ busy: false, error: ADDRESS_FORM_TEXT });
+    expect(plantAsked()).toBe(false);
+    expect(plain.log).toEqual([]);
+    expect(secure.log).toEqual([]);
+  });
+
+  it.each([
+    [''],
+    ['  '],
+    ['/'],
+    ['http://192.168.1.10:8788'],
+    ['HTTPS://santral.example.com/'],
+    ['http://[fe80::1]:8788/yol'],
+  ])('%p raises no word under the field', (address) => {
+    const { c } = setup();
+    c.setAdres(address);
+    expect(c.adresUyarisi).toBeNull();
+  });
+
+  it('still signs a portal customer in whatever the field holds', async () => {
+    const { c, navigator } = setup();
+    await signIn(c, 'musteri', 'Musteri2026', '192.168.1.10:8788');
+    expect(navigator.calls.map((n) => n.route)).toEqual(['SevkiyatPage']);
+  });
+});
+
 describe('plant sign-in', () => {
-  it.each([[''], ['   ']])(
+  it.each([[''], ['   '], ['/'], [' / '], ['///']])(
     'uses the default address when the field is %p and stores the session in order',
     async (field) => {
       const { c, navigator, plain, secure, store } = setup();
@@ -58,6 +102,15 @@ describe('plant sign-in', () => {
       expect(c.state).toMatchObject({ busy: false, error: '' });
     },
   );
+
+  it('reads an answer with a byte-order mark like one without', async () => {
+    await s.plant.fault({ path: '/api/auth/login', kind: 'bom' });
+    const { c, navigator, secure } = setup();
+    await signIn(c, 'operator', 'Beton2026', s.handle.plantUrl);
+    expect(c.state.error).toBe('');
+    expect(navigator.calls).toEqual([{ kind: 'replace', route: 'HomePage', params: undefined }]);
+    expect(secure.data.get('session_token_v1')).toMatch(/\S/);
+  });
 
   it('stores the typed address without its trailing slashes', async () => {
     const { c, plain } = setup();
@@ -106,6 +159,23 @@ describe('plant sign-in', () => {
       { kind: 'drop' },
       'Sunucuya bağlanılamadı',
     ],
+    ...(
+      [
+        ['no session token', {}],
+        ['an empty session token', { session_token: '' }],
+        ['a blank session token', { session_token: '   ' }],
+        ['a null session token', { session_token: null }],
+        ['a session token that is not a text', { session_token: { t: 1 } }],
+      ] as const
+    ).map(
+      ([name, extra]) =>
+        [
+          `ok true with ${name}`,
+          { user: 'operator', password: 'x' },
+          { kind: 'status', status: 200, body: { ok: true, kullanici_adi: 'operator', ...extra } },
+          'Giriş başarısız',
+        ] as const,
+    ),
   ] as const)('shows the text for %s and writes nothing', async (_name, input, fault, text) => {
     if (fault) await s.plant.fault({ path: '/api/auth/login', ...fault });
     const { c, navigator, plain, secure } = setup();
@@ -144,6 +214,9 @@ describe('plant sign-in', () => {
     ['unreachable', CLOSED_URL + '/mobile_api.php', null],
     ['answering 503', undefined, { kind: 'status', status: 503, body: { ok: false } }],
     ['answering HTML', undefined, { kind: 'raw', status: 200, text: '<html>Bakım</html>' }],
+    ['answering []', undefined, { kind: 'raw', status: 200, text: '[]' }],
+    ['answering null', undefined, { kind: 'raw', status: 200, text: 'null' }],
+    ['answering a bare number', undefined, { kind: 'raw', status: 200, text: '42' }],
   ] as const)('says the portal could not be reached when it was %s', async (_n, url, fault) => {
     if (fault) await s.portal.fault({ action: 'login', ...fault });
     const { c } = setup({ portalEndpoint: url });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NotificationPayload } from '../../notifications/payload';
+import { ADDRESS_FORM_TEXT } from '../../plant/request';
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, fakeDeps, memorySettings, testConfig } from '../../test/fakes';
 import { renderPage } from '../../test/render';
@@ -29,6 +30,13 @@ describe('GirisPage', () => {
     fireEvent.press(screen.getByText('Aç'));
     const address = await screen.findByLabelText('Server Adresi');
     expect(address.props.value).toBe(testConfig.plantUrl);
+    expect(screen.queryByText(ADDRESS_FORM_TEXT)).toBeNull();
+
+    // An address without its scheme is said to be one under the field as it is typed.
+    fireEvent.changeText(address, '192.168.1.10:8788');
+    expect(await screen.findByText(ADDRESS_FORM_TEXT)).toBeTruthy();
+    fireEvent.changeText(address, 'http://192.168.1.10:8788');
+    await waitFor(() => expect(screen.queryByText(ADDRESS_FORM_TEXT)).toBeNull());
   });
 
   it('shows the error box and a busy button that cannot be pressed twice', async () => {

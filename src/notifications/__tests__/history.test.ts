@@ -1,5 +1,5 @@
 import { memorySettings } from '../../test/fakes';
-import { loadPayloadHistory, savePayloadToHistory } from '../history';
+import { loadHistoryEntries, loadPayloadHistory, savePayloadToHistory } from '../history';
 import { NotificationPayload } from '../payload';
 
 const rec = (m: Record<string, string>) => NotificationPayload.fromMap(m);
@@ -63,5 +63,25 @@ describe('notification history', () => {
       savePayloadToHistory(store, rec({ event_id: 'Y' })),
     ]);
     expect((await loadPayloadHistory(store)).map((r) => r.event_id)).toEqual(['Y', 'X']);
+  });
+});
+
+describe('receipt times', () => {
+  it('keeps each entry’s receipt time through later saves, and none where none was kept', async () => {
+    const { store } = memorySettings();
+    const old = NotificationPayload.fromMap({ event_id: 'eski', title: 'Eski' });
+    await store.setList('notification_history_v1', [JSON.stringify(old.toMap())]);
+    const a = NotificationPayload.fromMap({ event_id: 'A', title: 'A' });
+    const b = NotificationPayload.fromMap({ event_id: 'B', title: 'B' });
+    await savePayloadToHistory(store, a, undefined, 1_000);
+    await savePayloadToHistory(store, b, undefined, 2_000);
+    const entries = await loadHistoryEntries(store);
+    expect(entries.map((e) => [e.record.event_id, e.receivedAt])).toEqual([
+      ['B', 2_000],
+      ['A', 1_000],
+      ['eski', null],
+    ]);
+    // The record read back is the one saved: the time is no part of it.
+    expect(entries[0].record).toEqual(b);
   });
 });

@@ -91,3 +91,46 @@ describe('taking the tray into the history', () => {
     expect(await loadPayloadHistory(store)).toEqual(history);
   });
 });
+
+describe('the tray copy of a message the background handler stored', () => {
+  const T0 = Date.UTC(2026, 2, 5, 10, 15);
+  const handled = NotificationPayload.fromMap(recipe('7'));
+  const MIN = 60_000;
+
+  it.each([
+    ['posted just after it was stored', T0, handled.title, handled.body, 1],
+    ['posted just before it was stored', T0 - 20_000, handled.title, handled.body, 1],
+    ['posted at the edge of the window', T0 + 5 * MIN, handled.title, handled.body, 1],
+    // Another message with the same texts, or another text: both are entries of their own.
+    ['posted long after', T0 + 6 * MIN, handled.title, handled.body, 2],
+    ['with another body', T0 + 1_000, handled.title, 'Çimento artırıldı', 2],
+    ['with another title', T0 + 1_000, 'Reçete Güncellendi: C8', handled.body, 2],
+  ])('is one entry with it when %s', async (_n, date, title, body, count) => {
+    const { store } = memorySettings();
+    await savePayloadToHistory(store, handled, undefined, T0);
+    presented.current = [byFcm(date, title, body)];
+    const history = await collectDelivered(store, push);
+    expect(history).toHaveLength(count);
+    expect(history[count - 1].repeatKey).toBe('7');
+    // The next start finds the same tray and adds nothing.
+    expect(await collectDelivered(store, push)).toHaveLength(count);
+  });
+
+  it('stands for one stored message only', async () => {
+    const { store } = memorySettings();
+    await savePayloadToHistory(store, handled, undefined, T0);
+    presented.current = [
+      byFcm(T0 + 1_000, handled.title, handled.body),
+      byFcm(T0 + 2_000, handled.title, handled.body),
+    ];
+    const history = await collectDelivered(store, push);
+    expect(history.map((r) => r.repeatKey)).toEqual([`|${handled.title}|${handled.body}`, '7']);
+  });
+
+  it('is an entry of its own beside an entry stored without its receipt time', async () => {
+    const { store } = memorySettings();
+    await store.setList('notification_history_v1', [JSON.stringify(handled.toMap())]);
+    presented.current = [byFcm(T0, handled.title, handled.body)];
+    expect(await collectDelivered(store, push)).toHaveLength(2);
+  });
+});

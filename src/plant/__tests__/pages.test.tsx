@@ -295,7 +295,7 @@ describe('deleting a user', () => {
   it('tells the administrator in red when the delete failed', async () => {
     await listed(new HttpConnectionError('Connection refused'));
     await press(screen.getByText('Sil'));
-    expect(style('✗ Bağlantı hatası: SocketException: Connection refused').color).toBe(
+    expect(style('✗ Bağlantı hatası: Sunucuya bağlanılamadı').color).toBe(
       argb(0xffe74c3c),
     );
   });
@@ -346,7 +346,7 @@ describe('an expired session', () => {
     type('Kullanıcı Adı', 'pompaci');
     type('Şifre', 'Pompa2027');
     await press(screen.getByText('Kullanıcı Ekle'));
-    expect(screen.getByText('✗ Bağlantı hatası: SocketException: Connection refused')).toBeTruthy();
+    expect(screen.getByText('✗ Bağlantı hatası: Sunucuya bağlanılamadı')).toBeTruthy();
     expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
   });
 });

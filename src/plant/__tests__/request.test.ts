@@ -123,7 +123,7 @@ describe('plantRequest against the stand-in', () => {
     const list = await plantRequest(realHttp, CLOSED_URL, '/api/logo/cari-listesi');
     expect(list).toMatchObject({ ok: false, text: 'Sunucuya bağlanılamadı' });
     const sefer = await plantRequest(realHttp, CLOSED_URL, '/api/sefer/get');
-    expect(sefer.ok === false && sefer.text).toMatch(/^Hata: SocketException: /);
+    expect(sefer.ok === false && sefer.text).toBe('Hata: Sunucuya bağlanılamadı');
     expect(sefer.ok === false && sefer.text).not.toContain('127.0.0.1');
   });
 

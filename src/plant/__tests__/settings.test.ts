@@ -396,16 +396,16 @@ describe('adding a user', () => {
   });
 
   it.each([
-    ['a dropped connection', {}, '✗ Bağlantı hatası: SocketException: Connection reset by peer'],
+    ['a dropped connection', {}, '✗ Bağlantı hatası: Sunucuya bağlanılamadı'],
     [
       'an unreachable server',
       { apiUrl: CLOSED_URL },
-      '✗ Bağlantı hatası: SocketException: Connection refused',
+      '✗ Bağlantı hatası: Sunucuya bağlanılamadı',
     ],
     [
       'a time-out',
       { http: rejecting(new HttpTimeoutError(15_000)) },
-      '✗ Bağlantı hatası: TimeoutException after 15 s: Future not completed',
+      '✗ Bağlantı hatası: Bağlantı zaman aşımı',
     ],
     [
       'an error naming the address, with its stack',
@@ -415,12 +415,12 @@ describe('adding a user', () => {
     [
       'an error naming a URL',
       { http: rejecting(new TypeError('fetch http://santral.local:8788/api/auth/add-user')) },
-      '✗ Bağlantı hatası: Bağlantı hatası',
+      '✗ Bağlantı hatası: Sunucu yanıtı okunamadı',
     ],
     [
       'an error with a stack and no address',
       { http: rejecting(new RangeError('bozuk yanıt\n    at parse (x.js:1:2)')) },
-      '✗ Bağlantı hatası: RangeError: bozuk yanıt',
+      '✗ Bağlantı hatası: Sunucu yanıtı okunamadı',
     ],
   ])('words %s without an address or a stack', async (_n, opts, text) => {
     await fault('/api/auth/add-user', { kind: 'drop' });
@@ -493,7 +493,7 @@ describe('deleting a user', () => {
       'a dropped connection',
       2,
       { kind: 'drop' },
-      '✗ Bağlantı hatası: SocketException: Connection reset by peer',
+      '✗ Bağlantı hatası: Sunucuya bağlanılamadı',
       false,
       both,
     ],

@@ -39,12 +39,27 @@ describe('the portal envelope', () => {
     [
       'an HTML page',
       { kind: 'raw', status: 502, text: HTML },
-      `me: sunucu JSON yerine farklı yanıt döndürdü: ${HTML.slice(0, 120)}`,
+      // Its readable words, cut to 120 characters.
+      `me: sunucu JSON yerine farklı yanıt döndürdü: ${`502 Bad Gateway ${'x'.repeat(500)}`.slice(0, 120)}`,
+    ],
+    [
+      'a PHP error naming its files',
+      {
+        kind: 'raw',
+        status: 500,
+        text: '<br />\n<b>Fatal error</b>:  Uncaught PDOException in /var/www/html/app/mobile_api.php:120 Stack trace: #0 C:\\inetpub\\wwwroot\\index.php(12)',
+      },
+      'me: sunucu JSON yerine farklı yanıt döndürdü: Fatal error: Uncaught PDOException Stack trace: #0',
+    ],
+    [
+      'a plain text without JSON',
+      { kind: 'raw', status: 500, text: 'x'.repeat(500) },
+      `me: sunucu JSON yerine farklı yanıt döndürdü: ${'x'.repeat(120)}`,
     ],
     [
       'an HTML page naming the server',
       { kind: 'raw', status: 502, text: '<p>nginx at http://10.0.0.5:8080/app failed</p>' },
-      'me: sunucu JSON yerine farklı yanıt döndürdü: <p>nginx at failed</p>',
+      'me: sunucu JSON yerine farklı yanıt döndürdü: nginx failed',
     ],
     ['a JSON array', { kind: 'status', status: 200, body: [1, 2] }, 'Sunucu yanıtı okunamadı'],
     ['ok as a text', { kind: 'status', status: 200, body: { ok: 'true' } }, 'İşlem başarısız'],
@@ -119,5 +134,46 @@ describe('public error texts', () => {
     [new TypeError("Cannot read properties of undefined (reading 'x')"), 'Sunucu yanıtı okunamadı'],
   ])('%p reads %p', (error, text) => {
     expect(sevkiyatPublicError(error)).toBe(text);
+  });
+});
+
+describe('the address rule reads the server text whole', () => {
+  it.each([
+    // An IPv4 address or a connection failure anywhere means an unreachable server...
+    ['Connection to 10.0.0.5 failed', 'Sunucuya bağlanılamadı'],
+    ['http://10.0.0.5/app hatası', 'Sunucuya bağlanılamadı'],
+    ['Veritabanı 10.0.0.5:3306 kapalı', 'Sunucuya bağlanılamadı'],
+    ['SQLSTATE[HY000] [2002] Connection refused', 'Sunucuya bağlanılamadı'],
+    // ...other addresses are only taken out of the words...
+    ['getaddrinfo for db.santral.local failed', 'getaddrinfo failed'],
+    ['Veritabanı db.internal:5432 kapalı', 'Veritabanı kapalı'],
+    ['Sunucu [2001:db8::5]:3306 yanıt vermedi', 'Sunucu yanıt vermedi'],
+    ['Sunucu fe80::1%eth0:3306 yanıt vermedi', 'Sunucu yanıt vermedi'],
+    // ...and a text without any stays as sent.
+    ['Sipariş No. 5 bulunamadı', 'Sipariş No. 5 bulunamadı'],
+    ['C30/37 için 3.5 m³ üst sınır', 'C30/37 için 3.5 m³ üst sınır'],
+  ])('a refusal saying %p reads %p', async (message, text) => {
+    const { c } = await signedIn();
+    await s.portal.fault({
+      action: 'me',
+      kind: 'status',
+      status: 500,
+      body: { ok: false, message },
+    });
+    const error = await c._request('me').catch((e: unknown) => e);
+    expect(sevkiyatPublicError(error)).toBe(text);
+    expect((error as Error).message).not.toMatch(/10\.0\.0\.5|santral\.local|db\.internal|db8|fe80/);
+  });
+
+  it('reads an HTML page naming an IPv4 address as an unreachable server', async () => {
+    const { c } = await signedIn();
+    await s.portal.fault({
+      action: 'me',
+      kind: 'raw',
+      status: 502,
+      text: `<html><body>${'x'.repeat(200)} upstream 10.0.0.5:8080</body></html>`,
+    });
+    const error = await c._request('me').catch((e: unknown) => e);
+    expect(sevkiyatPublicError(error)).toBe('Sunucuya bağlanılamadı');
   });
 });

@@ -100,6 +100,19 @@ describe('operation actions', () => {
     expect(c.state).toMatchObject({ busy: false, statusMessage: 'Sipari? onayland?' });
   });
 
+  it.each([
+    ['Onaylandı (db 10.0.0.5:3306)', 'Onaylandı'],
+    ['Onaylandı: http://db.santral.local/app', 'Onaylandı'],
+    ['Onaylandı [2001:db8::5]:3306', 'Onaylandı'],
+    ['10.0.0.5:3306', ''],
+  ])('shows the success %p without its address as %p', async (message, shown) => {
+    await staffAnswers();
+    const { c } = await signedIn('sevkiyat', 'Sevkiyat2026');
+    await ok('mobile_order_action', { message });
+    await c._runOperationOrderAction({ id: 1, status: 0 }, 'approve');
+    expect(c.state).toMatchObject({ busy: false, statusMessage: shown });
+  });
+
   it('reloads nothing when a request decision fails', async () => {
     await staffAnswers();
     const { c, sent } = await signedIn('yonetim', 'Yonetim2026');

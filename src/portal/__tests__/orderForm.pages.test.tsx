@@ -289,7 +289,9 @@ describe('the option sheet', () => {
     ['izmir', ['İZMİR MERKEZ / İZMİR']],
     ['İzmir ', ['İZMİR MERKEZ / İZMİR']],
     ['ısparta', ['ISPARTA']],
-    ['isparta', []],
+    ['isparta', ['ISPARTA']],
+    ['cankaya', ['ÇANKAYA / ANKARA']],
+    ['ISTANBUL', []],
   ])('searching %j lists %j', async (query, shown) => {
     await form();
     tap(/^Bölge: /);

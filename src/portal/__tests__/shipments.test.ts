@@ -164,6 +164,18 @@ const shipmentOf = (c: { state: { shipments: readonly PortalRecord[] } }, day: s
   c.state.shipments.find((x) => x.date === day);
 
 describe('building and arranging a shipment list', () => {
+  it('shows the plan built without the address its message names', async () => {
+    const { c } = await staffOnPlannedDay();
+    await s.portal.fault({
+      action: 'mobile_shipment_build',
+      kind: 'status',
+      status: 200,
+      body: { ok: true, message: 'Sevkiyat listesi oluşturuldu (db.santral.local:3306)' },
+    });
+    await c._buildShipmentForDate();
+    expect(c.state.statusMessage).toBe('Sevkiyat listesi oluşturuldu');
+  });
+
   it('builds the day, then saves pumps and order that a reopening shows', async () => {
     const { c, actions, day } = await staffOnPlannedDay();
     const before = actions().length;

@@ -170,6 +170,21 @@ describe('reading the answer', () => {
 });
 
 describe('daily sheet', () => {
+  it('shows the failure text for an answer nested 5,000 levels deep', async () => {
+    await s.plant.fault({
+      path: '/api/carsaf/get',
+      kind: 'raw',
+      status: 200,
+      text: `{"ok":true,"bloklar":[{"seferler":${'['.repeat(5000)}${']'.repeat(5000)}}]}`,
+    });
+    const { c } = await opened();
+    await settle(c);
+    expect(c.state).toMatchObject({
+      loading: false,
+      error: 'Çarşaf alınamadı: Sunucu yanıtı okunamadı',
+    });
+  });
+
   it('sends only the credentials that are set, trimmed, with the secret in both headers', async () => {
     await s.plant.cost({ api_secret: 'anahtar' });
     const { c, sent, urls } = await opened({
@@ -304,7 +319,7 @@ describe('daily sheet', () => {
       { kind: 'status', status: 201, body: 'tamam' },
       'Çarşaf alınamadı: Exception: Geçersiz server cevabı',
     ],
-    ['a dropped connection', { kind: 'drop' }, /^Çarşaf alınamadı: SocketException: \S/],
+    ['a dropped connection', { kind: 'drop' }, /^Çarşaf alınamadı: Sunucuya bağlanılamadı$/],
   ] as const)('words %s', async (_name, fault, text) => {
     await s.plant.fault({ path: '/api/carsaf/get', ...fault });
     const { c } = await opened();
@@ -318,10 +333,10 @@ describe('daily sheet', () => {
       'not JSON naming the server',
       { kind: 'raw', status: 500, text: 'Hata http://10.0.0.5:8788/x' },
     ],
-  ] as const)('words %s with the parser’s own description', async (_name, fault) => {
+  ] as const)('words %s as an unreadable answer', async (_name, fault) => {
     await s.plant.fault({ path: '/api/carsaf/get', ...fault });
     const { c } = await opened();
-    expect(c.state.error).toMatch(/^Çarşaf alınamadı: SyntaxError: /);
+    expect(c.state.error).toBe('Çarşaf alınamadı: Sunucu yanıtı okunamadı');
     expect(c.state.error).not.toMatch(/10\.0\.0\.5|8788/);
   });
 
@@ -349,7 +364,7 @@ describe('daily sheet', () => {
       'Çarşaf zaman aşımı. Server PC ve ağ bağlantısını kontrol et.',
     );
     const closed = await opened({ baseUrl: CLOSED_URL, sessionToken: 't' });
-    expect(closed.c.state.error).toBe('Çarşaf alınamadı: SocketException: Connection refused');
+    expect(closed.c.state.error).toBe('Çarşaf alınamadı: Sunucuya bağlanılamadı');
   });
 
   it('refuses an empty address without a request and without touching the loading flag', async () => {

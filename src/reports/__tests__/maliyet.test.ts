@@ -97,12 +97,7 @@ describe('password check', () => {
     ['a wrong password (401)', 'yanlış', undefined, 'Yanlış şifre!'],
     ['status 500', COST_PASSWORD, { kind: 'status', status: 500 }, 'Yanlış şifre!'],
     ['status 204', COST_PASSWORD, { kind: 'status', status: 204, body: {} }, 'Yanlış şifre!'],
-    [
-      'a dropped connection',
-      COST_PASSWORD,
-      { kind: 'drop' },
-      'Hata: SocketException: Connection reset by peer',
-    ],
+    ['a dropped connection', COST_PASSWORD, { kind: 'drop' }, 'Hata: Sunucuya bağlanılamadı'],
   ] as const)('shows %s on the password view', async (_n, typed, fault, text) => {
     if (fault) await s.plant.fault({ path: '/api/maliyet/auth', ...fault });
     const { c, secure, paths } = await page();
@@ -140,7 +135,7 @@ describe('password check', () => {
     const { c } = await page({ apiUrl: CLOSED_URL, sessionToken: 't' });
     c.setSifreAlani('x');
     await c._girisYap();
-    expect(c.state.error).toBe('Hata: SocketException: Connection refused');
+    expect(c.state.error).toBe('Hata: Sunucuya bağlanılamadı');
   });
 });
 
@@ -202,6 +197,18 @@ describe('stored password', () => {
 });
 
 describe('cost list', () => {
+  it('shows the failure text for an answer nested 5,000 levels deep', async () => {
+    await s.plant.fault({
+      path: '/api/maliyet/get',
+      kind: 'raw',
+      status: 200,
+      text: `{"ok":true,"receteler":[{"adi":"C30","x":${'['.repeat(5000)}${']'.repeat(5000)}}]}`,
+    });
+    const { c } = await signedIn();
+    expect(c.state).toMatchObject({ loading: false, error: 'Hata: Sunucu yanıtı okunamadı' });
+    expect(c.state.receteler).toEqual([]);
+  });
+
   it.each([
     ['status 500 without error', { ok: false }, 500, 'Veri alınamadı'],
     ['status 500 with error', { ok: false, error: 'Logo kapalı' }, 500, 'Logo kapalı'],

@@ -268,6 +268,26 @@ describe('SimulasyonPage', () => {
     expect(screen.getByText('+50.00 ₺ (orijinalden pahalı)')).toBeTruthy();
   });
 
+  it('marks a field that holds no number and says after the simulation that it was left out', async () => {
+    const calls = await renderSim({ '/api/maliyet/simulasyon': ok({ ok: true, toplam: 1850 }) });
+    expect(screen.queryByText('Sayı değil, hesaba katılmaz')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Çimento fiyatı'), '2.450,50');
+    fireEvent.changeText(screen.getByLabelText('CEM I 42,5 R miktarı'), '🙂');
+    expect(screen.getAllByText('Sayı değil, hesaba katılmaz')).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByText('Hesapla')));
+    expect(Object.keys(calls[0].body.fiyatlar)).not.toContain('Çimento');
+    expect(Object.keys(calls[0].body.malzemeler)).not.toContain('CEM I 42,5 R');
+    expect(
+      screen.getByText('Sayı olarak okunamadı, hesaba katılmadı: Çimento, CEM I 42,5 R'),
+    ).toBeTruthy();
+    // The same total as the recipe's reads as no change.
+    expect(screen.getByText('0.00 ₺ (orijinalle aynı)')).toBeTruthy();
+    expect(screen.queryByText(/orijinalden pahalı/)).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Çimento fiyatı'), '2450,50');
+    expect(screen.getAllByText('Sayı değil, hesaba katılmaz')).toHaveLength(1);
+  });
+
   it('titles a recipe without a name and leaves out the quantity heading without materials', async () => {
     await renderSim({}, { recete: { toplam: 5, gruplar: { Su: { fiyat: 1 } } } });
     expect(screen.getByText('🧪 Simülasyon')).toBeTruthy();

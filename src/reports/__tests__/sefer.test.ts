@@ -51,6 +51,20 @@ const arac = (plaka: string, toplam: unknown, m3: unknown, extra: object = {}) =
 });
 
 describe('trips report', () => {
+  it.each([['araclar'], ['pompalar']])(
+    'shows the failure text for %s nested 5,000 levels deep',
+    async (field) => {
+      await s.plant.fault({
+        path: '/api/sefer/get',
+        kind: 'raw',
+        status: 200,
+        text: `{"ok":true,"${field}":[${'{"plaka":'.repeat(5000)}1${'}'.repeat(5000)}]}`,
+      });
+      const { c } = await opened();
+      expect(c.state).toMatchObject({ loading: false, error: 'Hata: Sunucu yanıtı okunamadı' });
+    },
+  );
+
   it('asks for the day as dd.MM.yyyy with the session token, and reads trucks and pumps', async () => {
     const { c, sent, urls } = await opened();
     expect(urls()[0]).toBe(`${s.handle.plantUrl}/api/sefer/get`);
@@ -151,7 +165,7 @@ describe('trips report', () => {
     };
     expect((await opened({ http: late, token: 't' })).c.state.error).toBe('Bağlantı zaman aşımı');
     const closed = await opened({ url: CLOSED_URL, token: 't' });
-    expect(closed.c.state.error).toBe('Hata: SocketException: Connection refused');
+    expect(closed.c.state.error).toBe('Hata: Sunucuya bağlanılamadı');
   });
 
   it('keeps the lists behind an error and shows them again after the next success', async () => {

@@ -69,14 +69,21 @@ describe('reading a field', () => {
   it.each([
     ['2350,5', 2350.5],
     ['2350.50', 2350.5],
-    ['2.350,00', 0],
-    ['1.250,50', 0],
     ['', 0],
-    ['abc', 0],
-    ['12abc', 0],
+    ['   ', 0],
     [' 42 ', 42],
     [',5', 0.5],
     ['-3', -3],
+    ['1e3', 1000],
+    // No number: left out of the simulation, never counted as 0 or sent as null.
+    ['2.350,00', null],
+    ['1.250,50', null],
+    ['2.450,50', null],
+    ['abc', null],
+    ['12abc', null],
+    ['🙂', null],
+    ['1e999', null],
+    ['-1e999', null],
   ])('%p reads as %p', (text, value) => expect(alanOku(text)).toBe(value));
 });
 
@@ -103,6 +110,87 @@ describe('opening', () => {
   it('reads a recipe without groups, materials or a total as empty', () => {
     const { c } = open({ adi: 'Boş' });
     expect([c.fiyatGruplari, c.malzemeAdlari, c.bazToplam]).toEqual([[], [], 0]);
+  });
+});
+
+describe('material names', () => {
+  const recete: Recete = {
+    adi: 'Sıra',
+    gruplar: { Su: { fiyat: 1 } },
+    malzemeler: [
+      { adi: 'Kum', miktar: 700 },
+      { adi: '2', miktar: 2 },
+      { adi: '10', miktar: 10 },
+      { adi: '__proto__', miktar: 5 },
+      { adi: 'constructor', miktar: 6 },
+      { adi: 'toString', miktar: 7 },
+    ],
+  };
+
+  it('keeps the order of the answer and takes any name as a name', () => {
+    const { c } = open(recete);
+    expect(c.malzemeAdlari).toEqual(['Kum', '2', '10', '__proto__', 'constructor', 'toString']);
+    expect(c.malzemeAdlari.map(c.miktarMetni)).toEqual([
+      '700.000',
+      '2.000',
+      '10.000',
+      '5.000',
+      '6.000',
+      '7.000',
+    ]);
+    c.setMiktar('__proto__', '8');
+    c.setMiktar('constructor', '9');
+    expect([c.miktarMetni('__proto__'), c.miktarMetni('constructor')]).toEqual(['8', '9']);
+    expect(c.miktarMetni('hasOwnProperty')).toBe('');
+  });
+
+  it('sends every material in the order of the answer', async () => {
+    const { c, sent } = open(recete, { token: 't' });
+    c.setMiktar('__proto__', '8');
+    await c._hesapla();
+    const raw = sent[0].body;
+    // Parsing would put numeric keys first again: the order is read off the text itself.
+    const at = (name: string) => raw.indexOf(`"${name}":`, raw.indexOf('"malzemeler"'));
+    const places = ['Kum', '2', '10', '__proto__', 'constructor', 'toString'].map(at);
+    expect(places.every((p) => p > 0)).toBe(true);
+    expect([...places].sort((a, b) => a - b)).toEqual(places);
+    const body = JSON.parse(raw, (k, v) => (k === '__proto__' ? ['proto', v] : v));
+    expect(Object.getOwnPropertyDescriptor(body.malzemeler, '__proto__')?.value).toEqual([
+      'proto',
+      8,
+    ]);
+    expect(body.malzemeler.constructor).toBe(6);
+  });
+});
+
+describe('fields that are no number', () => {
+  it.each([['abc'], ['2.450,50'], ['🙂'], ['1e999']])(
+    'leave %p out visibly instead of sending 0 or null',
+    async (typed) => {
+      const { c, sent } = open(RECETE, { token: 't' });
+      c.setFiyat('Çimento', typed);
+      c.setMiktar('Su', typed);
+      await c._hesapla();
+      const body = JSON.parse(sent[0].body);
+      expect(Object.keys(body.fiyatlar)).toEqual(['Agrega', 'Su', 'Katkı', 'Kepçe']);
+      expect(body.malzemeler).toEqual({ 'CEM I': 300, '': 2 });
+      expect(c.state.disaridaKalanlar).toEqual(['Çimento', 'Su']);
+    },
+  );
+
+  it('are forgotten by a reset and by a simulation with numbers only', async () => {
+    const { c } = open(RECETE, { token: 't' });
+    c.setFiyat('Su', 'abc');
+    await c._hesapla();
+    expect(c.state.disaridaKalanlar).toEqual(['Su']);
+    c.setFiyat('Su', '18');
+    await c._hesapla();
+    expect(c.state.disaridaKalanlar).toEqual([]);
+    c.setMiktar('', 'x');
+    await c._hesapla();
+    expect(c.state.disaridaKalanlar).toEqual(['(adsız malzeme)']);
+    c._sifirla();
+    expect(c.state.disaridaKalanlar).toEqual([]);
   });
 });
 
@@ -152,7 +240,7 @@ describe('simulation', () => {
     expect(c.fiyatGruplari.map((g) => g.ad)).toEqual(['Agrega', 'Çimento', 'Su', 'Kepçe']);
     await c._hesapla();
     expect(c.fark).toBe(0);
-    expect(farkMetni(c.fark!).text).toBe('+0.00 ₺ (orijinalden pahalı)');
+    expect(farkMetni(c.fark!).text).toBe('0.00 ₺ (orijinalle aynı)');
   });
 
   it('sends recete_x null and an empty malzemeler for a recipe without them', async () => {
@@ -188,7 +276,7 @@ describe('simulation', () => {
       { post: () => Promise.reject(new HttpTimeoutError(15_000)) },
       'Bağlantı zaman aşımı',
     ],
-    ['an unreachable server', undefined, 'Hata: SocketException: Connection refused'],
+    ['an unreachable server', undefined, 'Hata: Sunucuya bağlanılamadı'],
   ])('words %s', async (_n, http, text) => {
     const { c } = open(RECETE, { http, url: CLOSED_URL });
     await c._hesapla();
@@ -239,8 +327,15 @@ describe('reset', () => {
 
 describe('difference text', () => {
   it.each([
-    [12.345, '+12.35 ₺ (orijinalden pahalı)', true],
-    [0, '+0.00 ₺ (orijinalden pahalı)', true],
-    [-7.5, '-7.50 ₺ (orijinalden ucuz)', false],
-  ])('%p reads %p', (fark, text, pahali) => expect(farkMetni(fark)).toEqual({ text, pahali }));
+    [12.345, '+12.35 ₺ (orijinalden pahalı)', 'pahali'],
+    [0.005, '+0.01 ₺ (orijinalden pahalı)', 'pahali'],
+    [0, '0.00 ₺ (orijinalle aynı)', 'ayni'],
+    [-0, '0.00 ₺ (orijinalle aynı)', 'ayni'],
+    // What shows as 0.00 is no change either way.
+    [0.004, '0.00 ₺ (orijinalle aynı)', 'ayni'],
+    [-0.004, '0.00 ₺ (orijinalle aynı)', 'ayni'],
+    [-7.5, '-7.50 ₺ (orijinalden ucuz)', 'ucuz'],
+  ])('%p reads %p', (fark, text, yon) =>
+    expect(farkMetni(fark)).toEqual({ text, yon, pahali: yon === 'pahali' }),
+  );
 });
