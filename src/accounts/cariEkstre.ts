@@ -48,9 +48,6 @@ type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigato
 
 /** One customer's statement for one year, from the plant server or from the portal. */
 export class CariEkstreController extends Controller<CariEkstreState> {
-  /** What is shown is kept or missing for want of a connection: its return reloads. */
-  private stale = false;
-
   constructor(
     private readonly deps: EkstreDeps,
     private readonly args: CariEkstreArgs,
@@ -73,9 +70,11 @@ export class CariEkstreController extends Controller<CariEkstreState> {
   }
 
   start(): void {
-    this.whenBackOnline(this.deps.network, () => {
-      if (this.stale && !this.state.loading) void this._yukle();
-    });
+    this.reloadOnReturn(
+      this.deps.network,
+      () => this.state.loading,
+      () => void this._yukle(),
+    );
     void this._yukle();
   }
 
@@ -115,7 +114,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     // Only the last load asked for is shown: an earlier period's answer that lands late would
     // put its lines under the year now selected.
     if (!current()) return;
-    this.stale = keptAt !== null || connectionFailed(outcome);
+    this.loadSettled(keptAt !== null || connectionFailed(outcome));
     if (!outcome.ok) {
       this.setState({
         loading: false,

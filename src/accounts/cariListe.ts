@@ -30,9 +30,6 @@ export class CariListeController extends Controller<CariListeState> {
   // keystroke is one search per customer. A NUL between them, which no typed query holds,
   // keeps a query from matching across two fields.
   private haystacks: string[] = [];
-  /** What is shown is kept or missing for want of a connection: its return reloads. */
-  private stale = false;
-
   constructor(
     private readonly deps: Pick<AppDeps, 'http' | 'navigator' | 'store' | 'clock'> &
       Partial<Pick<AppDeps, 'network'>>,
@@ -50,9 +47,11 @@ export class CariListeController extends Controller<CariListeState> {
   }
 
   start(): void {
-    this.whenBackOnline(this.deps.network, () => {
-      if (this.stale && !this.state.loading) void this._yukle();
-    });
+    this.reloadOnReturn(
+      this.deps.network,
+      () => this.state.loading,
+      () => void this._yukle(),
+    );
     void this._yukle();
   }
 
@@ -69,7 +68,7 @@ export class CariListeController extends Controller<CariListeState> {
     // The newest refresh decides; an older answer landing after it would bring back an
     // older list, or an error already mended.
     if (!current()) return;
-    this.stale = keptAt !== null || connectionFailed(outcome);
+    this.loadSettled(keptAt !== null || connectionFailed(outcome));
     if (!outcome.ok) {
       this.setState({
         loading: false,

@@ -36,7 +36,8 @@ const NAMED_ENTITIES: Record<string, string> = {
 
 function entity(whole: string, name: string): string {
   if (name[0] === '#') {
-    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    const code =
+      name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
     return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' ';
   }
   return NAMED_ENTITIES[name.toLowerCase()] ?? whole;
@@ -108,7 +109,10 @@ const UNIX_PATH = new RegExp(
   `(?<![${WORD}.:/\\\\-])/(?:[${WORD}.~@+-]+/)+[${WORD}.~@+-]*(?::\\d+)?`,
   'gu',
 );
-const WINDOWS_PATH = new RegExp(`(?<![${WORD}])(?:[a-z]:\\\\|\\\\\\\\[${WORD}])[^\\s"'<>|]*`, 'giu');
+const WINDOWS_PATH = new RegExp(
+  `(?<![${WORD}])(?:[a-z]:\\\\|\\\\\\\\[${WORD}])[^\\s"'<>|]*`,
+  'giu',
+);
 // A document named in a message ("ekstre.pdf") is a file of the user's, not a host.
 const DOCUMENT_EXT = /\.(?:pdf|xlsx?|docx?|csv|txt|png|jpe?g|zip)$/;
 
@@ -141,7 +145,12 @@ interface Enclosure {
 /** "(db 10.0.0.5:3306)": besides the address, one short word that named it. */
 function onlyALabel(out: string[], at: number): boolean {
   if (out.length - at > 24) return false;
-  const words = out.slice(at + 1).join('').split(GAP).join(' ').trim();
+  const words = out
+    .slice(at + 1)
+    .join('')
+    .split(GAP)
+    .join(' ')
+    .trim();
   return /^[\p{L}\p{N}_-]{1,12}$/u.test(words);
 }
 

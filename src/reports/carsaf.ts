@@ -252,7 +252,7 @@ export class CarsafController extends DayReportController<CarsafState> {
     // An answer for an earlier pick, or for a load a later one replaced, changes nothing:
     // not the sheet, not the preparation count, not its timer.
     if (!current()) return;
-    this.stale = keptAt !== null || connectionFailed(outcome);
+    this.loadSettled(keptAt !== null || connectionFailed(outcome));
     if (!outcome.ok) {
       this.setState({
         loading: false,

@@ -61,8 +61,6 @@ export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'stor
  */
 export abstract class DayReportController<S extends DayReportState> extends Controller<S> {
   private readonly question = new DateQuestion();
-  /** What is shown is kept or missing for want of a connection: its return reloads. */
-  protected stale = false;
 
   protected constructor(
     protected readonly deps: DayReportDeps,
@@ -76,9 +74,11 @@ export abstract class DayReportController<S extends DayReportState> extends Cont
 
   /** Started with the screen: one reload at each return of the connection, when stale. */
   protected reloadWhenBackOnline(): void {
-    this.whenBackOnline(this.deps.network, () => {
-      if (this.stale && !this.state.loading) void this._load();
-    });
+    this.reloadOnReturn(
+      this.deps.network,
+      () => this.state.loading,
+      () => void this._load(),
+    );
   }
 
   _dateText = (): string => dateText(this.state.tarih);

@@ -87,7 +87,7 @@ export class SeferController extends DayReportController<SeferState> {
     );
     // An answer for an earlier pick, or for a load a later one replaced, shows nothing.
     if (!current()) return;
-    this.stale = keptAt !== null || connectionFailed(outcome);
+    this.loadSettled(keptAt !== null || connectionFailed(outcome));
     if (!outcome.ok) {
       this.setState({
         loading: false,

@@ -13,6 +13,10 @@ export abstract class Controller<S extends object> {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
   private readonly unsubscribes = new Set<Unsubscribe>();
+  /** What the last load left on screen is kept, or missing for want of a connection. */
+  private staleShown = false;
+  private reloadOwed = false;
+  private reloadAfterReturn: (() => void) | null = null;
   private readonly tickets = new Map<string, number>();
   private isShown = true;
 
@@ -83,6 +87,39 @@ export abstract class Controller<S extends object> {
         if (online && this.isShown) fn();
       }),
     );
+  }
+
+  /**
+   * One reload at each return of the connection while what is shown is stale. A return
+   * during a load waits for it: if that load still ends stale (it started offline), the
+   * reload follows it, once. Loads report their end through `loadSettled`.
+   */
+  protected reloadOnReturn(
+    network: NetworkState | undefined,
+    loading: () => boolean,
+    reload: () => void,
+  ): void {
+    if (!network) return;
+    this.reloadAfterReturn = () => {
+      if (network.online()) reload();
+    };
+    this.whenBackOnline(network, () => {
+      if (loading()) this.reloadOwed = true;
+      else if (this.staleShown) reload();
+    });
+  }
+
+  /** Called by each finished load: whether what it shows is stale. */
+  protected loadSettled(stale: boolean): void {
+    this.staleShown = stale;
+    const owed = this.reloadOwed;
+    this.reloadOwed = false;
+    const reload = this.reloadAfterReturn;
+    if (!owed || !stale || !reload) return;
+    // After the rest of the finishing load has drawn its answer.
+    void Promise.resolve().then(() => {
+      if (this.isShown) reload();
+    });
   }
 
   /** A periodic timer that dies with the screen. */

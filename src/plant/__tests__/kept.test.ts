@@ -211,6 +211,28 @@ describe.each(SCREENS)('$name', (screen) => {
     expect(d.requests() - before).toBe(1);
     later.dispose();
   });
+
+  it('reloads once after a load that was running when the connection returned', async () => {
+    const d = await device({ timeoutMs: 1000 });
+    (await opened(screen, d)).dispose();
+    // The load started offline outlasts its time-out and ends on the kept answer.
+    await s.plant.fault({ path: screen.path, kind: 'delay', ms: 2500 });
+    await d.network.set(false);
+    const later = screen.make(d.deps, s.handle.plantUrl, d.token);
+    const before = d.requests();
+    later.start();
+    expect(later.state.loading).toBe(true);
+    await d.network.set(true);
+    for (let i = 0; i < 300 && (d.requests() - before < 2 || later.state.keptAt !== null); i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    for (let i = 0; i < 100 && later.state.loading; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(later.state).toMatchObject({ loading: false, keptAt: null });
+    expect(d.requests() - before).toBe(2);
+    later.dispose();
+  });
 });
 
 describe('what is kept apart', () => {

@@ -295,9 +295,7 @@ describe('deleting a user', () => {
   it('tells the administrator in red when the delete failed', async () => {
     await listed(new HttpConnectionError('Connection refused'));
     await press(screen.getByText('Sil'));
-    expect(style('✗ Bağlantı hatası: Sunucuya bağlanılamadı').color).toBe(
-      argb(0xffe74c3c),
-    );
+    expect(style('✗ Bağlantı hatası: Sunucuya bağlanılamadı').color).toBe(argb(0xffe74c3c));
   });
 });
 

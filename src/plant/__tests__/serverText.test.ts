@@ -7,10 +7,7 @@ describe('server texts on screen', () => {
       'SQLSTATE[HY000] [2002] Connection refused',
     ],
     ['Bağlanılamadı: 192.168.1.20', 'Bağlanılamadı'],
-    [
-      'cURL error 7: Failed to connect to logo.firma.local:8080',
-      'cURL error 7: Failed to connect',
-    ],
+    ['cURL error 7: Failed to connect to logo.firma.local:8080', 'cURL error 7: Failed to connect'],
     ['Bkz. https://destek.firma.com.tr/kb?id=4 adresi', 'Bkz. adresi'],
     ['Sunucu [::1]:8788 yanıt vermedi', 'Sunucu yanıt vermedi'],
     ['localhost:5432 kapalı', 'kapalı'],

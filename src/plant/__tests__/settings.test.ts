@@ -397,11 +397,7 @@ describe('adding a user', () => {
 
   it.each([
     ['a dropped connection', {}, '✗ Bağlantı hatası: Sunucuya bağlanılamadı'],
-    [
-      'an unreachable server',
-      { apiUrl: CLOSED_URL },
-      '✗ Bağlantı hatası: Sunucuya bağlanılamadı',
-    ],
+    ['an unreachable server', { apiUrl: CLOSED_URL }, '✗ Bağlantı hatası: Sunucuya bağlanılamadı'],
     [
       'a time-out',
       { http: rejecting(new HttpTimeoutError(15_000)) },

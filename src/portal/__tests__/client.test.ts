@@ -162,7 +162,9 @@ describe('the address rule reads the server text whole', () => {
     });
     const error = await c._request('me').catch((e: unknown) => e);
     expect(sevkiyatPublicError(error)).toBe(text);
-    expect((error as Error).message).not.toMatch(/10\.0\.0\.5|santral\.local|db\.internal|db8|fe80/);
+    expect((error as Error).message).not.toMatch(
+      /10\.0\.0\.5|santral\.local|db\.internal|db8|fe80/,
+    );
   });
 
   it('reads an HTML page naming an IPv4 address as an unreachable server', async () => {

@@ -2,8 +2,7 @@ import fc from 'fast-check';
 
 import { foldForSearch, searchQuery } from '../search';
 
-const finds = (typed: string, stored: string) =>
-  foldForSearch(stored).includes(searchQuery(typed));
+const finds = (typed: string, stored: string) => foldForSearch(stored).includes(searchQuery(typed));
 
 describe('search folding', () => {
   it.each([
@@ -59,9 +58,7 @@ describe('search folding', () => {
   });
 
   it('never finds less than plain lower-casing', () => {
-    const letters = fc.constantFrom(
-      ...'IıİiÇçĞğÖöŞşÜüaAsSgGcCoOuUΣσς \u0307\u0327'.split(''),
-    );
+    const letters = fc.constantFrom(...'IıİiÇçĞğÖöŞşÜüaAsSgGcCoOuUΣσς \u0307\u0327'.split(''));
     const word = fc.array(letters, { maxLength: 8 }).map((a) => a.join(''));
     fc.assert(
       fc.property(word, word, word, (before, query, after) => {
