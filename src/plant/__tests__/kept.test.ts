@@ -107,6 +107,11 @@ async function opened(screen: (typeof SCREENS)[number], d: Awaited<ReturnType<ty
 
 beforeEach(() => s.plant.carsaf({ preparing: 0 }));
 
+/** Waits for what the screen's own timers and requests bring, within a few seconds. */
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !done(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
 // Every row names its time-out: a shorter row would hand the test jest's done callback.
 const FAILURES: [string, Extract<FaultOrder, { kind: 'drop' } | { kind: 'delay' }>, number?][] = [
   ['a dropped connection', { kind: 'drop' }, undefined],
@@ -191,17 +196,13 @@ describe.each(SCREENS)('$name', (screen) => {
     await d.network.set(false);
     const later = screen.make(d.deps, s.handle.plantUrl, d.token);
     later.start();
-    for (let i = 0; i < 20 && (later.state.loading || later.state.keptAt === null); i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await until(() => !later.state.loading && later.state.keptAt !== null);
     expect(later.state.keptAt).not.toBeNull();
     await s.plant.clearFaults();
     const before = d.requests();
     await d.network.set(true);
     await d.network.set(true);
-    for (let i = 0; i < 50 && later.state.keptAt !== null; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await until(() => later.state.keptAt === null);
     expect(later.state.keptAt).toBeNull();
     expect(d.requests() - before).toBe(1);
     // Fresh now: a later return has nothing to renew.
@@ -223,12 +224,8 @@ describe.each(SCREENS)('$name', (screen) => {
     later.start();
     expect(later.state.loading).toBe(true);
     await d.network.set(true);
-    for (let i = 0; i < 300 && (d.requests() - before < 2 || later.state.keptAt !== null); i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    for (let i = 0; i < 100 && later.state.loading; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await until(() => d.requests() - before >= 2 && later.state.keptAt === null);
+    await until(() => !later.state.loading);
     expect(later.state).toMatchObject({ loading: false, keptAt: null });
     expect(d.requests() - before).toBe(2);
     later.dispose();
@@ -251,9 +248,7 @@ describe('what is kept apart', () => {
     });
     await ekstre._yukle();
     ekstre.donemSec('2023');
-    for (let i = 0; i < 50 && ekstre.state.loading; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await until(() => !ekstre.state.loading);
     const names = (await d.store.kept.entries()).map((e) => e.name).sort();
     expect(names).toEqual([
       'cari-ekstre:120.01.001:2023',
