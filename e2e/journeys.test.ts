@@ -8,6 +8,7 @@ import './notifications.journeys';
 import './accounts.journeys';
 import './portal.journeys';
 import './orders.journeys';
+import './sessions.journeys';
 import './staff.journeys';
 import './cost.journeys';
 import './reports.journeys';

@@ -7,6 +7,9 @@ import { park } from '../ui/handover';
 import type { AppDeps } from './deps';
 import { portalLogoutToLogin } from './gate';
 
+/** The portal page's own words for a sign-in answer that carries no token. */
+export const NO_TOKEN_TEXT = 'Portal oturum bilgisi göndermedi. Lütfen tekrar giriş yapın.';
+
 /** The outcome of asking the portal first. */
 export enum _SevkiyatLoginSonucu {
   basarili = 'basarili',
@@ -179,9 +182,15 @@ export class GirisController extends Controller<GirisState> {
       const user = asObject(obj.user);
       const permission = user ? permissionOf(user.permission) : null;
       if (permission !== null && permission >= 1 && permission <= 4) {
+        const sessionToken = textOf(obj.session_token);
+        // Without a token every portal request would be refused: this is no sign-in.
+        if (!sessionToken.trim()) {
+          if (this.shown) this.setState({ error: NO_TOKEN_TEXT });
+          return _SevkiyatLoginSonucu.reddedildi;
+        }
         try {
           await store.savePortalSession({
-            sessionToken: textOf(obj.session_token),
+            sessionToken,
             portalUserName: kullaniciAdi,
             apiUrl: config.plantUrl,
             userName: nonEmpty(user?.name, kullaniciAdi),

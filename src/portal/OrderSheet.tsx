@@ -210,6 +210,7 @@ function OrderForm({
             mode="outlined"
             icon="pencil-outline"
             onPress={() => void c._openParcelEditor(c._selectedParcel)}
+            disabled={s.parcelSaving}
             textColor={colors.brand}
             style={styles.flex}
             contentStyle={styles.buttonContent}
@@ -220,6 +221,7 @@ function OrderForm({
             mode="outlined"
             icon="archive-outline"
             onPress={() => void c._archiveSelectedParcel()}
+            disabled={s.parcelSaving}
             textColor={colors.brand}
             style={styles.flex}
             contentStyle={styles.buttonContent}
@@ -239,6 +241,9 @@ function OrderForm({
         mode="text"
         icon="plus"
         onPress={() => void c._openParcelEditor()}
+        // A parcel being saved finishes before another one is edited.
+        disabled={s.parcelSaving}
+        loading={s.parcelSaving}
         textColor={colors.brand}
         style={styles.start}
         contentStyle={styles.buttonContent}

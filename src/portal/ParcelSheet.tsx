@@ -26,6 +26,8 @@ export function ParcelSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState 
           mode="contained-tonal"
           icon="plus"
           onPress={() => c.answer('new')}
+          disabled={s.parcelSaving}
+          loading={s.parcelSaving}
           contentStyle={styles.buttonContent}
         >
           Yeni ada/parsel ekle

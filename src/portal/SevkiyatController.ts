@@ -2,7 +2,13 @@ import type { AppDeps } from '../app/deps';
 import { isConnectionFailure } from '../platform/errors';
 import type { Timer, Unsubscribe } from '../platform/types';
 import { Controller } from '../ui/controller';
-import { OFFLINE_WRITE_TEXT, PortalError, portalRequest, type PortalAction } from './client';
+import {
+  OFFLINE_WRITE_TEXT,
+  PortalError,
+  portalRequest,
+  SessionEndedError,
+  type PortalAction,
+} from './client';
 import * as customer from './customer';
 import * as notifications from './notifications';
 import * as operation from './operation';
@@ -62,6 +68,11 @@ export type AskAnswer = number | 'new' | ParcelFields | string | Date | boolean 
 
 /** The one state of the portal page, shared by the sign-in form, the customer portal and the operation view. */
 export interface SevkiyatState {
+  /**
+   * Which session the page is in. Work carries the number it started with; once it differs,
+   * its answers change nothing. The views key what they hold on it, so nothing survives.
+   */
+  session: number;
   sessionToken: string;
   /** The page's one message: the outcome of the last action or load. */
   statusMessage: string;
@@ -74,6 +85,8 @@ export interface SevkiyatState {
   dashboard: PortalRecord;
   customerOrders: readonly PortalRecord[];
   operationOrders: readonly PortalRecord[];
+  /** The filter the shown operation orders were loaded for. */
+  orderListFilter: string;
   allOrders: readonly PortalRecord[];
   requests: readonly PortalRecord[];
   shipments: readonly PortalRecord[];
@@ -81,6 +94,8 @@ export interface SevkiyatState {
   /** Stored portal notifications, newest first. */
   notifications: readonly PortalRecord[];
   parcels: readonly PortalRecord[];
+  /** A parcel add, change or archive is on its way. */
+  parcelSaving: boolean;
   customers: readonly PortalRecord[];
   options: Partial<Record<OptionKey, readonly PortalRecord[]>>;
   orderDate: Date;
@@ -152,6 +167,62 @@ export type SevkiyatDeps = Pick<
 > &
   Partial<Pick<AppDeps, 'network'>>;
 
+/** The page as it opens: signed out, nothing of anyone loaded, nothing open. */
+export function cleanPage(now: Date): SevkiyatState {
+  return {
+    session: 0,
+    sessionToken: '',
+    statusMessage: '',
+    busy: false,
+    loading: true,
+    baseline: false,
+    user: null,
+    dashboard: {},
+    customerOrders: [],
+    operationOrders: [],
+    orderListFilter: 'pending',
+    allOrders: [],
+    requests: [],
+    shipments: [],
+    calendarDays: [],
+    notifications: [],
+    parcels: [],
+    parcelSaving: false,
+    customers: [],
+    options: {},
+    orderDate: now,
+    shipmentDate: now,
+    operationTab: 0,
+    customerTab: 0,
+    orderFilter: 'pending',
+    selectedCustomer: null,
+    selectedPump: null,
+    selectedConcreteType: null,
+    selectedConcreteProperty: null,
+    selectedCastType: null,
+    selectedRegion: null,
+    selectedParcel: null,
+    username: '',
+    password: '',
+    parcelText: '',
+    quantity: '',
+    neighbourhood: '',
+    notes: '',
+    notificationsOpen: false,
+    detailOrder: null,
+    allowanceInfoOpen: false,
+    refreshing: false,
+    orderSheet: null,
+    shipmentEditor: null,
+    ask: null,
+    toast: null,
+    keptAt: null,
+  };
+}
+
+/** Why a session ended; the page is cleaned the same way for each. */
+export type SessionEnd = 'logout' | 'expired' | 'signIn';
+
 /**
  * The portal page's state and envelope. Each concern's operations live in a module of its
  * own (session, notifications, customer, …) as functions over this controller; the methods
@@ -160,6 +231,17 @@ export type SevkiyatDeps = Pick<
 export class SevkiyatController extends Controller<SevkiyatState> {
   pollTimer: Timer | null = null;
   private answerAsk: ((answer: AskAnswer) => void) | null = null;
+  /** The writes on their way, by kind: one of each kind at a time. */
+  private readonly writes = new Set<string>();
+  /**
+   * The stored notification list as last written. The state cannot hold it once the page is
+   * closed, yet a load still running then owes the store a consistent list.
+   */
+  notificationList: readonly PortalRecord[] = [];
+  /** The order-change comparison now running; the next one waits for it. */
+  changeCheck: Promise<void> = Promise.resolve();
+  /** Runs after each session end, once the page is clean (kept data hangs its removal here). */
+  readonly sessionEndHooks = new Set<(reason: SessionEnd) => void>();
   /** Which part of the page shows a kept answer, and from when. */
   private readonly keptFrom = new Map<string, number>();
   private stopWatchingNetwork: Unsubscribe | null = null;
@@ -169,58 +251,78 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     /** Given by the gate and the login screen: back to a new login screen. */
     readonly onLogout?: () => void,
   ) {
-    const now = deps.clock.now();
-    super({
-      sessionToken: '',
-      statusMessage: '',
-      busy: false,
-      loading: true,
-      baseline: false,
-      user: null,
-      dashboard: {},
-      customerOrders: [],
-      operationOrders: [],
-      allOrders: [],
-      requests: [],
-      shipments: [],
-      calendarDays: [],
-      notifications: [],
-      parcels: [],
-      customers: [],
-      options: {},
-      orderDate: now,
-      shipmentDate: now,
-      operationTab: 0,
-      customerTab: 0,
-      orderFilter: 'pending',
-      selectedCustomer: null,
-      selectedPump: null,
-      selectedConcreteType: null,
-      selectedConcreteProperty: null,
-      selectedCastType: null,
-      selectedRegion: null,
-      selectedParcel: null,
-      username: '',
-      password: '',
-      parcelText: '',
-      quantity: '',
-      neighbourhood: '',
-      notes: '',
-      notificationsOpen: false,
-      detailOrder: null,
-      allowanceInfoOpen: false,
-      refreshing: false,
-      orderSheet: null,
-      shipmentEditor: null,
-      ask: null,
-      toast: null,
-      keptAt: null,
-    });
+    super(cleanPage(deps.clock.now()));
+    // A new session marks nothing as kept; the page was cleaned with it.
+    this.sessionEndHooks.add(() => this.keptFrom.clear());
   }
 
   /** The state change the concern modules make. */
   update(patch: Partial<SevkiyatState>): void {
     this.setState(patch);
+  }
+
+  // ---- Sessions -----------------------------------------------------------------------
+
+  /** The session now running; work captures it before its first await. */
+  get epoch(): number {
+    return this.state.session;
+  }
+
+  /** Whether work of session `epoch` may still change the page. */
+  live(epoch: number): boolean {
+    return this.shown && epoch === this.state.session;
+  }
+
+  /**
+   * Whether work of session `epoch` may still write the store. A closed page's session goes
+   * on (the next opening restores it), so what the store is owed is still written.
+   */
+  ongoing(epoch: number): boolean {
+    return epoch === this.state.session;
+  }
+
+  /**
+   * The one point where a session ends: sign-out, expiry, or a new sign-in over an old page.
+   * Everything open or loaded goes; only the sign-in name (not after a sign-out), the stored
+   * notifications (their owner decides on them at sign-in) and the page's message stay.
+   * Anything still on its way for the old session then finds another number and is dropped.
+   */
+  endSession(reason: SessionEnd, patch: Partial<SevkiyatState> = {}): void {
+    this.stopPolling();
+    this.writes.clear();
+    this.answer(null);
+    const before = this.state;
+    this.setState({
+      ...cleanPage(this.deps.clock.now()),
+      session: before.session + 1,
+      loading: false,
+      username: reason === 'logout' ? '' : before.username,
+      notifications: before.notifications,
+      statusMessage: before.statusMessage,
+      ...patch,
+    });
+    for (const hook of [...this.sessionEndHooks]) hook(reason);
+  }
+
+  /**
+   * Runs one write unless one of its kind is already on its way (a double tap, a tap during
+   * a slow answer); the second is not sent. Gives whether it ran.
+   */
+  async write(kind: string, run: () => Promise<void>): Promise<boolean> {
+    if (this.writes.has(kind)) return false;
+    this.writes.add(kind);
+    const epoch = this.epoch;
+    try {
+      await run();
+    } finally {
+      if (this.ongoing(epoch)) this.writes.delete(kind);
+    }
+    return true;
+  }
+
+  /** Whether a write of the kind is on its way. */
+  writing(kind: string): boolean {
+    return this.writes.has(kind);
   }
 
   start(): void {
@@ -260,46 +362,64 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     this.pollTimer = null;
   }
 
-  get online(): boolean {
-    return this.deps.network?.online() ?? true;
-  }
-
   /**
-   * The envelope, with this page's session. A load's good answer is kept for the user; when
-   * the portal cannot be reached, the kept one answers instead and the page shows its age.
-   * A write is not started offline: nothing is sent later behind the user's back.
+   * The envelope, for the session `epoch` (the running one unless named). Work of an ended
+   * session sends nothing, and an answer that lands after its session ended is dropped whole,
+   * its 401 included: a refusal of the old token says nothing about the new one.
    */
-  async _request(action: PortalAction, body?: PortalRecord): Promise<PortalRecord> {
+  async _request(
+    action: PortalAction,
+    body?: PortalRecord,
+    epoch: number = this.epoch,
+    /** `fresh`: the server's own answer or a failure; a check after a write never reads the device. */
+    options: { fresh?: boolean } = {},
+  ): Promise<PortalRecord> {
+    if (!this.ongoing(epoch)) throw new SessionEndedError();
+    // Not started offline: nothing is sent later behind the user's back.
     if (WRITE_ACTIONS.has(action) && !this.online) throw new PortalError(OFFLINE_WRITE_TEXT);
-    const send = () =>
-      portalRequest(this.deps, action, {
-        body,
-        sessionToken: this.state.sessionToken,
-        onExpired: () => this._clearExpiredSession(),
-      });
-    if (!KEPT_ACTIONS.has(action)) return send();
+    const kept = KEPT_ACTIONS.has(action);
     const { store, clock } = this.deps;
     const name = `${action}:${JSON.stringify(body ?? {})}`;
     // Each list of the page is one place on screen; the orders of every filter share one.
     const place = action === 'mobile_orders' && body?.filter === 'all' ? 'allOrders' : action;
-    const ownerRead = store.keptOwner('portal').catch(() => null);
+    const ownerRead = kept ? store.keptOwner('portal').catch(() => null) : null;
     let answer: PortalRecord;
+    let expiredHere = false;
     try {
-      answer = await send();
+      answer = await portalRequest(this.deps, action, {
+        body,
+        sessionToken: this.state.sessionToken,
+        onExpired: () => {
+          if (!this.ongoing(epoch)) return;
+          expiredHere = true;
+          return this._clearExpiredSession();
+        },
+      });
     } catch (error) {
+      // The expiry this answer found is told as such; any other failure of an ended session
+      // is nobody's news.
+      if (!expiredHere && !this.ongoing(epoch)) throw new SessionEndedError();
+      // Unreachable or too slow: the user's last good answer stands in, with its age.
       const owner = await ownerRead;
-      if (owner === null || !isConnectionFailure(error)) throw error;
-      const kept = await store.kept.get(owner, name).catch(() => null);
-      if (kept === null || kept.value === null || typeof kept.value !== 'object') throw error;
-      this.markKept(place, kept.at);
-      return kept.value as PortalRecord;
+      if (!owner || options.fresh || !isConnectionFailure(error)) throw error;
+      const found = await store.kept.get(owner, name).catch(() => null);
+      if (!this.ongoing(epoch)) throw new SessionEndedError();
+      if (found === null || found.value === null || typeof found.value !== 'object') throw error;
+      this.markKept(place, found.at);
+      return found.value as PortalRecord;
     }
-    const owner = await ownerRead;
-    if (owner !== null) {
-      void store.keep('portal', owner, name, answer, clock.now().getTime()).catch(() => {});
+    if (!this.ongoing(epoch)) throw new SessionEndedError();
+    if (kept) {
+      const owner = await ownerRead;
+      if (owner)
+        void store.keep('portal', owner, name, answer, clock.now().getTime()).catch(() => {});
+      if (this.ongoing(epoch)) this.markKept(place, null);
     }
-    this.markKept(place, null);
     return answer;
+  }
+
+  get online(): boolean {
+    return this.deps.network?.online() ?? true;
   }
 
   private markKept(place: string, at: number | null): void {
@@ -307,12 +427,6 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     else this.keptFrom.set(place, at);
     const oldest = this.keptFrom.size === 0 ? null : Math.min(...this.keptFrom.values());
     if (oldest !== this.state.keptAt) this.setState({ keptAt: oldest });
-  }
-
-  /** The session is over: nothing it showed is marked any more. */
-  forgetKeptMarks(): void {
-    this.keptFrom.clear();
-    this.setState({ keptAt: null });
   }
 
   // ---- Roles --------------------------------------------------------------------------
@@ -332,7 +446,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   // ---- Session ------------------------------------------------------------------------
 
   _loadSession = () => session.loadSession(this);
-  _loadMe = () => session.loadMe(this);
+  _loadMe = (options?: { epoch?: number }) => session.loadMe(this, options);
   _login = () => session.login(this);
   _logout = () => session.logout(this);
   _clearExpiredSession = () => session.clearExpiredSession(this);
@@ -355,11 +469,11 @@ export class SevkiyatController extends Controller<SevkiyatState> {
 
   // ---- Customer portal ----------------------------------------------------------------
 
-  _loadOrders = (options?: { notifyChanges?: boolean; showErrors?: boolean }) =>
+  _loadOrders = (options?: { notifyChanges?: boolean; showErrors?: boolean; epoch?: number }) =>
     customer.loadOrders(this, options);
-  _loadCalendar = () => customer.loadCalendar(this);
-  _loadOptions = () => customer.loadOptions(this);
-  _loadParcels = () => parcels.loadParcels(this);
+  _loadCalendar = (options?: { epoch?: number }) => customer.loadCalendar(this, options);
+  _loadOptions = (options?: { epoch?: number }) => customer.loadOptions(this, options);
+  _loadParcels = (options?: { epoch?: number }) => parcels.loadParcels(this, options);
   _openCariEkstre = () => customer.openCariEkstre(this);
   _openCustomerOrderDetail = (order: PortalRecord) => customer.openOrderDetail(this, order);
   closeOrderDetail = () => this.setState({ detailOrder: null });
@@ -398,7 +512,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
 
   // ---- Operation view -----------------------------------------------------------------
 
-  _loadOperationData = (options?: { showErrors?: boolean }) =>
+  _loadOperationData = (options?: { showErrors?: boolean; epoch?: number }) =>
     operation.loadOperationData(this, options);
   _loadOperationOrders = (filter: string) => operation.loadOperationOrders(this, filter);
   _runOperationOrderAction = (order: PortalRecord, command: string) =>

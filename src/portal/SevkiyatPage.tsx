@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
@@ -31,8 +31,10 @@ export function SevkiyatPage() {
   const logoutKey = route.params?.logoutKey;
   const [c, s] = useController(() => new SevkiyatController(deps, peek<() => void>(logoutKey)));
   useEffect(() => () => release(logoutKey), [logoutKey]);
-  // The staff's order detail keeps the busy flag of the moment it opened, so it lives here.
-  const [staffDetail, setStaffDetail] = useState<StaffDetail | null>(null);
+  // The staff's order detail keeps the busy flag of the moment it opened, so it lives here,
+  // marked with its session: a detail of an ended session is not shown to the next user.
+  const [opened, setStaffDetail] = useState<(StaffDetail & { session: number }) | null>(null);
+  const staffDetail = opened !== null && opened.session === s.session ? opened : null;
 
   if (s.loading) {
     return (
@@ -51,7 +53,9 @@ export function SevkiyatPage() {
       <OperationView
         c={c}
         s={s}
-        onOpenOrder={(order) => setStaffDetail({ order, busy: c.state.busy })}
+        onOpenOrder={(order) =>
+          setStaffDetail({ order, busy: c.state.busy, session: c.state.session })
+        }
       />
     );
   else body = <CustomerPortal c={c} s={s} />;
@@ -89,9 +93,13 @@ export function SevkiyatPage() {
         }
       />
       {signedIn ? <KeptLine at={s.keptAt} now={deps.clock.now()} /> : null}
-      <View style={styles.body}>{body}</View>
+      {/* Keyed on the session: what a view holds itself (a typed reason, a search, a scroll
+          position) goes with the session it was made in. */}
+      <View style={styles.body} key={`body-${s.session}`}>
+        {body}
+      </View>
       {signedIn ? (
-        <>
+        <Fragment key={`sheets-${s.session}`}>
           <OrderDetailSheet c={c} s={s} />
           <OperationOrderSheet
             detail={operation ? staffDetail : null}
@@ -116,7 +124,7 @@ export function SevkiyatPage() {
               {s.toast ?? ''}
             </Snackbar>
           </Portal>
-        </>
+        </Fragment>
       ) : null}
     </View>
   );

@@ -48,6 +48,7 @@ export const PORTAL_TIMEOUT_MS = 20_000;
 export const SESSION_EXPIRED_TEXT = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 const CONNECTION_TEXT = 'Sunucuya bağlanılamadı';
 export { OFFLINE_WRITE_TEXT } from '../plant/kept';
+const UNAUTHORISED_TEXT = 'Yetkisiz kullanıcı';
 const CUT = 120;
 
 /**
@@ -79,6 +80,14 @@ function jsonPart(text: string): string {
   return t;
 }
 
+/** Work of a session that has ended meanwhile: its answer is dropped, and nobody is told. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('session ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
 export function isInvalidSessionMessage(text: string): boolean {
   const t = text.toLowerCase();
   return t.includes('oturum') || t.includes('session') || t.includes('yetkisiz');
@@ -99,9 +108,8 @@ export async function portalRequest(
 ): Promise<PortalRecord> {
   const row: PortalActionRow = portalActions[action];
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (row.auth && options.sessionToken !== '') {
-    headers.Authorization = `Bearer ${options.sessionToken}`;
-  }
+  const sendsSession = row.auth && options.sessionToken !== '';
+  if (sendsSession) headers.Authorization = `Bearer ${options.sessionToken}`;
   const response = await deps.http.post(deps.config.portalEndpoint, {
     headers,
     body: JSON.stringify({ action, ...(options.body ?? {}) }),
@@ -133,7 +141,13 @@ export async function portalRequest(
   if (answer.ok === true) return answer;
   const raw = answer.message === undefined ? '' : sevkiyatText(answer.message);
   const words = shownWords(raw);
-  const message = READABLE.test(words) ? words : 'İşlem başarısız';
+  const readable = READABLE.test(words);
+  // Without a token nothing could expire: a 401 then refuses the user, not a session.
+  if (response.status === 401 && !sendsSession) {
+    const refusal = readable ? words : UNAUTHORISED_TEXT;
+    throw new PortalError(refusal, 401, raw === '' ? refusal : raw);
+  }
+  const message = readable ? words : 'İşlem başarısız';
   if (response.status === 401 && isInvalidSessionMessage(raw)) {
     await options.onExpired();
     throw new PortalError(SESSION_EXPIRED_TEXT, 401);

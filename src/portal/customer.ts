@@ -1,12 +1,14 @@
 import { CariKart } from '../accounts/records';
 import { asObject, jsonText } from '../plant/json';
-import { sevkiyatPublicError } from './client';
+import { PortalError, sevkiyatPublicError } from './client';
 import { detectOrderStatusChanges, saveOrderStatusBaseline } from './notifications';
 import { validSelections } from './orderForm';
 import { asText, customerOf, sevkiyatText, toMapList, type PortalRecord } from './records';
 import { OPTION_KEYS, type SevkiyatController, type SevkiyatState } from './SevkiyatController';
 
 // The customer portal's loads and actions.
+
+const UNREADABLE_TEXT = 'Sunucu yanıtı okunamadı';
 
 type Page = SevkiyatController;
 
@@ -29,63 +31,89 @@ export function keepUnchanged(
   return same ? before : merged;
 }
 
+/** A load's options: for which session, and whether it reports a failure. */
+export interface LoadOptions {
+  epoch?: number;
+}
+
 export async function loadOrders(
   page: Page,
-  options: { notifyChanges?: boolean; showErrors?: boolean } = {},
+  options: { notifyChanges?: boolean; showErrors?: boolean } & LoadOptions = {},
 ): Promise<void> {
   const notifyChanges = options.notifyChanges ?? true;
   const showErrors = options.showErrors ?? true;
+  const epoch = options.epoch ?? page.epoch;
   try {
-    const answer = await page._request('orders');
+    const answer = await page._request('orders', undefined, epoch);
+    // An answer without its list is no news of an empty one: nothing shown or known changes,
+    // or a change made meanwhile would go unnoticed at the next poll.
+    if (!Array.isArray(answer.orders)) throw new PortalError(UNREADABLE_TEXT);
     const orders = toMapList(answer.orders);
     if (notifyChanges && page.state.baseline) {
-      await detectOrderStatusChanges(page, orders);
+      await detectOrderStatusChanges(page, orders, epoch);
     } else {
-      await saveOrderStatusBaseline(page, orders);
-      page.update({ baseline: true });
+      await saveOrderStatusBaseline(page, orders, epoch);
+      if (page.live(epoch)) page.update({ baseline: true });
     }
+    if (!page.live(epoch)) return;
     page.update({ customerOrders: keepUnchanged(page.state.customerOrders, orders) });
   } catch (error) {
-    if (showErrors && page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
+    if (showErrors && page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
   }
 }
 
-export async function loadCalendar(page: Page): Promise<void> {
+export async function loadCalendar(page: Page, options: LoadOptions = {}): Promise<void> {
+  const epoch = options.epoch ?? page.epoch;
   try {
-    const answer = await page._request('order_calendar');
-    page.update({ calendarDays: keepUnchanged(page.state.calendarDays, toMapList(answer.days)) });
+    const answer = await page._request('order_calendar', undefined, epoch);
+    const days = toMapList(answer.days);
+    if (page.live(epoch)) {
+      page.update({ calendarDays: keepUnchanged(page.state.calendarDays, days) });
+    }
   } catch {
     // Silent: the days stay as they were.
   }
 }
 
-export async function loadOptions(page: Page): Promise<void> {
+export async function loadOptions(page: Page, options: LoadOptions = {}): Promise<void> {
+  const epoch = options.epoch ?? page.epoch;
   try {
-    const answer = await page._request('order_options');
-    const options: SevkiyatState['options'] = {};
-    for (const key of OPTION_KEYS) options[key] = toMapList(answer[key]);
-    const patch: Partial<SevkiyatState> = { options, ...validSelections(options, page.state) };
+    const answer = await page._request('order_options', undefined, epoch);
+    const lists: SevkiyatState['options'] = {};
+    for (const key of OPTION_KEYS) lists[key] = toMapList(answer[key]);
+    if (!page.live(epoch)) return;
+    const patch: Partial<SevkiyatState> = { options: lists, ...validSelections(lists, page.state) };
     const user = asObject(answer.user);
     if (user) patch.user = user;
     if (
-      OPTION_KEYS.every((key) => (options[key] ?? []).length > 0) &&
+      OPTION_KEYS.every((key) => (lists[key] ?? []).length > 0) &&
       page.state.statusMessage.startsWith('Sipariş seçenekleri eksik')
     ) {
       patch.statusMessage = '';
     }
     page.update(patch);
   } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
+    if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
   }
 }
 
+/**
+ * The pull: the profile, then the lists. A profile that cannot be had for a connection
+ * reason keeps the session and says so; the lists are then not asked either.
+ */
 export async function pullToRefresh(page: Page): Promise<void> {
+  const epoch = page.epoch;
   page.update({ refreshing: true });
-  await page._loadMe();
-  await page._loadOrders();
-  await page._loadOptions();
-  await page._loadParcels();
-  page.update({ refreshing: false });
+  const failure = await page._loadMe({ epoch });
+  if (!page.live(epoch)) return;
+  if (failure !== null) {
+    page.update({ statusMessage: failure, refreshing: false });
+    return;
+  }
+  await page._loadOrders({ epoch });
+  await page._loadOptions({ epoch });
+  await page._loadParcels({ epoch });
+  if (page.live(epoch)) page.update({ refreshing: false });
 }
 
 /** The customer's name as the card shows it: the account's, else the user's. */

@@ -1,7 +1,8 @@
+import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
-import { portalSuccessText, sevkiyatPublicError } from './client';
+import { portalSuccessText, sevkiyatPublicError, type PortalAction } from './client';
 import { itemId } from './options';
-import { asText, toMapList, type PortalRecord } from './records';
+import { asInt, asText, toMapList, type PortalRecord } from './records';
 import { OPTION_KEYS, type SevkiyatController, type SevkiyatState } from './SevkiyatController';
 
 // The shipment staff's side: everything it shows is loaded at once, and every action
@@ -42,28 +43,36 @@ export function tabHighlighted(management: boolean, tabIndex: number, position: 
 
 export async function loadOperationData(
   page: Page,
-  options: { showErrors?: boolean } = {},
+  /** `fresh`: only the portal's own answers, as a check after a write needs. */
+  options: { showErrors?: boolean; epoch?: number; fresh?: boolean } = {},
 ): Promise<void> {
   const showErrors = options.showErrors ?? true;
+  const epoch = options.epoch ?? page.epoch;
+  const fresh = options.fresh === true;
+  const ask = (action: PortalAction, body?: PortalRecord) =>
+    page._request(action, body, epoch, { fresh });
   try {
-    const dashboard = await page._request('mobile_dashboard');
-    const shipments = toMapList((await page._request('mobile_shipments')).shipments);
+    const dashboard = await ask('mobile_dashboard');
+    const shipments = toMapList((await ask('mobile_shipments')).shipments);
     const requests = page._isManagementUser
-      ? toMapList((await page._request('mobile_order_requests')).requests)
+      ? toMapList((await ask('mobile_order_requests')).requests)
       : [];
-    const optionAnswer = await page._request('order_options');
-    const customers = toMapList((await page._request('mobile_customers')).customers);
+    const optionAnswer = await ask('order_options');
+    const customers = toMapList((await ask('mobile_customers')).customers);
     const filter = page.state.orderFilter;
-    const operationOrders = toMapList((await page._request('mobile_orders', { filter })).orders);
-    const allOrders = toMapList((await page._request('mobile_orders', { filter: 'all' })).orders);
+    const operationOrders = toMapList((await ask('mobile_orders', { filter })).orders);
+    const allOrders = toMapList((await ask('mobile_orders', { filter: 'all' })).orders);
+    if (!page.live(epoch)) return;
     const lists: SevkiyatState['options'] = {};
     for (const key of OPTION_KEYS) lists[key] = toMapList(optionAnswer[key]);
     const selected = page.state.selectedCustomer;
     const keepsCustomer = selected === null || customers.some((c) => itemId(c) === selected);
+    // The orders of a filter the user has left meanwhile are not shown under the new chip.
+    const sameFilter = page.state.orderFilter === filter;
     // Only now, with every answer in, is anything replaced.
     page.update({
       dashboard,
-      operationOrders,
+      ...(sameFilter ? { operationOrders, orderListFilter: filter } : {}),
       allOrders,
       shipments,
       requests,
@@ -72,34 +81,97 @@ export async function loadOperationData(
       ...(keepsCustomer ? {} : { selectedCustomer: null }),
     });
   } catch (error) {
-    if (showErrors && page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
+    if (showErrors && page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
   }
 }
 
+/**
+ * The chip's orders. The chip moves at once; the list follows when its answer lands, unless
+ * another chip was picked meanwhile. A failed change puts the chip back on the list shown.
+ */
 export async function loadOperationOrders(page: Page, filter: string): Promise<void> {
+  const epoch = page.epoch;
   page.update({ orderFilter: filter, busy: true, statusMessage: '' });
   try {
-    const answer = await page._request('mobile_orders', { filter });
-    page.update({ operationOrders: toMapList(answer.orders) });
+    const answer = await page._request('mobile_orders', { filter }, epoch);
+    const orders = toMapList(answer.orders);
+    if (page.live(epoch) && page.state.orderFilter === filter) {
+      page.update({ operationOrders: orders, orderListFilter: filter });
+    }
   } catch (error) {
-    page.update({ statusMessage: sevkiyatPublicError(error) });
+    if (page.live(epoch)) {
+      const mine = page.state.orderFilter === filter;
+      page.update({
+        statusMessage: sevkiyatPublicError(error),
+        ...(mine ? { orderFilter: page.state.orderListFilter } : {}),
+      });
+    }
   } finally {
-    if (page.shown) page.update({ busy: false });
+    if (page.live(epoch)) page.update({ busy: false });
   }
 }
 
-async function runAction(page: Page, body: PortalRecord): Promise<void> {
-  if (page.state.busy) return;
-  page.update({ busy: true, statusMessage: '' });
-  try {
-    const answer = await page._request('mobile_order_action', body);
-    await loadOperationData(page);
-    page.update({ statusMessage: portalSuccessText(answer.message) });
-  } catch (error) {
-    page.update({ statusMessage: sevkiyatPublicError(error) });
-  } finally {
-    if (page.shown) page.update({ busy: false });
+/** Where a staff command takes an order, as the order list shows it afterwards. */
+const COMMAND_STATUS: Record<string, readonly number[]> = {
+  approve: [1],
+  mark_cast: [6],
+  cancel: [3, 4],
+};
+
+/** Whether the reloaded lists show the action as done; null when that cannot be told. */
+function actionShown(page: Page, body: PortalRecord): boolean | null {
+  const command = asText(body.command);
+  if (body.request_id !== undefined) {
+    return !page.state.requests.some((r) => asText(r.request_id) === asText(body.request_id));
   }
+  const wanted = COMMAND_STATUS[command];
+  const order = page.state.allOrders.find((o) => asText(o.id) === asText(body.order_id));
+  if (!wanted || !order) return null;
+  return wanted.includes(asInt(order.status) ?? -1);
+}
+
+export const ACTION_UNANSWERED =
+  'Portal yanıt vermedi. Liste yenilendi: işlem portala ulaşmamış görünüyor, listeden kontrol edip yeniden deneyebilirsiniz.';
+export const ACTION_UNCHECKED =
+  'Portal yanıt vermedi ve liste yenilenemedi. Yeniden denemeden önce listeyi yenileyip kontrol edin.';
+
+async function runAction(page: Page, body: PortalRecord): Promise<void> {
+  if (page.state.busy || page.writing('action')) return;
+  const epoch = page.epoch;
+  await page.write('action', async () => {
+    page.update({ busy: true, statusMessage: '' });
+    try {
+      let message: string;
+      try {
+        message = portalSuccessText(
+          (await page._request('mobile_order_action', body, epoch)).message,
+        );
+      } catch (error) {
+        if (!isTimeout(error)) throw error;
+        // Its outcome is unknown: the lists say whether the portal took it.
+        page.update({ statusMessage: '' });
+        await loadOperationData(page, { epoch, fresh: true });
+        if (!page.live(epoch)) return;
+        const failedReload = page.state.statusMessage !== '';
+        const shown = failedReload ? null : actionShown(page, body);
+        page.update({
+          statusMessage:
+            shown === true
+              ? 'İşlem portala ulaştı'
+              : shown === false
+                ? ACTION_UNANSWERED
+                : ACTION_UNCHECKED,
+        });
+        return;
+      }
+      await loadOperationData(page, { epoch });
+      if (page.live(epoch)) page.update({ statusMessage: message });
+    } catch (error) {
+      if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
+    } finally {
+      if (page.live(epoch)) page.update({ busy: false });
+    }
+  });
 }
 
 export function runOperationOrderAction(page: Page, order: PortalRecord, command: string) {

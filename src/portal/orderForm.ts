@@ -1,3 +1,4 @@
+import { isTimeout } from '../platform/errors';
 import { sevkiyatPublicError } from './client';
 import { dateText, readDate, validOrFirst } from './options';
 import { loadParcels } from './parcels';
@@ -109,9 +110,10 @@ export function openOrderSheet(page: Page, order: PortalRecord | null): void {
 
 export async function pickOption(page: Page, key: OptionKey, label: string): Promise<void> {
   const picker = PICKERS.find((p) => p.key === key)!;
+  const epoch = page.epoch;
   if ((page.state.options[key] ?? []).length === 0) {
-    await page._loadOptions();
-    if (!page.shown) return;
+    await page._loadOptions({ epoch });
+    if (!page.live(epoch)) return;
     if ((page.state.options[key] ?? []).length === 0) {
       page.update({ toast: `${label} listesi yenilenemedi` });
       return;
@@ -124,21 +126,23 @@ export async function pickOption(page: Page, key: OptionKey, label: string): Pro
     items: page.state.options[key] ?? [],
     selected: page.state[picker.selection],
   });
-  if (typeof id === 'number' && page.shown) page.update({ [picker.selection]: id });
+  if (typeof id === 'number' && page.live(epoch)) page.update({ [picker.selection]: id });
 }
 
 export async function pickDate(page: Page): Promise<void> {
   const now = page.deps.clock.now();
   const min = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const max = new Date(min.getFullYear(), min.getMonth(), min.getDate() + 365);
+  const epoch = page.epoch;
   const picked = await page.ask({ kind: 'date', value: page.state.orderDate, min, max });
-  if (picked instanceof Date && page.shown) page.update({ orderDate: picked });
+  if (picked instanceof Date && page.live(epoch)) page.update({ orderDate: picked });
 }
 
 export async function pickCustomer(page: Page): Promise<void> {
+  const epoch = page.epoch;
   if (page.state.customers.length === 0) {
     try {
-      const answer = await page._request('mobile_customers');
+      const answer = await page._request('mobile_customers', undefined, epoch);
       page.update({ customers: toMapList(answer.customers) });
     } catch {
       return;
@@ -150,9 +154,9 @@ export async function pickCustomer(page: Page): Promise<void> {
     items: page.state.customers,
     selected: page.state.selectedCustomer,
   });
-  if (typeof id !== 'number' || !page.shown) return;
+  if (typeof id !== 'number' || !page.live(epoch)) return;
   page.update({ selectedCustomer: id, selectedParcel: null, parcelText: '', parcels: [] });
-  await loadParcels(page);
+  await loadParcels(page, { epoch });
 }
 
 /** The quantity as sent: "," read as ".", and a number above 0; else null. */
@@ -162,8 +166,62 @@ export function quantityToSend(text: string): string | null {
   return Number(t) > 0 ? t : null;
 }
 
+// ---- Writes whose answer never came ------------------------------------------------------
+
+/** The order fields compared after a time-out: what the form sent, as the portal keeps it. */
+const SENT_FIELDS = [
+  'order_at',
+  'region_id',
+  'pump_id',
+  'concrete_type',
+  'concrete_property',
+  'cast_type',
+] as const;
+
+const sameNumber = (a: unknown, b: unknown) => Number(asText(a)) === Number(asText(b));
+
+/** Whether an order of the list carries what was sent. */
+export function carriesFields(order: PortalRecord, body: PortalRecord): boolean {
+  return (
+    SENT_FIELDS.every((f) => asText(order[f]) === asText(body[f])) &&
+    sameNumber(order.concrete_quantity, body.concrete_quantity) &&
+    sevkiyatText(order.neighbourhood).trim() === asText(body.neighbourhood) &&
+    sevkiyatText(order.notes).trim() === asText(body.notes)
+  );
+}
+
+/** The list a time-out is checked against: the customer's orders, or all orders for staff. */
+async function orderList(page: Page, epoch: number): Promise<PortalRecord[]> {
+  // The portal's own list: the device's kept one cannot say what the write did.
+  const answer = page._isOperationUser
+    ? await page._request('mobile_orders', { filter: 'all' }, epoch, { fresh: true })
+    : await page._request('orders', undefined, epoch, { fresh: true });
+  if (!Array.isArray(answer.orders)) throw new Error('orders missing');
+  return toMapList(answer.orders);
+}
+
+export const UNANSWERED_UNCHECKED =
+  'Portal yanıt vermedi ve sipariş listesi kontrol edilemedi. Tekrar göndermeden önce listeyi yenileyip kontrol edin.';
+
+/**
+ * After a write timed out its outcome is unknown: the list is loaded again and searched for
+ * what the write would have made. Gives whether it is there, or null when the list could not
+ * be had either. The write itself is never sent again here.
+ */
+async function tookEffect(
+  page: Page,
+  epoch: number,
+  found: (orders: readonly PortalRecord[]) => boolean,
+): Promise<boolean | null> {
+  try {
+    return found(await orderList(page, epoch));
+  } catch {
+    return null;
+  }
+}
+
 export async function createOrder(page: Page, order: PortalRecord | null): Promise<void> {
-  if (page.state.busy) return;
+  if (page.state.busy || page.writing('order')) return;
   const s = page.state;
   const operation = page._isOperationUser;
   if (operation && order === null && s.selectedCustomer === null) {
@@ -179,7 +237,7 @@ export async function createOrder(page: Page, order: PortalRecord | null): Promi
     page.update({ statusMessage: 'Geçerli bir metreküp girin' });
     return;
   }
-  page.update({ busy: true, statusMessage: '' });
+  const epoch = page.epoch;
   const body: PortalRecord = {
     ...(order !== null ? { order_id: order.id } : {}),
     ...(operation && s.selectedCustomer !== null ? { customer_id: s.selectedCustomer } : {}),
@@ -195,50 +253,106 @@ export async function createOrder(page: Page, order: PortalRecord | null): Promi
     cast_type: s.selectedCastType,
     notes: s.notes.trim(),
   };
-  try {
-    await page._request(order === null ? 'create_order' : 'update_order', body);
-    page.update({
-      parcelText: '',
-      quantity: '',
-      neighbourhood: '',
-      notes: '',
-      selectedParcel: null,
-    });
-    if (operation) {
-      await page._loadOperationData();
-    } else {
-      await page._loadMe();
-      await page._loadOrders();
-      await page._loadParcels();
-      await page._loadCalendar();
-    }
-    if (page.shown) {
+  // The ids known before the write: a new order is one that is not among them.
+  const known = new Set(
+    (operation ? s.allOrders : s.customerOrders).map((o) => asText(o.id)).filter((id) => id !== ''),
+  );
+  await page.write('order', async () => {
+    page.update({ busy: true, statusMessage: '' });
+    try {
+      try {
+        await page._request(order === null ? 'create_order' : 'update_order', body, epoch);
+      } catch (error) {
+        if (!isTimeout(error)) throw error;
+        const there = await tookEffect(page, epoch, (orders) =>
+          order === null
+            ? orders.some((o) => !known.has(asText(o.id)) && carriesFields(o, body))
+            : orders.some((o) => asText(o.id) === asText(order.id) && carriesFields(o, body)),
+        );
+        if (!page.live(epoch)) return;
+        if (there !== true) {
+          // The form stays as filled, so the user can send it again knowing where it stands.
+          page.update({
+            statusMessage:
+              there === null
+                ? UNANSWERED_UNCHECKED
+                : order === null
+                  ? 'Portal yanıt vermedi. Sipariş listesi kontrol edildi: sipariş portala ulaşmamış. Formu kontrol edip yeniden gönderebilirsiniz.'
+                  : 'Portal yanıt vermedi. Sipariş listesi kontrol edildi: değişiklik portala ulaşmamış. Formu kontrol edip yeniden gönderebilirsiniz.',
+          });
+          return;
+        }
+      }
+      if (!page.live(epoch)) return;
       page.update({
-        orderSheet: null,
-        statusMessage:
-          order === null ? 'Sipariş oluşturuldu, onay bekliyor' : 'Sipariş güncellemesi gönderildi',
+        parcelText: '',
+        quantity: '',
+        neighbourhood: '',
+        notes: '',
+        selectedParcel: null,
       });
+      if (operation) {
+        await page._loadOperationData({ epoch });
+      } else {
+        // A profile that cannot be had now does not undo the order, nor end the session.
+        await page._loadMe({ epoch });
+        await page._loadOrders({ epoch });
+        await page._loadParcels({ epoch });
+        await page._loadCalendar({ epoch });
+      }
+      if (page.live(epoch)) {
+        page.update({
+          orderSheet: null,
+          statusMessage:
+            order === null
+              ? 'Sipariş oluşturuldu, onay bekliyor'
+              : 'Sipariş güncellemesi gönderildi',
+        });
+      }
+    } catch (error) {
+      if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
+    } finally {
+      if (page.live(epoch)) page.update({ busy: false });
     }
-  } catch (error) {
-    page.update({ statusMessage: sevkiyatPublicError(error) });
-  } finally {
-    if (page.shown) page.update({ busy: false });
-  }
+  });
 }
 
+const isCancelled = (order: PortalRecord) => [3, 4].includes(asInt(order.status) ?? -1);
+
 export async function cancelOrder(page: Page, order: PortalRecord): Promise<void> {
+  const epoch = page.epoch;
   const reason = await page.ask({ kind: 'cancel' });
-  if (typeof reason !== 'string' || !page.shown || page.state.busy) return;
-  page.update({ busy: true, statusMessage: '' });
-  try {
-    await page._request('cancel_order', { order_id: order.id, reason: reason.trim() });
-    await page._loadMe();
-    await page._loadOrders();
-    await page._loadCalendar();
-    page.update({ statusMessage: 'Sipariş iptal işlemi gönderildi' });
-  } catch (error) {
-    page.update({ statusMessage: sevkiyatPublicError(error) });
-  } finally {
-    if (page.shown) page.update({ busy: false });
-  }
+  if (typeof reason !== 'string' || !page.live(epoch)) return;
+  if (page.state.busy || page.writing('order')) return;
+  await page.write('order', async () => {
+    page.update({ busy: true, statusMessage: '' });
+    try {
+      try {
+        await page._request('cancel_order', { order_id: order.id, reason: reason.trim() }, epoch);
+      } catch (error) {
+        if (!isTimeout(error)) throw error;
+        const there = await tookEffect(page, epoch, (orders) =>
+          orders.some((o) => asText(o.id) === asText(order.id) && isCancelled(o)),
+        );
+        if (!page.live(epoch)) return;
+        if (there !== true) {
+          page.update({
+            statusMessage:
+              there === null
+                ? UNANSWERED_UNCHECKED
+                : 'Portal yanıt vermedi. Sipariş listesi kontrol edildi: sipariş iptal edilmemiş. İsterseniz yeniden iptal edebilirsiniz.',
+          });
+          return;
+        }
+      }
+      await page._loadMe({ epoch });
+      await page._loadOrders({ epoch });
+      await page._loadCalendar({ epoch });
+      if (page.live(epoch)) page.update({ statusMessage: 'Sipariş iptal işlemi gönderildi' });
+    } catch (error) {
+      if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
+    } finally {
+      if (page.live(epoch)) page.update({ busy: false });
+    }
+  });
 }

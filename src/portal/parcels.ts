@@ -1,6 +1,7 @@
+import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
-import { portalSuccessText, sevkiyatPublicError } from './client';
-import { asInt, sevkiyatText, toMapList, type PortalRecord } from './records';
+import { PortalError, portalSuccessText, sevkiyatPublicError } from './client';
+import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 
 // Saved construction lots: the order form picks one instead of typing the lot, adds and
@@ -34,12 +35,14 @@ function needsCustomer(page: Page): boolean {
   return false;
 }
 
-export async function loadParcels(page: Page): Promise<void> {
+export async function loadParcels(page: Page, options: { epoch?: number } = {}): Promise<void> {
+  const epoch = options.epoch ?? page.epoch;
   try {
-    const answer = await page._request('parcel_list', customerField(page));
-    page.update({ parcels: toMapList(answer.parcels) });
+    const answer = await page._request('parcel_list', customerField(page), epoch);
+    const list = toMapList(answer.parcels);
+    if (page.live(epoch)) page.update({ parcels: list });
   } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
+    if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
   }
 }
 
@@ -51,9 +54,11 @@ export function selectedParcel(page: Page): PortalRecord | null {
 
 export async function pickParcel(page: Page): Promise<void> {
   if (needsCustomer(page)) return;
-  if (page.state.parcels.length === 0) await loadParcels(page);
-  if (!page.shown) return;
+  const epoch = page.epoch;
+  if (page.state.parcels.length === 0) await loadParcels(page, { epoch });
+  if (!page.live(epoch)) return;
   const answer = await page.ask({ kind: 'parcel', selected: page.state.selectedParcel });
+  if (!page.live(epoch)) return;
   if (answer === 'new') {
     await openParcelEditor(page, null);
     return;
@@ -79,10 +84,55 @@ function isParcelFields(value: unknown): value is ParcelFields {
   );
 }
 
+export const PARCEL_UNANSWERED =
+  'Portal yanıt vermedi. Parsel listesi kontrol edildi: değişiklik portala ulaşmamış, yeniden deneyebilirsiniz.';
+
+export const PARCEL_UNCHECKED =
+  'Portal yanıt vermedi ve parsel listesi kontrol edilemedi. Yeniden denemeden önce listeyi yenileyin.';
+
+/**
+ * The customer's parcels loaded again after a write timed out, searched with `find`; a list
+ * that cannot be had either fails the write with a text that says so.
+ */
+async function parcelsAfterTimeout(
+  page: Page,
+  epoch: number,
+  find: (list: readonly PortalRecord[]) => PortalRecord | undefined,
+): Promise<PortalRecord | undefined> {
+  let list: PortalRecord[];
+  try {
+    // The portal's own list: the device's kept one cannot say what the write did.
+    const answer = await page._request('parcel_list', customerField(page), epoch, { fresh: true });
+    list = toMapList(answer.parcels);
+  } catch {
+    throw new PortalError(PARCEL_UNCHECKED);
+  }
+  if (page.live(epoch)) page.update({ parcels: list });
+  return find(list);
+}
+
+/**
+ * Runs one parcel change (add, edit, archive) with its busy mark: while one is on its way
+ * the editor and the archive stay closed, so a second tap sends nothing.
+ */
+function parcelWrite(page: Page, epoch: number, run: () => Promise<void>): Promise<boolean> {
+  return page.write('parcel', async () => {
+    page.update({ parcelSaving: true });
+    try {
+      await run();
+    } catch (error) {
+      if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
+    } finally {
+      if (page.live(epoch)) page.update({ parcelSaving: false });
+    }
+  });
+}
+
 export async function openParcelEditor(page: Page, parcel: PortalRecord | null): Promise<void> {
-  if (needsCustomer(page)) return;
+  if (needsCustomer(page) || page.writing('parcel')) return;
+  const epoch = page.epoch;
   const answer = await page.ask({ kind: 'parcelEditor', parcel });
-  if (!isParcelFields(answer) || !page.shown) return;
+  if (!isParcelFields(answer) || !page.live(epoch)) return;
   const fields = answer;
   const existing = parcel ? asInt(parcel.id) : null;
   const body: PortalRecord = {
@@ -93,9 +143,32 @@ export async function openParcelEditor(page: Page, parcel: PortalRecord | null):
     mahalle: fields.mahalle.trim(),
     label: fields.label.trim(),
   };
-  try {
-    const reply = await page._request(existing !== null ? 'parcel_update' : 'parcel_add', body);
-    await loadParcels(page);
+  const known = new Set(page.state.parcels.map((p) => asText(p.id)));
+  await parcelWrite(page, epoch, async () => {
+    const action = existing !== null ? 'parcel_update' : 'parcel_add';
+    let reply: PortalRecord;
+    try {
+      reply = await page._request(action, body, epoch);
+    } catch (error) {
+      if (!isTimeout(error)) throw error;
+      // Its outcome is unknown: the reloaded list says whether the portal kept it.
+      const found = await parcelsAfterTimeout(page, epoch, (list) =>
+        list.find(
+          (p) =>
+            (existing !== null ? asInt(p.id) === existing : !known.has(asText(p.id))) &&
+            sevkiyatText(p.parsel).trim() === body.parsel &&
+            sevkiyatText(p.ada).trim() === body.ada,
+        ),
+      );
+      if (!page.live(epoch)) return;
+      if (found === undefined) {
+        page.update({ statusMessage: PARCEL_UNANSWERED });
+        return;
+      }
+      reply = { parcel: found };
+    }
+    await loadParcels(page, { epoch });
+    if (!page.live(epoch)) return;
     const saved = asObject(reply.parcel);
     const id = asInt(saved?.id) ?? existing;
     page.update({
@@ -103,28 +176,43 @@ export async function openParcelEditor(page: Page, parcel: PortalRecord | null):
       parcelText: saved ? parcelLabel(saved) : fields.label.trim(),
       statusMessage: portalSuccessText(reply.message, 'Parsel kaydedildi'),
     });
-  } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
-  }
+  });
 }
 
 export async function archiveSelectedParcel(page: Page): Promise<void> {
   const parcel = selectedParcel(page);
-  if (!parcel) return;
+  if (!parcel || page.writing('parcel')) return;
+  const epoch = page.epoch;
   const confirmed = await page.ask({ kind: 'archive', label: parcelLabel(parcel) });
-  if (confirmed !== true || !page.shown) return;
-  try {
-    const answer = await page._request('parcel_archive', {
-      ...customerField(page),
-      parcel_id: page.state.selectedParcel,
-    });
+  if (confirmed !== true || !page.live(epoch)) return;
+  const id = page.state.selectedParcel;
+  await parcelWrite(page, epoch, async () => {
+    let answer: PortalRecord;
+    try {
+      answer = await page._request(
+        'parcel_archive',
+        { ...customerField(page), parcel_id: id },
+        epoch,
+      );
+    } catch (error) {
+      if (!isTimeout(error)) throw error;
+      // Archived, it is gone from the list of live parcels.
+      const still = await parcelsAfterTimeout(page, epoch, (list) =>
+        list.find((p) => asInt(p.id) === id),
+      );
+      if (!page.live(epoch)) return;
+      if (still !== undefined) {
+        page.update({ statusMessage: PARCEL_UNANSWERED });
+        return;
+      }
+      answer = {};
+    }
+    if (!page.live(epoch)) return;
     page.update({
       selectedParcel: null,
       parcelText: '',
       statusMessage: portalSuccessText(answer.message, 'Parsel arşive alındı'),
     });
-    await loadParcels(page);
-  } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
-  }
+    await loadParcels(page, { epoch });
+  });
 }

@@ -1,3 +1,4 @@
+import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
 import { Base64Error, decodeBase64 } from './base64';
 import { PortalError, portalSuccessText, sevkiyatPublicError } from './client';
@@ -173,6 +174,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export async function pickShipmentDate(page: Page): Promise<void> {
   if (page.state.busy) return;
+  const epoch = page.epoch;
   const now = page.deps.clock.now();
   const picked = await page.ask({
     kind: 'date',
@@ -180,35 +182,45 @@ export async function pickShipmentDate(page: Page): Promise<void> {
     min: new Date(now.getTime() - 365 * DAY_MS),
     max: new Date(now.getTime() + 365 * DAY_MS),
   });
-  if (picked instanceof Date && page.shown) page.update({ shipmentDate: picked });
+  if (picked instanceof Date && page.live(epoch)) page.update({ shipmentDate: picked });
 }
 
 export async function buildShipmentForDate(page: Page): Promise<void> {
-  if (page.state.busy) return;
-  page.update({ busy: true, statusMessage: '' });
-  try {
-    const answer = await page._request('mobile_shipment_build', {
-      date: dateText(page.state.shipmentDate),
-    });
-    await loadOperationData(page);
-    if (page.shown) page.update({ statusMessage: portalSuccessText(answer.message) });
-  } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
-  } finally {
-    if (page.shown) page.update({ busy: false });
-  }
+  if (page.state.busy || page.writing('build')) return;
+  const epoch = page.epoch;
+  await page.write('build', async () => {
+    page.update({ busy: true, statusMessage: '' });
+    try {
+      const answer = await page._request(
+        'mobile_shipment_build',
+        { date: dateText(page.state.shipmentDate) },
+        epoch,
+      );
+      await loadOperationData(page, { epoch });
+      if (page.live(epoch)) page.update({ statusMessage: portalSuccessText(answer.message) });
+    } catch (error) {
+      if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
+    } finally {
+      if (page.live(epoch)) page.update({ busy: false });
+    }
+  });
 }
 
 let openings = 0;
 
 export async function openShipmentDetail(page: Page, shipment: PortalRecord): Promise<void> {
+  const epoch = page.epoch;
   try {
-    const answer = await page._request('mobile_shipment_detail', { shipment_id: shipment.id });
+    const answer = await page._request(
+      'mobile_shipment_detail',
+      { shipment_id: shipment.id },
+      epoch,
+    );
     const given = answer.shipment;
     const record =
       given === undefined || given === null ? shipment : (asObject(given) ?? unreadable());
     const items = toMapList(answer.items);
-    if (!page.shown) return;
+    if (!page.live(epoch)) return;
     page.update({
       shipmentEditor: {
         key: ++openings,
@@ -217,11 +229,12 @@ export async function openShipmentDetail(page: Page, shipment: PortalRecord): Pr
         total: `${record.total === undefined || record.total === null ? '0' : asText(record.total)} m³`,
         items,
         pumps: page.state.options.pumps ?? [],
-        saving: false,
+        // An editor opened again while its last save is on its way waits for it.
+        saving: page.writing('shipment'),
       },
     });
   } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
+    if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
   }
 }
 
@@ -269,25 +282,84 @@ export function closeShipmentEditor(page: Page): void {
   if (page.state.shipmentEditor !== null) page.update({ shipmentEditor: null });
 }
 
-/** Sends the editor's list; on success the page reloads and the editor closes. */
+export const PLAN_UNANSWERED =
+  'Portal yanıt vermedi. Liste kontrol edildi: sıralama kaydedilmemiş, yeniden kaydedebilirsiniz.';
+const PLAN_UNCHECKED = 'Portal yanıt vermedi ve liste kontrol edilemedi';
+
+/** Whether the portal's list now has each order on the pump and at the place that was sent. */
+async function planKept(
+  page: Page,
+  epoch: number,
+  shipmentId: unknown,
+  entries: readonly PortalRecord[],
+): Promise<boolean> {
+  let items: PortalRecord[];
+  try {
+    const answer = await page._request(
+      'mobile_shipment_detail',
+      { shipment_id: shipmentId },
+      epoch,
+    );
+    items = toMapList(answer.items);
+  } catch {
+    throw new PortalError(PLAN_UNCHECKED);
+  }
+  return entries.every((e) => {
+    const item = items.find((i) => asText(i.order_id) === asText(e.order_id));
+    return (
+      item !== undefined &&
+      itemPumpId(item) === e.pump_id &&
+      asInt(item.sort_order) === e.sort_order
+    );
+  });
+}
+
+/**
+ * Sends the editor's list; on success the page reloads and the editor closes. One save at a
+ * time for the page: an editor closed and opened again during a slow save cannot send another.
+ */
 export async function saveShipment(page: Page): Promise<void> {
   const editor = page.state.shipmentEditor;
-  if (!editor || editor.saving) return;
+  if (!editor || editor.saving || page.writing('shipment')) return;
   const { key } = editor;
-  editEditor(page, key, () => ({ saving: true }));
-  try {
-    await page._request('mobile_shipment_update', {
-      shipment_id: editor.shipmentId,
-      items: updateEntries(editor.items),
-    });
-    await loadOperationData(page);
-    if (page.shown) page.update({ statusMessage: 'Sevkiyat listesi güncellendi' });
-    if (page.state.shipmentEditor?.key === key) page.update({ shipmentEditor: null });
-  } catch (error) {
-    // The sheet stays with the list as edited; the user learns why it was not kept.
-    editEditor(page, key, () => ({ saving: false }));
-    if (page.shown) page.update({ toast: `Kaydedilemedi: ${sevkiyatPublicError(error)}` });
-  }
+  const epoch = page.epoch;
+  await page.write('shipment', async () => {
+    editEditor(page, key, () => ({ saving: true }));
+    const entries = updateEntries(editor.items);
+    try {
+      try {
+        await page._request(
+          'mobile_shipment_update',
+          { shipment_id: editor.shipmentId, items: entries },
+          epoch,
+        );
+      } catch (error) {
+        if (!isTimeout(error)) throw error;
+        // Its outcome is unknown: the list as the portal now holds it tells.
+        if (!(await planKept(page, epoch, editor.shipmentId, entries))) {
+          if (!page.live(epoch)) return;
+          editEditor(page, key, () => ({ saving: false }));
+          page.update({ toast: PLAN_UNANSWERED });
+          return;
+        }
+      }
+      await loadOperationData(page, { epoch });
+      if (!page.live(epoch)) return;
+      page.update({ statusMessage: 'Sevkiyat listesi güncellendi' });
+      if (page.state.shipmentEditor?.key === key) page.update({ shipmentEditor: null });
+    } catch (error) {
+      if (!page.live(epoch)) return;
+      // The sheet stays with the list as edited; the user learns why it was not kept.
+      editEditor(page, key, () => ({ saving: false }));
+      page.update({ toast: `Kaydedilemedi: ${sevkiyatPublicError(error)}` });
+    } finally {
+      // Another opening of the same list waited for this save; it may save again now.
+      const open = page.state.shipmentEditor;
+      if (page.live(epoch) && open !== null && open.key !== key && open.saving) {
+        page.update({ shipmentEditor: { ...open, saving: false } });
+      }
+    }
+  });
 }
 
 // ---- The plan as a PDF ----------------------------------------------------------------
@@ -305,9 +377,10 @@ function decodePdf(text: string): Uint8Array {
 
 export async function shareShipmentPdf(page: Page, shipment: PortalRecord): Promise<void> {
   if (page.state.busy) return;
+  const epoch = page.epoch;
   page.update({ busy: true, statusMessage: '' });
   try {
-    const answer = await page._request('mobile_shipment_pdf', { shipment_id: shipment.id });
+    const answer = await page._request('mobile_shipment_pdf', { shipment_id: shipment.id }, epoch);
     const decoded = decodePdf(asText(answer.pdf_base64));
     if (decoded.length < 2) throw new PortalError('PDF dosyası alınamadı');
     const name = asText(answer.file_name).trim();
@@ -317,10 +390,10 @@ export async function shareShipmentPdf(page: Page, shipment: PortalRecord): Prom
         // The platform's own description may name the cache folder; the user needs less.
         throw new PortalError('PDF paylaşılamadı');
       });
-    if (page.shown) page.update({ statusMessage: 'Sevkiyat PDF hazırlandı' });
+    if (page.live(epoch)) page.update({ statusMessage: 'Sevkiyat PDF hazırlandı' });
   } catch (error) {
-    if (page.shown) page.update({ statusMessage: sevkiyatPublicError(error) });
+    if (page.live(epoch)) page.update({ statusMessage: sevkiyatPublicError(error) });
   } finally {
-    if (page.shown) page.update({ busy: false });
+    if (page.live(epoch)) page.update({ busy: false });
   }
 }

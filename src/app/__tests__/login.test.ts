@@ -2,7 +2,7 @@ import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
 import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
 import { ADDRESS_FORM_TEXT } from '../../plant/request';
-import { GirisController, PORTAL_UNREACHABLE_NOTE, STORAGE_FAILED } from '../login';
+import { GirisController, NO_TOKEN_TEXT, PORTAL_UNREACHABLE_NOTE, STORAGE_FAILED } from '../login';
 
 const s = standinsForFile();
 
@@ -299,9 +299,18 @@ describe('portal sign-in', () => {
     expect(plain.data.get('kullanici_adi_v1')).toBe('birisi');
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number, string]>([
     ['permission 5', { ok: true, user: { permission: 5 } }, 200, 'Bu sevkiyat kullanıcısı değil'],
     ['no user', { ok: true }, 200, 'Bu sevkiyat kullanıcısı değil'],
+    ...(['', '  ', null, undefined] as const).map(
+      (token) =>
+        [
+          `a permitted user without a session token (${String(token)})`,
+          { ok: true, session_token: token, user: { permission: 2 } },
+          200,
+          NO_TOKEN_TEXT,
+        ] as [string, Record<string, unknown>, number, string],
+    ),
     [
       'a known user without message',
       { ok: false, user_exists: true },

@@ -165,11 +165,12 @@ describe('portal notifications', () => {
     expect(plain.data.get('sevkiyat_server_notification_last_id_v1')).toBe('10');
   });
 
-  it('keeps fifty entries, refuses a repeat and marks all read when the list opens', async () => {
+  it('keeps fifty entries, refuses a repeated portal id and marks all read when opened', async () => {
     const { c, plain } = page();
     await c._loadSession();
-    for (let i = 1; i <= 51; i++) await storeNotification(c, `Mesaj ${i}`, String(i));
-    expect(await storeNotification(c, 'Mesaj 51', '51')).toBe(false);
+    for (let i = 1; i <= 50; i++) await storeNotification(c, `Mesaj ${i}`, String(i));
+    expect(await storeNotification(c, 'Mesaj 51', 'server_51')).toBe(true);
+    expect(await storeNotification(c, 'Mesaj 51', 'server_51')).toBe(false);
     expect(c.state.notifications).toHaveLength(50);
     expect(c.state.notifications[0].message).toBe('Mesaj 51');
     expect(c.state.notifications[49].message).toBe('Mesaj 2');

@@ -351,6 +351,21 @@ describe('the staff order detail', () => {
     }
   });
 
+  it('an order open in its sheet is not there for the next user who signs in', async () => {
+    await openPage(
+      staffAnswers(4, { login: { ok: true, session_token: 't2', user: staff(4, { id: 10 }) } }),
+    );
+    fireEvent.press(screen.getByText('Detay'));
+    await screen.findByText('Sipariş Detayı');
+    fireEvent.press(screen.getByLabelText('Çıkış'));
+    await screen.findByText('Sevkiyat Girişi');
+    fireEvent.changeText(screen.getByLabelText('Kullanıcı adı'), 'sevkiyat2');
+    fireEvent.changeText(screen.getByLabelText('Şifre'), 'x');
+    fireEvent.press(screen.getByText('Giriş yap'));
+    await screen.findByText('Sevkiyat girişi başarılı');
+    expect(screen.queryByText('Sipariş Detayı')).toBeNull();
+  });
+
   it('closes before it runs the command', async () => {
     const p = await openPage(staffAnswers(4));
     fireEvent.press(screen.getByText('Detay'));

@@ -130,7 +130,7 @@ describe('operation actions', () => {
     expect(c.state).toMatchObject({ busy: false, statusMessage: 'Talep zaten karara bağlanmış' });
   });
 
-  it('sends the filter again even when it is the chosen one, keeping orders on failure', async () => {
+  it('sends the filter again even when it is the chosen one; a failed change puts the chip back', async () => {
     await staffAnswers([{ id: 3 }]);
     const { c, sent } = await signedIn('sevkiyat', 'Sevkiyat2026');
     await c._loadOperationData();
@@ -144,7 +144,7 @@ describe('operation actions', () => {
     await s.portal.fault({ action: 'mobile_orders', kind: 'drop', times: 2 });
     await c._loadOperationOrders('approved');
     expect(c.state).toMatchObject({
-      orderFilter: 'approved',
+      orderFilter: 'pending',
       operationOrders: [{ id: 3 }],
       statusMessage: 'Sunucuya bağlanılamadı',
       busy: false,

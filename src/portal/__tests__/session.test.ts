@@ -143,6 +143,7 @@ describe('signing out', () => {
         ...PORTAL_KEYS_AFTER_LOGOUT,
         'sevkiyat_notifications_v1',
         'sevkiyat_notifications_version_v1',
+        'sevkiyat_notifications_owner_v1',
       ].sort(),
     );
   });
