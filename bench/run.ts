@@ -17,6 +17,7 @@ import {
   statementAnswer,
   statementRow,
 } from './compute';
+import { LOAD, loadRun, printLoad, type LoadResult } from './load';
 import { BLANK, ROOT, bundleFiles, expoExport, gzip9, size, type Platform } from './exports';
 import { log, median, type Paired } from './measure';
 
@@ -79,6 +80,7 @@ async function main(): Promise<void> {
   let browser: Awaited<ReturnType<typeof launch>> | null = null;
   const rows: Row[] = [];
   const notes: string[] = [];
+  let loadResults: LoadResult[] = [];
   try {
     // ---- builds: one each, sizes are deterministic ----
     const [plantPort, portalPort, appPort, blankPort] = [
@@ -203,6 +205,11 @@ async function main(): Promise<void> {
     if (appAndroid.lazy.length + blankAndroid.lazy.length > 0) {
       notes.push(`other Android bundles: ${lazy([...appAndroid.lazy, ...blankAndroid.lazy])}`);
     }
+
+    // Last, with the browser closed: the hosts want the machine to themselves.
+    await browser.close();
+    browser = null;
+    loadResults = await loadRun(out('app-web-standins'), log);
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
@@ -219,6 +226,19 @@ async function main(): Promise<void> {
       `${gc ? ', a full garbage collection before each run' : ''}; sizes from one build each.`,
   );
   for (const n of notes) console.log(`- ${n}`);
+  if (loadResults.length > 0) {
+    console.log('');
+    console.log(
+      `The office host under load (autocannon, ${LOAD.connections} connections for ${LOAD.durationS} s each, loopback):`,
+    );
+    printLoad(loadResults);
+    const failed = loadResults.filter((r) => r.failures > 0);
+    console.log(
+      failed.length === 0
+        ? '- no request failed'
+        : `- FAILED requests: ${failed.map((r) => `${r.host} ${r.what}: ${r.failures}`).join('; ')}`,
+    );
+  }
   // Other work on the machine moves the timed rows; the load says how much to trust them.
   const load = `${loadBefore.toFixed(1)} at the start, ${os.loadavg()[0].toFixed(1)} at the end`;
   console.log(`- machine load (1-minute average): ${load}`);

@@ -124,7 +124,7 @@ describe('recipe costs', () => {
 });
 
 describe('the cost list when the plant forgets the session', () => {
-  it('a refresh keeps the recipes and offers signing in again, at the same plant', async () => {
+  it('a refresh keeps the recipes and offers signing in again, at the same plant, asking the cost password anew', async () => {
     const { page, context, errors } = await costList();
     // A dropped connection keeps the list without a way back to sign-in.
     // (Until cleared: the browser sends a request again once when its connection drops.)
@@ -145,7 +145,23 @@ describe('the cost list when the plant forgets the session', () => {
     await page.getByText('Santral Yönetim Sistemi').waitFor();
     await signIn(page, 'operator', 'Beton2026');
     await openCost(page);
+    // The cost password went with the expired session.
+    await page.getByText('Bu ekran şifre korumalıdır.').waitFor();
+    await enterPassword(page, COST_PASSWORD);
     await page.getByText(RECIPES).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a sign-out leaves no cost password for the next user of the browser', async () => {
+    const { page, context, errors } = await costList();
+    await page.goBack();
+    await byLabel(page, 'Çıkış Yap').click();
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+    await signIn(page, 'yonetici', 'Santral2026');
+    await openCost(page);
+    await page.getByText('Bu ekran şifre korumalıdır.').waitFor();
+    assert.equal(await page.getByText(RECIPES).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -54,6 +54,33 @@ async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 describe('recipe-change notifications', () => {
+  it('after a sign-out, nothing sent to the signed-out user reaches the next user of the browser', async () => {
+    await harness().plant.reset();
+    const { page, context, errors } = await openApp();
+    await plantUserReady(page);
+    const [first] = (await harness().plant.state()).fcmTokens as string[];
+    await byLabel(page, 'Çıkış Yap').click();
+    await page.getByText('Santral Yönetim Sistemi').waitFor();
+    // The old token's stream is closed: a message to it waits on the server, undelivered.
+    const sent = await harness().plant.push({ data: { recete_adi: 'Eski kullanıcıya' } }, first);
+    assert.equal(sent.delivered, 0);
+
+    await signIn(page, 'yonetici', 'Santral2026');
+    await page.getByText('✓ Bildirim hazır').waitFor({ timeout: 15_000 });
+    let tokens: string[] = [];
+    for (let i = 0; i < 50 && tokens.length < 2; i++) {
+      tokens = (await harness().plant.state()).fcmTokens as string[];
+      await page.waitForTimeout(100);
+    }
+    const next = tokens.find((t) => t !== first);
+    assert.ok(next, 'the next sign-in registers a token of its own');
+    assert.equal((await harness().plant.push({ data: {} }, first)).delivered, 0);
+    assert.equal((await harness().plant.push({ data: {} }, next)).delivered, 1);
+    assert.equal(await page.getByText(/Eski kullanıcıya/).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a message stored while the tab was hidden shows when it is visible again', async () => {
     const { page, context, errors } = await openApp();
     await plantUserReady(page);

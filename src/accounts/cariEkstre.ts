@@ -2,7 +2,7 @@ import type { AppDeps } from '../app/deps';
 import { describeError } from '../platform/errors';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { cariPublicConnectionError } from '../plant/request';
-import { plantSignOut, sessionExpired } from '../plant/session';
+import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { keepEqualByPlace } from '../ui/stableRecords';
 import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
@@ -43,7 +43,7 @@ export function donemListesi(now: Date): string[] {
   return years;
 }
 
-type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigator'> &
+type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigator' | 'push'> &
   Partial<Pick<AppDeps, 'network'>>;
 
 /** One customer's statement for one year, from the plant server or from the portal. */
@@ -121,7 +121,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
         keptAt: null,
         error: outcome.text ?? 'Bağlantı hatası',
         // A portal session is the portal's own to renew.
-        oturumBitti: portal === null && sessionExpired(outcome),
+        oturumBitti: portal === null && sessionEnded(outcome, this.deps.store),
       });
       return;
     }

@@ -1,7 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { cariPublicConnectionError } from '../plant/request';
-import { plantSignOut, sessionExpired } from '../plant/session';
+import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { foldForSearch, searchQuery } from '../ui/search';
 import { CariKart, isJsonObject, RecordTypeError } from './records';
@@ -31,7 +31,7 @@ export class CariListeController extends Controller<CariListeState> {
   // keeps a query from matching across two fields.
   private haystacks: string[] = [];
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'navigator' | 'store' | 'clock'> &
+    private readonly deps: Pick<AppDeps, 'http' | 'navigator' | 'store' | 'push' | 'clock'> &
       Partial<Pick<AppDeps, 'network'>>,
     private readonly args: CariListeArgs,
   ) {
@@ -74,7 +74,7 @@ export class CariListeController extends Controller<CariListeState> {
         loading: false,
         keptAt: null,
         error: outcome.text ?? 'Bağlantı hatası',
-        oturumBitti: sessionExpired(outcome),
+        oturumBitti: sessionEnded(outcome, this.deps.store),
       });
       return;
     }

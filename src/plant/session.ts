@@ -7,11 +7,30 @@ export function sessionExpired(outcome: PlantOutcome): boolean {
 }
 
 /**
+ * `sessionExpired`, and when it is so the cost password goes with the session: it belongs to
+ * the plant user who typed it, and whoever signs in next is asked for it.
+ */
+export function sessionEnded(outcome: PlantOutcome, store: AppDeps['store']): boolean {
+  const ended = sessionExpired(outcome);
+  if (ended) void store.remove('maliyet_sifre_v1').catch(() => undefined);
+  return ended;
+}
+
+/**
+ * Nothing of a signed-out user reaches the next one: the device's push registration is
+ * given up (a new one is made at the next sign-in). Not waited for: a phone offline must
+ * not hold the sign-out screen.
+ */
+export function retirePush(push: AppDeps['push']): void {
+  push.retireToken().catch(() => undefined);
+}
+
+/**
  * The home menu's sign-out, also offered by plant screens whose session expired: the
  * session keys go, the address and the rest stay, and the stack starts again at sign-in.
  */
 export async function plantSignOut(
-  deps: Pick<AppDeps, 'store' | 'navigator'>,
+  deps: Pick<AppDeps, 'store' | 'navigator' | 'push'>,
   stillShown: () => boolean,
 ): Promise<void> {
   try {
@@ -20,5 +39,6 @@ export async function plantSignOut(
     // Leave anyway: each key was tried on its own, and the start-up gate does not reopen a
     // session whose role is gone.
   }
+  retirePush(deps.push);
   if (stillShown()) deps.navigator.reset('GirisPage');
 }

@@ -9,7 +9,7 @@ import {
   type PlantPath,
   type PlantRequestOptions,
 } from './request';
-import { plantSignOut, sessionExpired } from './session';
+import { plantSignOut, sessionEnded, sessionExpired } from './session';
 
 const OFFLINE_TEXT = `✗ ${OFFLINE_WRITE_TEXT}`;
 
@@ -95,7 +95,7 @@ const EMPTY_NEW_USER = {
 /** The own password change and, for an administrator, the plant's users. */
 export class SettingsController extends Controller<SettingsState> {
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator'> &
+    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator' | 'push'> &
       Partial<Pick<AppDeps, 'network'>>,
     private readonly home: SettingsHome,
   ) {
@@ -159,7 +159,7 @@ export class SettingsController extends Controller<SettingsState> {
       fields,
       credentials: { sessionToken: this._sessionToken },
     });
-    if (sessionExpired(outcome)) this.setState({ oturumBitti: true });
+    if (sessionEnded(outcome, this.deps.store)) this.setState({ oturumBitti: true });
     return outcome;
   }
 

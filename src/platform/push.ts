@@ -122,4 +122,9 @@ export const push: PushService = {
     const shown = await Notifications.getPresentedNotificationsAsync();
     return shown.map(deliveredFromNotification);
   },
+
+  // FCM deletes the token; getDevicePushTokenAsync registers the device again with a new one.
+  async retireToken() {
+    await Notifications.unregisterForNotificationsAsync();
+  },
 };

@@ -12,6 +12,10 @@ const PERMISSION_WAIT_MS = 10000;
 
 let token: string | null = null;
 let source: EventSource | null = null;
+/** Counts retirements, so a reopening planned for a retired token is dropped. */
+let generation = 0;
+/** Tokens given up at a sign-out in this page; never taken up again from storage. */
+const retired = new Set<string>();
 let backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
 const messageListeners = new Set<(message: PushMessage) => void>();
 const openedListeners = new Set<(message: PushMessage) => void>();
@@ -28,7 +32,7 @@ function currentToken(): string {
   if (token) return token;
   const store = storage();
   const stored = store?.getItem(TOKEN_KEY) ?? null;
-  if (stored && /^web-[0-9a-f]{32}$/.test(stored)) {
+  if (stored && /^web-[0-9a-f]{32}$/.test(stored) && !retired.has(stored)) {
     token = stored;
     return token;
   }
@@ -96,10 +100,13 @@ function openStream(): void {
   stream.addEventListener('push', (event) => receive((event as MessageEvent).data));
   // EventSource retries a dropped connection itself, but gives up for good on an answer that
   // is not an event stream (a stand-in restarting behind a proxy, say): start again later.
+  const opened = generation;
   stream.addEventListener('error', () => {
     if (stream.readyState !== EventSource.CLOSED || source !== stream) return;
     source = null;
-    setTimeout(openStream, REOPEN_AFTER_MS);
+    setTimeout(() => {
+      if (generation === opened) openStream();
+    }, REOPEN_AFTER_MS);
   });
 }
 
@@ -178,5 +185,20 @@ export const push: PushService = {
   // by the background handler.
   async getDeliveredNotifications() {
     return [];
+  },
+
+  // The stream of the old token closes and the token is forgotten; whoever signs in next
+  // registers a token of his own.
+  async retireToken() {
+    generation++;
+    source?.close();
+    source = null;
+    if (token) retired.add(token);
+    token = null;
+    try {
+      storage()?.removeItem(TOKEN_KEY);
+    } catch {
+      // A storage that refuses keeps the old text, which this page no longer takes up.
+    }
   },
 };

@@ -71,6 +71,11 @@ export interface PushService {
   getInitialMessage(): Promise<PushMessage | null>;
   /** The notifications now in the tray, left there; none where there is no tray. */
   getDeliveredNotifications(): Promise<DeliveredNotification[]>;
+  /**
+   * Gives up this device's registration at sign-out, so what was sent to the signed-out
+   * user's token no longer arrives; the next `getToken` makes a new one.
+   */
+  retireToken(): Promise<void>;
 }
 
 /**

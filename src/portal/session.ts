@@ -1,5 +1,6 @@
 import { isConnectionFailure } from '../platform/errors';
 import { asObject } from '../plant/json';
+import { retirePush } from '../plant/session';
 import {
   OFFLINE_WRITE_TEXT,
   PortalError,
@@ -151,6 +152,7 @@ export async function logout(page: Page): Promise<void> {
   );
   // Each key is removed on its own; a refused one does not keep the others.
   await store.clearPortalSession(config.plantUrl).catch(() => undefined);
+  retirePush(page.deps.push);
   page.onLogout?.();
 }
 
@@ -165,6 +167,8 @@ export async function clearExpiredSession(page: Page): Promise<void> {
         'session_token_v1',
         'kullanici_rol_v1',
         'kullanici_adi_v1',
+        // Whatever the plant user typed goes with the stored session.
+        'maliyet_sifre_v1',
       ]),
     )
     .catch(() => undefined);

@@ -3,7 +3,7 @@ import { asObject, textOf, type JsonObject } from '../plant/json';
 import { describeError } from '../platform/errors';
 import { apiBase, plantHeaders, plantRows, type PlantOutcome } from '../plant/request';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
-import { sessionExpired } from '../plant/session';
+import { sessionEnded } from '../plant/session';
 import type { Timer } from '../platform/types';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownServerText, shownText } from './common';
@@ -258,7 +258,7 @@ export class CarsafController extends DayReportController<CarsafState> {
         loading: false,
         keptAt: null,
         error: failureText(outcome),
-        oturumBitti: sessionExpired(outcome),
+        oturumBitti: sessionEnded(outcome, this.deps.store),
       });
       return;
     }

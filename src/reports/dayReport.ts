@@ -52,7 +52,7 @@ export function today(deps: DayReportDeps): DayReportState {
   };
 }
 
-export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store'> &
+export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store' | 'push'> &
   Partial<Pick<AppDeps, 'network'>>;
 
 /**

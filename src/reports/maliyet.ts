@@ -1,7 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { asObject } from '../plant/json';
 import { plantRequest, plantRows, type Credentials, type PlantPath } from '../plant/request';
-import { plantSignOut, sessionExpired } from '../plant/session';
+import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { filtrele, receteleriOku, type Recete } from './recete';
 
@@ -40,7 +40,7 @@ export const SIFRE_REDDEDILDI = 403;
 /** The recipe cost list behind the cost password. */
 export class MaliyetController extends Controller<MaliyetState> {
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator' | 'nextFrame'>,
+    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator' | 'nextFrame' | 'push'>,
     private readonly args: MaliyetArgs,
   ) {
     const stored = args.kayitliSifre;
@@ -138,7 +138,7 @@ export class MaliyetController extends Controller<MaliyetState> {
     } else {
       this.setState({
         error: outcome.text ?? 'Veri alınamadı',
-        oturumBitti: sessionExpired(outcome),
+        oturumBitti: sessionEnded(outcome, this.deps.store),
       });
     }
     this.setState({ loading: false });

@@ -1,7 +1,7 @@
 import { asObject, textOf, type JsonObject } from '../plant/json';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { plantRows } from '../plant/request';
-import { sessionExpired } from '../plant/session';
+import { sessionEnded } from '../plant/session';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownText } from './common';
 import { stableRecords } from '../ui/stableRecords';
@@ -93,7 +93,7 @@ export class SeferController extends DayReportController<SeferState> {
         loading: false,
         keptAt: null,
         error: shownText(outcome.text ?? 'Veri alınamadı'),
-        oturumBitti: sessionExpired(outcome),
+        oturumBitti: sessionEnded(outcome, this.deps.store),
       });
       return;
     }

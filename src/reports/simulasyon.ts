@@ -1,7 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import type { JsonObject } from '../plant/json';
 import { plantRequest } from '../plant/request';
-import { plantSignOut, sessionExpired } from '../plant/session';
+import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import {
   MALIYET_GRUPLARI,
@@ -80,7 +80,7 @@ export class SimulasyonController extends Controller<SimulasyonState> {
   readonly bazToplam: number;
 
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator'>,
+    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator' | 'push'>,
     private readonly args: SimulasyonArgs,
   ) {
     const gruplar = gruplarOf(args.recete);
@@ -149,7 +149,7 @@ export class SimulasyonController extends Controller<SimulasyonState> {
     } else {
       this.setState({
         error: outcome.text ?? 'Hesaplama hatası',
-        oturumBitti: sessionExpired(outcome),
+        oturumBitti: sessionEnded(outcome, this.deps.store),
       });
     }
     this.setState({ loading: false });

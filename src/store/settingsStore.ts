@@ -219,10 +219,16 @@ export class SettingsStore {
     await this.startKeptClean('plant');
   }
 
-  /** Home-menu logout: the plant session only; address, secrets and history stay. */
+  /** Home-menu logout: the plant session and the cost password; address, API secret and history stay. */
   async clearPlantSession(): Promise<void> {
+    // The cost password is the signed-out user's too.
     await this.endingKept(['plant'], () =>
-      this.removeAll(['session_token_v1', 'kullanici_adi_v1', 'kullanici_rol_v1']),
+      this.removeAll([
+        'session_token_v1',
+        'kullanici_adi_v1',
+        'kullanici_rol_v1',
+        'maliyet_sifre_v1',
+      ]),
     );
   }
 
@@ -241,6 +247,7 @@ export class SettingsStore {
       'kullanici_rol_v1',
       'kullanici_adi_v1',
       'sevkiyat_username_v1',
+      'maliyet_sifre_v1',
     ]).catch((error: unknown) => (failed = error));
     await this.setText('api_url', defaultPlantUrl).catch(
       (error: unknown) => (failed ??= new StorageWriteError('api_url', error)),

@@ -26,6 +26,7 @@ export const setNotificationChannelAsync = jest.fn(async () => null);
 export const registerTaskAsync = jest.fn(async () => null);
 export const requestPermissionsAsync = jest.fn();
 export const getDevicePushTokenAsync = jest.fn();
+export const unregisterForNotificationsAsync = jest.fn(async () => undefined);
 export const getPresentedNotificationsAsync = jest.fn(async () => presented.current);
 
 export const BackgroundNotificationTaskResult = { NewData: 0, NoData: 1, Failed: 2 };

@@ -150,6 +150,11 @@ export class FakePush implements PushService {
   async getDeliveredNotifications() {
     return [...this.delivered];
   }
+  /** How often the device's registration was given up. */
+  retired = 0;
+  async retireToken() {
+    this.retired++;
+  }
   refresh(token: string) {
     for (const l of this.listeners.refresh) l(token);
   }

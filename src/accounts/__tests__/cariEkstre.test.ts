@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest } from '../../platform/types';
-import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
+import { FakeClock, FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
 import { realHttp, standinsForFile, plantSession, untilFaultsTaken } from '../../test/standins';
 import { CariEkstreController, donemListesi } from '../cariEkstre';
 import { CariKart } from '../records';
@@ -34,6 +34,7 @@ function controller(opts: { portalUrl?: string; token?: string; share?: jest.Moc
       clock,
       share: { shareFile: opts.share ?? jest.fn(async () => undefined) },
       store: settings.store,
+      push: new FakePush(),
       navigator,
     },
     {

@@ -1,4 +1,4 @@
-import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
+import { FakeClock, FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
 import { foldForSearch } from '../../ui/search';
 import {
   CLOSED_URL,
@@ -18,10 +18,17 @@ async function loaded(opts: { url?: string; token?: string } = {}) {
   const navigator = new FakeNavigator();
   const settings = memorySettings(
     { api_url: 'http://santral:8788', kullanici_adi_v1: 'operator', kullanici_rol_v1: 'user' },
-    { session_token_v1: 'eski', api_secret: 'gizli' },
+    // The cost password typed earlier by the same plant user.
+    { session_token_v1: 'eski', api_secret: 'gizli', maliyet_sifre_v1: 'Maliyet2026' },
   );
   const c = new CariListeController(
-    { http: realHttp, navigator, store: settings.store, clock: new FakeClock() },
+    {
+      http: realHttp,
+      navigator,
+      store: settings.store,
+      push: new FakePush(),
+      clock: new FakeClock(),
+    },
     {
       apiUrl: opts.url ?? s.handle.plantUrl,
       sessionToken: opts.token ?? (await session()),
@@ -193,7 +200,7 @@ describe('customer list', () => {
     expect(c.state.cariler.length).toBeGreaterThan(10);
   });
 
-  it('offers signing in again when the server refuses the session, keeping the address', async () => {
+  it('offers signing in again when the server refuses the session, keeping the address but not the cost password', async () => {
     const { c, navigator, plain, secure } = await loaded({ token: 'süresi-dolmuş' });
     expect(c.state).toMatchObject({ error: 'Oturum geçersiz', oturumBitti: true });
     await c._yenidenGiris();
@@ -202,10 +209,11 @@ describe('customer list', () => {
     expect(Object.fromEntries(secure.data)).toEqual({ api_secret: 'gizli' });
   });
 
-  it('does not offer signing in again for other refusals', async () => {
+  it('does not offer signing in again for other refusals, keeping the cost password', async () => {
     await answer({ ok: false, error: 'Logo kapalı' });
-    const { c } = await loaded();
+    const { c, secure } = await loaded();
     expect(c.state).toMatchObject({ error: 'Logo kapalı', oturumBitti: false });
+    expect(secure.data.get('maliyet_sifre_v1')).toBe('Maliyet2026');
   });
 
   it.each([

@@ -1,4 +1,11 @@
-import { FakeNavigator, fakeDeps, flush, memorySettings, testConfig } from '../../test/fakes';
+import {
+  FakeNavigator,
+  FakePush,
+  fakeDeps,
+  flush,
+  memorySettings,
+  testConfig,
+} from '../../test/fakes';
 import { peek } from '../../ui/handover';
 import { GirisKontrolController } from '../gate';
 import { HomeController } from '../home';
@@ -135,7 +142,7 @@ describe('home menu', () => {
     c.dispose();
   });
 
-  it('logs out by removing only the plant session, then resets to the login screen', async () => {
+  it('logs out by removing the plant session and the cost password, then resets to the login screen', async () => {
     const { c, navigator, plain, secure, store } = await home(
       {
         api_url: 'http://a:8788',
@@ -148,16 +155,18 @@ describe('home menu', () => {
     await store.setList('notification_history_v1', ['{}']);
     plain.log.length = 0;
     await c._cikisYap();
-    expect(secure.log).toEqual(['remove session_token_v1']);
+    expect(secure.log).toEqual(['remove session_token_v1', 'remove maliyet_sifre_v1']);
     expect(plain.log).toEqual([
       'remove session_token_v1',
       'remove kullanici_adi_v1',
       'remove kullanici_rol_v1',
+      'remove maliyet_sifre_v1',
     ]);
     expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
     expect(plain.data.get('api_url')).toBe('http://a:8788');
     expect(secure.data.get('api_secret')).toBe('s');
-    expect(secure.data.get('maliyet_sifre_v1')).toBe('m');
+    // The next user of the device is asked for the cost password.
+    expect(secure.data.has('maliyet_sifre_v1')).toBe(false);
     expect(plain.data.get('bildirim_okunma_zamani_v1')).toBe('3');
   });
 
@@ -172,11 +181,41 @@ describe('home menu', () => {
       'remove session_token_v1',
       'remove kullanici_adi_v1',
       'remove kullanici_rol_v1',
+      'remove maliyet_sifre_v1',
     ]);
     expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
     const next = new FakeNavigator();
     await new GirisKontrolController({ store, navigator: next })._kontrol();
     expect(next.last?.route).toBe('GirisPage');
+  });
+
+  it.each([
+    ['a sign-out', () => undefined],
+    [
+      'a sign-out the store refuses',
+      (s: ReturnType<typeof memorySettings>) => s.secure.refuse.add('session_token_v1'),
+    ],
+  ])('gives up the device’s push registration at %s', async (_name, spoil) => {
+    const settings = memorySettings({ api_url: 'http://a:8788' }, { session_token_v1: 't' });
+    spoil(settings);
+    const push = new FakePush();
+    const navigator = new FakeNavigator();
+    const c = new HomeController({ ...fakeDeps(), store: settings.store, http, navigator, push });
+    await c._loadPrefs();
+    expect(push.retired).toBe(0);
+    await c._cikisYap();
+    expect(push.retired).toBe(1);
+    expect(navigator.last?.route).toBe('GirisPage');
+  });
+
+  it('still signs out when the platform cannot give up the registration', async () => {
+    const push = new FakePush();
+    push.retireToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
+    const navigator = new FakeNavigator();
+    const c = new HomeController({ ...fakeDeps(), http, navigator, push });
+    await c._cikisYap();
+    await flush();
+    expect(navigator.last?.route).toBe('GirisPage');
   });
 
   it('does not open the cost screen when the menu is gone before the password is read', async () => {

@@ -6,7 +6,14 @@ import type { HttpClient } from '../../platform/types';
 import { CarsafController } from '../../reports/carsaf';
 import { MaliyetController } from '../../reports/maliyet';
 import { SeferController } from '../../reports/sefer';
-import { FakeClock, FakeNavigator, FakeNetwork, flush, memorySettings } from '../../test/fakes';
+import {
+  FakeClock,
+  FakeNavigator,
+  FakeNetwork,
+  FakePush,
+  flush,
+  memorySettings,
+} from '../../test/fakes';
 import { plantSession, realHttp, standinsForFile } from '../../test/standins';
 import { plantSignOut } from '../session';
 
@@ -93,6 +100,7 @@ async function device(opts: { timeoutMs?: number } = {}) {
     navigator,
     store: settings.store,
     share: { shareFile: async () => undefined },
+    push: new FakePush(),
   };
   return { ...settings, deps, clock, network, navigator, token, requests: () => requests };
 }

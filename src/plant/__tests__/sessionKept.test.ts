@@ -10,7 +10,7 @@ import { CarsafController } from '../../reports/carsaf';
 import { MaliyetController } from '../../reports/maliyet';
 import { SeferController } from '../../reports/sefer';
 import { SimulasyonController } from '../../reports/simulasyon';
-import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
+import { FakeClock, FakeNavigator, FakePush, flush, memorySettings } from '../../test/fakes';
 import { plantLogin, realHttp, standinsForFile } from '../../test/standins';
 import { SettingsController } from '../settings';
 
@@ -23,13 +23,20 @@ interface Shown {
 
 type Screen = (http: HttpClient, token: string) => { run(): Promise<unknown>; shown(): Shown };
 
+// The device's store, holding the cost password the signed-in plant user typed earlier.
+let device = memorySettings();
+beforeEach(() => {
+  device = memorySettings({}, { maliyet_sifre_v1: COST_PASSWORD });
+});
+
 const deps = (http: HttpClient) => ({
   http,
   clock: new FakeClock(new Date(2025, 2, 5, 9, 0)),
   navigator: new FakeNavigator(),
-  store: memorySettings().store,
+  store: device.store,
   share: { shareFile: async () => undefined },
   nextFrame: async () => undefined,
+  push: new FakePush(),
 });
 
 const base = () => s.handle.plantUrl;
@@ -133,19 +140,23 @@ describe.each(screens)('%s', (_name, path, screen) => {
   it.each([
     ['a dropped connection', { kind: 'drop' }, realHttp],
     ['a time-out', { kind: 'delay', ms: 400 }, impatient(100)],
-  ])('stays signed in after %s', async (_n, f, http) => {
+  ])('stays signed in after %s, keeping the cost password', async (_n, f, http) => {
     const token = await admin();
     await s.plant.fault({ path, ...f } as never);
     const c = screen(http, token);
     await c.run();
+    await flush();
     expect(c.shown().oturumBitti).toBe(false);
+    expect(device.secure.data.get('maliyet_sifre_v1')).toBe(COST_PASSWORD);
   });
 
-  it('offers signing in again when the plant refuses the session', async () => {
+  it('offers signing in again when the plant refuses the session, and forgets the cost password', async () => {
     const token = await admin();
     await s.plant.fault({ path, kind: 'expire-session' });
     const c = screen(realHttp, token);
     await c.run();
+    await flush();
     expect(c.shown().oturumBitti).toBe(true);
+    expect(device.secure.data.has('maliyet_sifre_v1')).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ import {
   plantLogin as plantLoginAnswer,
   untilFaultsTaken,
 } from '../../test/standins';
-import { FakeNavigator, FakeNetwork, memorySettings } from '../../test/fakes';
+import { FakeNavigator, FakeNetwork, FakePush, memorySettings } from '../../test/fakes';
 import { OFFLINE_WRITE_TEXT } from '../kept';
 import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
 
@@ -52,7 +52,13 @@ async function settings(
     { session_token_v1: token },
   );
   const c = new SettingsController(
-    { http: rec.http, navigator, store: settings.store, network: opts.network },
+    {
+      http: rec.http,
+      navigator,
+      store: settings.store,
+      push: new FakePush(),
+      network: opts.network,
+    },
     home,
   );
   return { c, token, navigator, ...settings, ...rec };

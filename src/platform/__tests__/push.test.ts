@@ -373,4 +373,14 @@ describe('native push and local notifications', () => {
       ['sessiz', expect.objectContaining({ sound: null })],
     ]);
   });
+
+  it('gives up the FCM registration at sign-out and registers anew when asked next', async () => {
+    const { Notifications, push } = load();
+    Notifications.getDevicePushTokenAsync.mockResolvedValueOnce({ type: 'android', data: 'eski' });
+    expect(await push.getToken()).toBe('eski');
+    await push.retireToken();
+    expect(Notifications.unregisterForNotificationsAsync).toHaveBeenCalledTimes(1);
+    Notifications.getDevicePushTokenAsync.mockResolvedValueOnce({ type: 'android', data: 'yeni' });
+    expect(await push.getToken()).toBe('yeni');
+  });
 });

@@ -12,6 +12,10 @@ class FakeEventSource {
     FakeEventSource.opened.push(this);
   }
 
+  close() {
+    this.readyState = FakeEventSource.CLOSED;
+  }
+
   addEventListener(type: string, listener: (event: { data: unknown }) => void) {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
@@ -188,6 +192,56 @@ describe('web push', () => {
       const answer = load().requestPermission();
       await jest.advanceTimersByTimeAsync(10_000);
       expect(await answer).toBe('authorized');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('retires the token at sign-out: its stream closes and the next user gets a new one', async () => {
+    const push = load();
+    const received: PushMessage[] = [];
+    push.onMessage((m) => received.push(m));
+    const old = await push.getToken();
+    const first = stream();
+    await push.retireToken();
+    expect(first.readyState).toBe(FakeEventSource.CLOSED);
+    expect(localStorage.getItem('karvena_web_push_token')).toBeNull();
+
+    const next = await push.getToken();
+    expect(next).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(next).not.toBe(old);
+    expect(FakeEventSource.opened).toHaveLength(2);
+    expect(FakeEventSource.opened[1].url).toContain(`token=${next}`);
+    // A reload keeps the new token, never the retired one.
+    FakeEventSource.opened = [];
+    expect(await load().getToken()).toBe(next);
+  });
+
+  it('does not take up a retired token that storage would not forget', async () => {
+    const push = load();
+    const old = await push.getToken();
+    const removeItem = jest.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
+      throw new Error('quota');
+    });
+    try {
+      await push.retireToken();
+    } finally {
+      removeItem.mockRestore();
+    }
+    expect(await push.getToken()).not.toBe(old);
+  });
+
+  it('does not reopen a retired token’s stream after it failed', async () => {
+    jest.useFakeTimers();
+    try {
+      const push = load();
+      push.onMessage(() => {});
+      const first = stream();
+      first.readyState = FakeEventSource.CLOSED;
+      first.emit(undefined, 'error');
+      await push.retireToken();
+      await jest.advanceTimersByTimeAsync(10_000);
+      expect(FakeEventSource.opened).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }

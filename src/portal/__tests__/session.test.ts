@@ -148,6 +148,21 @@ describe('signing out', () => {
     );
   });
 
+  it.each([
+    ['with a callback', jest.fn()],
+    ['without one', undefined],
+  ])('%s: gives up the push registration and the cost password', async (_name, onLogout) => {
+    const { c, push, secure } = await signedIn('musteri', 'Musteri2026', {
+      plain: gateKeys.plain,
+      secure: { ...gateKeys.secure, maliyet_sifre_v1: 'Maliyet2026' },
+      onLogout,
+    });
+    expect(push.retired).toBe(0);
+    await c._logout();
+    expect(push.retired).toBe(1);
+    expect(secure.data.has('maliyet_sifre_v1')).toBe(false);
+  });
+
   it('without one: back to its own sign-in form with "Çıkış yapıldı"', async () => {
     const { c } = await signedIn();
     await c._logout();

@@ -1,6 +1,6 @@
 import { HttpTimeoutError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
-import { FakeClock, FakeNavigator, flush, memorySettings } from '../../test/fakes';
+import { FakeClock, FakeNavigator, FakePush, flush, memorySettings } from '../../test/fakes';
 import { CLOSED_URL, standinsForFile, recordingHttp, plantSession } from '../../test/standins';
 import {
   CarsafController,
@@ -31,7 +31,7 @@ async function opened(args: Partial<CarsafArgs> = {}, http?: HttpClient) {
   const navigator = new FakeNavigator();
   const settings = memorySettings({ api_url: 'http://santral:8788' }, { session_token_v1: 'x' });
   const c = new CarsafController(
-    { http: rec.http, clock, navigator, store: settings.store },
+    { http: rec.http, clock, navigator, store: settings.store, push: new FakePush() },
     {
       baseUrl: s.handle.plantUrl,
       apiSecret: '',

@@ -1,6 +1,6 @@
 // Both one-day reports show the day the user picked last, whatever order the answers land in.
 
-import { FakeClock, FakeNavigator, flush, memorySettings } from '../../test/fakes';
+import { FakeClock, FakeNavigator, FakePush, flush, memorySettings } from '../../test/fakes';
 import {
   plantSession,
   recordingHttp,
@@ -35,7 +35,13 @@ function deps(now: Date) {
   return {
     rec,
     clock,
-    d: { http: rec.http, clock, navigator: new FakeNavigator(), store: settings.store },
+    d: {
+      http: rec.http,
+      clock,
+      navigator: new FakeNavigator(),
+      store: settings.store,
+      push: new FakePush(),
+    },
   };
 }
 

@@ -1,6 +1,6 @@
 import { COST_PASSWORD, PASSWORD_REFUSED } from '../../../standins/plant/cost';
 import type { HttpClient } from '../../platform/types';
-import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
+import { FakeNavigator, FakePush, flush, memorySettings } from '../../test/fakes';
 import {
   CLOSED_URL,
   standinsForFile,
@@ -30,7 +30,13 @@ async function page(args: Partial<MaliyetArgs> = {}, opts: { http?: HttpClient }
   let drawn!: () => void;
   const firstFrame = new Promise<void>((r) => (drawn = r));
   const c = new MaliyetController(
-    { http: rec.http, store: settings.store, navigator, nextFrame: () => firstFrame },
+    {
+      http: rec.http,
+      store: settings.store,
+      navigator,
+      nextFrame: () => firstFrame,
+      push: new FakePush(),
+    },
     {
       apiUrl: s.handle.plantUrl,
       apiSecret: '',
@@ -459,5 +465,22 @@ describe('simulation hand-over', () => {
         sifre: COST_PASSWORD,
       },
     });
+  });
+});
+
+describe('the cost password belongs to the session', () => {
+  it.each([
+    ['the session expired', 'süresi-dolmuş', undefined, false],
+    ['the server failed', undefined, 500, true],
+    ['the password was accepted and the list came', undefined, undefined, true],
+  ])('when %s, the stored password is kept: %s', async (_name, token, failure, kept) => {
+    if (failure) await listAnswer({ ok: false, error: 'Sunucu hatası' }, failure);
+    const { frame, secure } = await page({
+      kayitliSifre: COST_PASSWORD,
+      ...(token ? { sessionToken: token } : {}),
+    });
+    await frame();
+    await flush();
+    expect(secure.data.has('maliyet_sifre_v1')).toBe(kept);
   });
 });

@@ -1,6 +1,6 @@
 import { HttpTimeoutError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
-import { FakeClock, FakeNavigator, memorySettings } from '../../test/fakes';
+import { FakeClock, FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
 import {
   CLOSED_URL,
   standinsForFile,
@@ -29,7 +29,7 @@ async function opened(opts: { http?: HttpClient; token?: string; url?: string; n
     { session_token_v1: 'eski' },
   );
   const c = new SeferController(
-    { http: rec.http, clock, navigator, store: settings.store },
+    { http: rec.http, clock, navigator, store: settings.store, push: new FakePush() },
     {
       baseUrl: opts.url ?? s.handle.plantUrl,
       sessionToken: opts.token ?? (await session()),

@@ -1,7 +1,7 @@
 import { COST_PASSWORD } from '../../../standins/plant/cost';
 import { HttpTimeoutError } from '../../platform/errors';
 import type { HttpClient, HttpRequest } from '../../platform/types';
-import { FakeNavigator, memorySettings } from '../../test/fakes';
+import { FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
 import { CLOSED_URL, realHttp, standinsForFile, plantSession } from '../../test/standins';
 import type { Recete } from '../recete';
 import { SimulasyonController, alanOku, farkMetni } from '../simulasyon';
@@ -33,7 +33,7 @@ function open(recete: Recete, opts: { http?: HttpClient; token?: string; url?: s
   };
   const navigator = new FakeNavigator();
   const c = new SimulasyonController(
-    { http, store: memorySettings().store, navigator },
+    { http, store: memorySettings().store, navigator, push: new FakePush() },
     {
       recete,
       apiUrl: opts.url ?? s.handle.plantUrl,

@@ -96,9 +96,12 @@ describe('SettingsStore', () => {
       'plain remove session_token_v1',
       'plain remove kullanici_adi_v1',
       'plain remove kullanici_rol_v1',
+      'secure remove maliyet_sifre_v1',
+      'plain remove maliyet_sifre_v1',
     ]);
     expect(plain.data.get('api_url')).toBe('u');
-    expect(await store.getText('maliyet_sifre_v1')).toBe('m');
+    // The cost password was the signed-out user's; the history stays with the device.
+    expect(await store.getText('maliyet_sifre_v1')).toBeNull();
     expect(await store.getList('notification_history_v1')).toEqual(['x']);
 
     log.length = 0;
@@ -112,6 +115,8 @@ describe('SettingsStore', () => {
       'plain remove kullanici_rol_v1',
       'plain remove kullanici_adi_v1',
       'plain remove sevkiyat_username_v1',
+      'secure remove maliyet_sifre_v1',
+      'plain remove maliyet_sifre_v1',
       'plain set api_url',
     ]);
     expect(plain.data.get('api_url')).toBe('http://default:8788');
