@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { COST_PASSWORD } from '../standins/plant/cost';
 import { auditScreen } from './a11y';
-import { byLabel, field, harness, openApp, signIn } from './harness';
+import { axeViolations } from './axe';
+import { byLabel, field, harness, openApp, rowButton, signIn } from './harness';
 
 /** Audits each screen as it is reached, and fails once at the end with every finding. */
 function auditor(page: Page) {
@@ -18,6 +19,7 @@ function auditor(page: Page) {
         const line = `${f.kind} ${f.what}`;
         if (!options?.allow?.includes(line)) found.push(`${screen}: ${line}`);
       }
+      for (const line of await axeViolations(page)) found.push(`${screen}: ${line}`);
     },
     done(expected: number) {
       assert.equal(seen.length, expected, 'every screen of the journey was audited');
@@ -42,14 +44,14 @@ describe('accessibility tree', () => {
     await page.getByText('✓ Bildirim hazır').waitFor();
     await a.check('home menu');
 
-    await byLabel(page, 'Çarşaf').click();
+    await rowButton(page, 'Çarşaf').click();
     await page
       .getByText(/Çarşaf hazırlanıyor|Toplam/)
       .first()
       .waitFor();
     await a.check('daily sheet');
     await byLabel(page, 'Geri').click();
-    await byLabel(page, 'Sefer / m³').click();
+    await rowButton(page, 'Sefer / m³').click();
     await page.getByText('Toplam Sefer').waitFor();
     await a.check('trips');
     await byLabel(page, 'Tarih seç').click();
@@ -58,18 +60,18 @@ describe('accessibility tree', () => {
       .first()
       .waitFor();
     // The calendar's day cells (46 dp) and header buttons (40 dp) are fixed inside the
-    // picker library, as is its typed-date field, mounted unnamed while the calendar shows.
-    await a.check('trips date picker', { sizes: false, allow: ['unnamed textbox'] });
+    // picker library; its dialog and its typed-date field are named by our patch of it.
+    await a.check('trips date picker', { sizes: false });
     await page.keyboard.press('Escape');
     await byLabel(page, 'Geri').click();
 
-    await byLabel(page, 'Maliyet').click();
+    await rowButton(page, 'Maliyet').click();
     await page.getByText('Maliyet Ekranı').waitFor();
     await a.check('cost password');
     await field(page, 'Şifre').fill(COST_PASSWORD);
     await page.getByText('Giriş', { exact: true }).click();
     await page.getByText(/^Reçete Listesi/).waitFor();
-    await byLabel(page, 'C25/30 Pompa').click();
+    await rowButton(page, 'C25/30 Pompa').click();
     await page.getByText('Simüle Et').waitFor();
     await a.check('cost list and detail');
     await page.getByText('Simüle Et').click();
@@ -78,7 +80,7 @@ describe('accessibility tree', () => {
     await byLabel(page, 'Geri').click();
     await byLabel(page, 'Geri').click();
 
-    await byLabel(page, 'Cari Ekstre').click();
+    await rowButton(page, 'Cari Ekstre').click();
     await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
     await page.getByLabel('Cari ara').fill('120.01.024');
     await a.check('customer list');
@@ -100,7 +102,7 @@ describe('accessibility tree', () => {
     await byLabel(page, 'Geri').click();
     await byLabel(page, 'Geri').click();
 
-    await byLabel(page, 'Ayarlar').click();
+    await rowButton(page, 'Ayarlar').click();
     await page.getByText('Yenile', { exact: true }).click();
     await byLabel(page, 'operator kullanıcısını sil').waitFor();
     await a.check('settings');

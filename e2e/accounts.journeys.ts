@@ -7,12 +7,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byLabel, harness, openApp, signIn } from './harness';
+import { byLabel, harness, rowButton, openApp, signIn } from './harness';
 
 async function openCustomerList(page: Page): Promise<void> {
   await signIn(page, 'yonetici', 'Santral2026');
   await page.getByText('Hızlı Erişim').waitFor();
-  await byLabel(page, 'Cari Ekstre').click();
+  await rowButton(page, 'Cari Ekstre').click();
   await page.getByText('Cari Hesaplar').waitFor();
 }
 
@@ -26,16 +26,22 @@ describe('customer accounts', () => {
 
     await page.getByLabel('Cari ara').fill('  120.01.024 ');
     await page.getByText(`1 / ${total} cari`).waitFor();
+    // Focused, the field shows no square ring of its own: its rounded box shows the focus.
+    const ring = await page.getByLabel('Cari ara').evaluate((el) => {
+      const box = el.closest('[data-testid="list-search"]')!;
+      return [getComputedStyle(el).outlineStyle, getComputedStyle(box).borderTopColor];
+    });
+    assert.deepEqual(ring, ['none', 'rgb(13, 76, 91)']);
     await page.getByText(/^120\.01\.024/).click();
 
     await page.getByText('Dönem:').waitFor();
     await page.getByText(/\d+ hareket$/).waitFor();
     const year = new Date().getFullYear();
-    await byLabel(page, `Dönem: ${year}`).click();
+    await byLabel(page, `Dönem: ${year} Yılı`).click();
     await page.getByText(`${year - 1} Yılı`, { exact: true }).click();
     await page.getByText(/\d+ hareket$/).waitFor();
     assert.match(
-      await byLabel(page, `Dönem: ${year - 1}`).innerText(),
+      await byLabel(page, `Dönem: ${year - 1} Yılı`).innerText(),
       new RegExp(`^${year - 1} Yılı`),
     );
 
@@ -57,9 +63,15 @@ describe('customer accounts', () => {
     await file.saveAs(pdfPath);
     assert.equal(readFileSync(pdfPath).subarray(0, 5).toString(), '%PDF-');
     const text = execFileSync('pdftotext', ['-layout', pdfPath, '-']).toString();
-    assert.match(text, /Donem: \d{4}/);
-    assert.match(text, /Tarih\s+Fis\/Belge\s+Aciklama\s+Borc\s+Alacak\s+Bakiye/);
-    assert.doesNotMatch(text, /[çğıöşüÇĞİÖŞÜ]/);
+    // In Turkish, with its pages numbered.
+    assert.match(text, /Dönem: \d{4}/);
+    assert.match(text, /Tarih\s+Fiş\/Belge\s+Açıklama\s+Borç\s+Alacak\s+Bakiye/);
+    assert.match(text, /Kuzey İnşaat Ltd\. Şti\./);
+    const pages = text.split('\f').slice(0, -1);
+    assert.deepEqual(
+      pages.map((p) => /Sayfa (\d+) \/ (\d+)/.exec(p)?.slice(1).join('/')),
+      pages.map((_, i) => `${i + 1}/${pages.length}`),
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

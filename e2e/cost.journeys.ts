@@ -4,13 +4,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { COST_PASSWORD, PASSWORD_REFUSED } from '../standins/plant/cost';
-import { byLabel, field, harness, openApp, signIn } from './harness';
+import { byLabel, field, harness, openApp, rowButton, signIn } from './harness';
 
 const RECIPES = 'Reçete Listesi (6)';
 
 async function openCost(page: Page): Promise<void> {
   await page.getByText('Hızlı Erişim').waitFor();
-  await byLabel(page, 'Maliyet').click();
+  await rowButton(page, 'Maliyet').click();
   await page.getByText('💰 Maliyet Analizi').waitFor();
 }
 
@@ -65,10 +65,10 @@ describe('recipe costs', () => {
     const { page, context } = await costList();
     await page.getByLabel('Reçete ara').fill('İNŞAAT');
     await page.getByText('Reçete Listesi (1)').waitFor();
-    await byLabel(page, 'C20/25 Kaba İnşaat').click();
+    await rowButton(page, 'C20/25 Kaba İnşaat').click();
     await page.getByText('Kül/Curuf').waitFor();
     await page.getByLabel('Reçete ara').fill('grobeton');
-    await byLabel(page, 'C16/20 Grobeton').click();
+    await rowButton(page, 'C16/20 Grobeton').click();
     await page.getByText('Kül/Curuf').waitFor({ state: 'hidden' });
     assert.equal(await page.getByText('420.00 ₺/ton').count(), 1);
     await context.close();
@@ -76,7 +76,7 @@ describe('recipe costs', () => {
 
   it('simulates a price typed with a decimal comma and shows the difference', async () => {
     const { page, context } = await costList();
-    await byLabel(page, 'C25/30 Pompa').click();
+    await rowButton(page, 'C25/30 Pompa').click();
     await page.getByText('Simüle Et').click();
     await page.getByText('🧪 C25/30 Pompa').waitFor();
     await page.getByText(/^Orijinal: \d+\.\d\d ₺\/m³/).waitFor();

@@ -130,3 +130,9 @@ export async function openApp(options: { notifications?: boolean } = {}) {
   await session.page.getByText('Santral Yönetim Sistemi').waitFor();
   return session;
 }
+
+/** A row named by the words it shows (a menu row, a recipe): its first words given. */
+export const rowButton = (page: Page, title: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} `),
+  });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byLabel, openApp, signIn } from './harness';
+import { byLabel, rowButton, openApp, signIn } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -14,7 +14,7 @@ describe('browser history', () => {
     await page.getByText('Hızlı Erişim').waitFor();
     assert.equal(pathOf(page), '/');
 
-    await byLabel(page, 'Cari Ekstre').click();
+    await rowButton(page, 'Cari Ekstre').click();
     await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
     await page.getByLabel('Cari ara').fill('120.01.024');
     await page.getByText(/^120\.01\.024/).click();
@@ -40,7 +40,7 @@ describe('browser history', () => {
     await page.goBack();
     await page.getByText('Hızlı Erişim').waitFor();
 
-    await byLabel(page, 'Sefer / m³').click();
+    await rowButton(page, 'Sefer / m³').click();
     await page.getByText('Toplam Sefer').waitFor();
     await page.reload();
     await page.getByText('Toplam Sefer').waitFor();
@@ -57,7 +57,7 @@ describe('browser history', () => {
     const { page, context } = await openApp();
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
-    await byLabel(page, 'Sefer / m³').click();
+    await rowButton(page, 'Sefer / m³').click();
     await page.getByText('Toplam Sefer').waitFor();
     await page.goBack();
     await page.getByText('Hızlı Erişim').waitFor();

@@ -17,6 +17,8 @@ import './serve.journeys';
 import './keyboard.journeys';
 import './history.journeys';
 import './a11y.journeys';
+import './back.journeys';
+import './taps.journeys';
 import './offline.journeys';
 
 let h: Harness | null = null;

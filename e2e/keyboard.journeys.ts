@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byLabel, field, openApp, signIn } from './harness';
+import { byLabel, field, rowButton, openApp, signIn } from './harness';
 
 describe('keyboard', () => {
   it('Escape closes the access-code dialog, the period dialog and the waybill sheet', async () => {
@@ -13,11 +13,11 @@ describe('keyboard', () => {
 
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
-    await byLabel(page, 'Cari Ekstre').click();
+    await rowButton(page, 'Cari Ekstre').click();
     await page.getByLabel('Cari ara').fill('120.01.024');
     await page.getByText(/^120\.01\.024/).click();
     await page.getByText(/\d+ hareket$/).waitFor();
-    await byLabel(page, `Dönem: ${new Date().getFullYear()}`).click();
+    await byLabel(page, `Dönem: ${new Date().getFullYear()} Yılı`).click();
     const lastYear = `${new Date().getFullYear() - 1} Yılı`;
     await page.getByText(lastYear, { exact: true }).waitFor();
     await page.keyboard.press('Escape');
@@ -47,7 +47,12 @@ describe('keyboard', () => {
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press('Tab');
       reached.push(
-        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+        // A menu row is named by its own words; its title comes first.
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          const words = el?.innerText.split('\n').find((line) => /\p{L}/u.test(line));
+          return el?.getAttribute('aria-label') ?? words ?? '';
+        }),
       );
     }
     assert.deepEqual(reached, ['Bildirim Geçmişi', 'Çıkış Yap', 'Çarşaf']);

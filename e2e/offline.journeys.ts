@@ -32,6 +32,7 @@ describe('offline on a building site', () => {
     const form = page.getByTestId('order-form');
     await form.getByText('Yeni Sipariş').waitFor();
     await field(page, 'm³').fill('8');
+    await field(page, 'Listede yoksa ada/parsel yazın').fill('100 ada 4 parsel');
     await form.getByRole('button', { name: 'Sipariş oluştur' }).click();
     await form.getByText(OFFLINE_WRITE).waitFor();
     await page.keyboard.press('Escape');

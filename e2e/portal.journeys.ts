@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byLabel, field, harness, openApp, signIn } from './harness';
+import { byLabel, field, harness, rowButton, openApp, signIn } from './harness';
 
 const EXPIRED = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 
@@ -18,7 +18,7 @@ const badge = (page: Page) => page.getByTestId('Bildirimler-badge');
 async function portalFromHomeMenu(page: Page): Promise<void> {
   await signIn(page, 'operator', 'Beton2026');
   await page.getByText('Hızlı Erişim').waitFor();
-  await byLabel(page, 'Sevkiyat').click();
+  await rowButton(page, 'Sevkiyat').click();
   await page.getByText('Sevkiyat Girişi').waitFor();
 }
 

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { nodeFetch } from '../standins';
-import { byLabel, harness, signIn } from './harness';
+import { byLabel, harness, rowButton, signIn } from './harness';
 
 // A Wednesday the stand-in plant worked; the Monday before it worked too, the Sunday before
 // that did not.
@@ -51,7 +51,7 @@ const label = (page: Page, text: string) => page.getByLabel(text, { exact: true 
 describe('plant reports', () => {
   it('trips: the day opened, a day picked from the picker, and a day without trips', async () => {
     const { page, context, errors } = await signedIn();
-    await byLabel(page, 'Sefer / m³').click();
+    await rowButton(page, 'Sefer / m³').click();
     await page.getByText('Sefer / m³ Analizi').waitFor();
 
     for (const [day, text] of [
@@ -79,7 +79,7 @@ describe('plant reports', () => {
 
   it('the daily sheet turns from "Çarşaf hazırlanıyor" into the sheet by itself', async () => {
     const { page, context, errors } = await signedIn();
-    await byLabel(page, 'Çarşaf').click();
+    await rowButton(page, 'Çarşaf').click();
     await page.getByText('Çarşaf hazırlanıyor').waitFor();
     await page.getByText(/hazırlanıyor \(1\/2\)/).waitFor();
 
@@ -117,7 +117,7 @@ describe('plant reports', () => {
         body: { ok: false, error: 'SQL Server bağlantısı kurulamadı' },
         times: -1,
       });
-      await byLabel(page, 'Sefer / m³').click();
+      await rowButton(page, 'Sefer / m³').click();
       await page.getByText('SQL Server bağlantısı kurulamadı').waitFor();
       await harness().plant.clearFaults();
       await byLabel(page, 'Yenile').click();
@@ -127,7 +127,7 @@ describe('plant reports', () => {
 
       // Dropped until cleared: the browser sends a request again once when its connection drops.
       await harness().plant.fault({ path: '/api/carsaf/get', kind: 'drop', times: -1 });
-      await byLabel(page, 'Çarşaf').click();
+      await rowButton(page, 'Çarşaf').click();
       await page.getByText('Çarşaf yüklenemedi').waitFor();
       await page.getByText('Çarşaf alınamadı: Sunucuya bağlanılamadı', { exact: true }).waitFor();
       assert.equal(await page.getByText(/127\.0\.0\.1|:\d{4}/).count(), 0);

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { nginxBinary, startNginx } from '../scripts/nginx';
 import { startServe } from '../scripts/serve';
-import { ROOT, byLabel, freePort, harness, signIn } from './harness';
+import { ROOT, byLabel, freePort, harness, rowButton, signIn } from './harness';
 
 interface OfficeHost {
   origin: string;
@@ -82,7 +82,7 @@ for (const [name, start] of hosts) {
       const { page, context, errors, asked, refused } = await openServed();
       await signIn(page, 'yonetici', 'Santral2026');
       await page.getByText('Hızlı Erişim').waitFor();
-      await byLabel(page, 'Cari Ekstre').click();
+      await rowButton(page, 'Cari Ekstre').click();
       await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
       assert.deepEqual(elsewhere(asked), []);
       assert.ok(asked.some((url) => url.startsWith(`${origin}/api/logo/cari-listesi`)));
@@ -126,7 +126,7 @@ for (const [name, start] of hosts) {
       const { page, context, errors, refused } = await openServed();
       await signIn(page, 'yonetici', 'Santral2026');
       await page.getByText('Hızlı Erişim').waitFor();
-      await byLabel(page, 'Cari Ekstre').click();
+      await rowButton(page, 'Cari Ekstre').click();
       await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
       await page.reload();
       await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();

@@ -120,6 +120,7 @@ describe('a weak connection', () => {
     await byLabel(page, 'Yeni Sipariş').click();
     await form(page).getByText('Yeni Sipariş').waitFor();
     await field(page, 'm³').fill('11');
+    await field(page, 'Listede yoksa ada/parsel yazın').fill('Dikmen evi');
     // The portal takes the order just after the app stopped waiting, then answers the check.
     await harness().portal.fault({ action: 'create_order', kind: 'delay', ms: 20_300 });
     await harness().portal.fault({ action: 'orders', kind: 'delay', ms: 1_500 });

@@ -4,7 +4,7 @@ import { after, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { USER_TEXTS } from '../standins/plant/users';
-import { byLabel, field, harness, openApp, signIn } from './harness';
+import { byLabel, field, harness, rowButton, openApp, signIn } from './harness';
 
 const WRONG_LOGIN = 'Kullanıcı adı veya şifre hatalı';
 
@@ -18,7 +18,7 @@ async function openSettings(user: string, password: string) {
   const session = await openApp();
   await signIn(session.page, user, password);
   await session.page.getByText('Hızlı Erişim').waitFor();
-  await byLabel(session.page, 'Ayarlar').click();
+  await rowButton(session.page, 'Ayarlar').click();
   await session.page.getByText('Şifre Değiştir').waitFor();
   return session;
 }
@@ -181,7 +181,7 @@ describe('settings when the plant forgets the session', () => {
     // The address was kept: signing in again reaches the same plant.
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
-    await byLabel(page, 'Ayarlar').click();
+    await rowButton(page, 'Ayarlar').click();
     await field(page, 'Mevcut Şifre').fill('Santral2026');
     await field(page, 'Yeni Şifre').fill('Santral2027');
     await harness().plant.fault({ path: '/api/auth/change-password', kind: 'expire-session' });

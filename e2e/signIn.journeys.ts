@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byLabel, field, harness, openApp, SETTINGS_CODE, signIn } from './harness';
+import { byLabel, field, harness, rowButton, openApp, SETTINGS_CODE, signIn } from './harness';
 
 describe('sign-in journeys', () => {
   it('a fresh start shows the login screen', async () => {
@@ -18,7 +18,7 @@ describe('sign-in journeys', () => {
     await page.getByText('Hızlı Erişim').waitFor();
     await page.getByText('👤 operator').waitFor();
     for (const row of ['Çarşaf', 'Sefer / m³', 'Maliyet', 'Cari Ekstre', 'Sevkiyat', 'Ayarlar']) {
-      assert.equal(await byLabel(page, row).count(), 1, row);
+      assert.equal(await rowButton(page, row).count(), 1, row);
     }
     await page.reload();
     await page.getByText('Hızlı Erişim').waitFor();

@@ -61,6 +61,7 @@ async function prepareToday(page: Page) {
     .click();
   await form.getByRole('button', { name: /^Musteri: Göksu/ }).waitFor();
   await field(page, 'm³').fill('7,5');
+  await field(page, 'Listede yoksa ada/parsel yazın').fill('Depo önü');
   await form.getByRole('button', { name: 'Sipariş oluştur' }).click();
   await statusLine(page, 'Sipariş oluşturuldu, onay bekliyor');
   await page.getByRole('button', { name: 'Bekleyen', exact: true }).click();

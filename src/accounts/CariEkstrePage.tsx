@@ -1,3 +1,4 @@
+import { choiceState } from '../ui/choice';
 import { Icon } from '../ui/Icon';
 import { IconPress } from '../ui/IconPress';
 import { useRoute, type RouteProp } from '@react-navigation/native';
@@ -94,7 +95,7 @@ export function CariEkstrePage() {
               onPress={c._pdfPaylas}
               disabled={!c.pdfHazir}
             />
-            <BarAction icon="refresh" label="Yenile" onPress={c._yukle} />
+            <BarAction icon="refresh" label="Yenile" onPress={c._yenile} disabled={s.loading} />
           </>
         }
       />
@@ -182,7 +183,7 @@ function DonemSecici(props: {
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={`Dönem: ${props.secilen}`}
+        accessibilityLabel={`Dönem: ${props.secilen} Yılı`}
         style={styles.selectorTarget}
       >
         {/* The box keeps its drawn height; the press area around it is a finger high. */}
@@ -207,7 +208,7 @@ function DonemSecici(props: {
                       props.onSec(d);
                     }}
                     accessibilityRole="button"
-                    aria-selected={d === props.secilen}
+                    {...choiceState(d === props.secilen)}
                     style={styles.periodItem}
                   >
                     <Text style={d === props.secilen ? styles.periodSelected : styles.periodText}>

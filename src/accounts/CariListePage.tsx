@@ -41,6 +41,9 @@ export function CariListePage() {
         onSignIn={s.oturumBitti ? c._yenidenGiris : undefined}
       />
     );
+  } else if (gosterilen.length === 0 && gosterilen !== s.gosterilen) {
+    // The list just arrived and the deferred copy has not caught up: still loading, not empty.
+    body = <Yukleniyor />;
   } else if (gosterilen.length === 0) {
     body = (
       <View style={styles.center}>
@@ -65,7 +68,9 @@ export function CariListePage() {
     <View style={styles.page}>
       <ScreenBar
         title="Cari Hesaplar"
-        actions={<BarAction icon="refresh" label="Yenile" onPress={c._yukle} />}
+        actions={
+          <BarAction icon="refresh" label="Yenile" onPress={c._yenile} disabled={s.loading} />
+        }
       />
       <View style={styles.band}>
         <ListSearch
@@ -94,7 +99,6 @@ const CariKartWidget = memo(function CariKartWidget({
     <Pressable
       onPress={() => onPress(cari)}
       accessibilityRole="button"
-      accessibilityLabel={cari.unvan || cari.kod}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.avatar}>

@@ -30,6 +30,8 @@ export interface CariEkstreState {
   acikSatir: EkstreSatir | null;
   /** A short message at the bottom of the screen. */
   mesaj: string | null;
+  /** A PDF is being built or handed over; a second tap waits for it. */
+  pdfHazirlaniyor: boolean;
   /** The period the shown lines belong to; a reload of it keeps them on screen. */
   satirDonemi: string | null;
   /** When the shown statement was kept on the device; null for a fresh one. */
@@ -64,6 +66,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       donemler,
       acikSatir: null,
       mesaj: null,
+      pdfHazirlaniyor: false,
       satirDonemi: null,
       keptAt: null,
     });
@@ -149,8 +152,16 @@ export class CariEkstreController extends Controller<CariEkstreState> {
   };
 
   get pdfHazir(): boolean {
-    return !this.state.loading && this.state.error === null && this.state.satirlar.length > 0;
+    return (
+      !this.state.loading &&
+      !this.state.pdfHazirlaniyor &&
+      this.state.error === null &&
+      this.state.satirlar.length > 0
+    );
   }
+
+  /** "Yenile": one load at a time; a second tap while it runs is not a second request. */
+  _yenile = (): Promise<void> => (this.state.loading ? Promise.resolve() : this._yukle());
 
   _irsaliyeDetayAc = (satir: EkstreSatir): void => {
     if (satir.irsaliyeler.length > 0) this.setState({ acikSatir: satir });
@@ -163,8 +174,9 @@ export class CariEkstreController extends Controller<CariEkstreState> {
   /** Builds the statement PDF from what is shown and hands it to the share service. */
   _pdfPaylas = async (): Promise<void> => {
     const { satirlar, ozet, _secilenDonem } = this.state;
-    if (satirlar.length === 0) return;
+    if (satirlar.length === 0 || this.state.pdfHazirlaniyor) return;
     const cari = this._gosterilecekCari;
+    this.setState({ pdfHazirlaniyor: true });
     try {
       // The PDF stack is fetched on the first share only; nothing else needs it.
       const { buildStatementPdf } = await import('./statementPdf');
@@ -178,6 +190,8 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       await this.deps.share.shareFile(bytes, fileName, 'application/pdf');
     } catch (error) {
       if (this.shown) this.setState({ mesaj: `PDF olusturulamadi: ${describeError(error)}` });
+    } finally {
+      if (this.shown) this.setState({ pdfHazirlaniyor: false });
     }
   };
 }

@@ -55,6 +55,9 @@ export class CariListeController extends Controller<CariListeState> {
     void this._yukle();
   }
 
+  /** "Yenile": one load at a time; a second tap while it runs is not a second request. */
+  _yenile = (): Promise<void> => (this.state.loading ? Promise.resolve() : this._yukle());
+
   _yukle = async (): Promise<void> => {
     const current = this.latest();
     this.setState({ loading: true, error: null, oturumBitti: false });

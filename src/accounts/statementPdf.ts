@@ -1,16 +1,17 @@
-// The account statement as a PDF, built on the device with pdf-lib. Only pdf-lib and our own
-// modules are imported, so the same code runs on the phone, in the browser and under jest.
-// The built-in Helvetica has no Turkish letters: every server text and every amount is folded
-// by pdfSafe before it is drawn, and the fixed labels are plain ASCII.
+// The account statement as a PDF, built on the device with pdf-lib. Only pdf-lib, its font
+// engine and our own modules are imported, so the same code runs on the phone, in the browser
+// and under jest. The text is drawn in Roboto, embedded with only the glyphs drawn, so the
+// Turkish letters print as they are; Turkish read through the wrong code page is repaired
+// first, and whatever else the font lacks is replaced, so no text can stop the export.
 
+import fontkit from '@pdf-lib/fontkit';
 import {
   LineCapStyle,
   PDFDocument,
   PDFFont,
   PDFPage,
   RGB,
-  StandardFontEmbedder,
-  StandardFonts,
+  decodeFromBase64,
   lineTo,
   moveTo,
   popGraphicsState,
@@ -23,35 +24,23 @@ import {
 } from 'pdf-lib';
 
 import { bakiyeIsareti, para } from './money';
+import { ROBOTO_BOLD, ROBOTO_REGULAR } from './pdfFonts';
 import { CariKart, EkstreOzet, EkstreSatir, RecordTypeError } from './records';
 
-const FOLDINGS: readonly (readonly [string, string])[] = [
-  // UTF-8 bytes of a Turkish letter read as Windows-1252
-  ['\u00C4\u00B0', 'I'],
-  ['\u00C4\u00B1', 'i'],
-  ['\u00C4\u0178', 'g'],
-  ['\u00C4\u017E', 'G'],
-  ['\u00C3\u00BC', 'u'],
-  ['\u00C3\u0153', 'U'],
-  ['\u00C5\u0178', 's'],
-  ['\u00C5\u017E', 'S'],
-  ['\u00C3\u00B6', 'o'],
-  ['\u00C3\u2013', 'O'],
-  ['\u00C3\u00A7', 'c'],
-  ['\u00C3\u2021', 'C'],
-  // the letters themselves
-  ['\u0130', 'I'],
-  ['\u0131', 'i'],
-  ['\u011F', 'g'],
-  ['\u011E', 'G'],
-  ['\u00FC', 'u'],
-  ['\u00DC', 'U'],
-  ['\u015F', 's'],
-  ['\u015E', 'S'],
-  ['\u00F6', 'o'],
-  ['\u00D6', 'O'],
-  ['\u00E7', 'c'],
-  ['\u00C7', 'C'],
+// UTF-8 bytes of a Turkish letter read as Windows-1252, and the letter they were.
+const REPAIRS: readonly (readonly [string, string])[] = [
+  ['\u00C4\u00B0', '\u0130'],
+  ['\u00C4\u00B1', '\u0131'],
+  ['\u00C4\u0178', '\u011F'],
+  ['\u00C4\u017E', '\u011E'],
+  ['\u00C3\u00BC', '\u00FC'],
+  ['\u00C3\u0153', '\u00DC'],
+  ['\u00C5\u0178', '\u015F'],
+  ['\u00C5\u017E', '\u015E'],
+  ['\u00C3\u00B6', '\u00F6'],
+  ['\u00C3\u2013', '\u00D6'],
+  ['\u00C3\u00A7', '\u00E7'],
+  ['\u00C3\u2021', '\u00C7'],
 ];
 
 interface Encodable {
@@ -62,19 +51,21 @@ interface Encodable {
 }
 
 let encodable: Encodable | undefined;
+let faces: { regular: Uint8Array; bold: Uint8Array } | undefined;
 
-// pdf-lib names the standard fonts with two enums of the same strings
-type EmbedderFontName = Parameters<typeof StandardFontEmbedder.for>[0];
+function fontBytes(): { regular: Uint8Array; bold: Uint8Array } {
+  faces ??= { regular: decodeFromBase64(ROBOTO_REGULAR), bold: decodeFromBase64(ROBOTO_BOLD) };
+  return faces;
+}
 
-// Read once from the WinAnsi tables pdf-lib itself encodes with, so the check is the font's,
-// not our guess; a character either font refuses would stop the whole document.
+// Read once from the fonts' own character maps, so the check is the font's, not our guess:
+// a character without a glyph would be drawn as an empty box, or not at all.
 function encodableChars(): Encodable {
   if (encodable) return encodable;
-  const [regular, bold] = [StandardFonts.Helvetica, StandardFonts.HelveticaBold].map(
-    (name) => StandardFontEmbedder.for(name as string as EmbedderFontName).encoding,
-  );
-  const codes = regular.supportedCodePoints
-    .filter((c) => bold.canEncodeUnicodeCodePoint(c))
+  const { regular, bold } = fontBytes();
+  const inBold = new Set(fontkit.create(bold).characterSet);
+  const codes = [...new Set(fontkit.create(regular).characterSet)]
+    .filter((c) => inBold.has(c) && c >= 0x20 && !(c >= 0x7f && c < 0xa0))
     .sort((a, b) => a - b);
   const hex = (c: number) => `\\u{${c.toString(16)}}`;
   const ranges: string[] = [];
@@ -121,22 +112,21 @@ function printable(text: string): string {
 }
 
 /**
- * Folds Turkish letters, garbled or not, to the ASCII the standard font can draw, then
- * replaces whatever else the font cannot encode, so no text can stop the export.
+ * Repairs Turkish letters read through the wrong code page, then replaces whatever the font
+ * cannot draw, so no text can stop the export.
  */
 export function pdfSafe(text: string): string {
-  // Most of a statement is printable ASCII, which both fonts draw as it is.
+  // Most of a statement is printable ASCII, which both faces draw as it is.
   if (PLAIN.test(text)) return text;
-  return printable(text.replace(FOLDABLE, (m) => FOLDED.get(m) ?? m));
+  return printable(text.replace(REPAIRABLE, (m) => REPAIRED.get(m) ?? m));
 }
 
 const PLAIN = /^[\x20-\x7e]*$/;
-// One pass for all foldings: no folding's text overlaps another's, and the garbled pairs come
-// first, so this is what folding them one after another gives.
-const FOLDED = new Map(FOLDINGS);
-const FOLDABLE = new RegExp(FOLDINGS.map(([from]) => from).join('|'), 'g');
+// One pass for all repairs: no garbled pair overlaps another.
+const REPAIRED = new Map(REPAIRS);
+const REPAIRABLE = new RegExp(REPAIRS.map(([from]) => from).join('|'), 'g');
 
-/** The money text of the statement, folded for the PDF: 1234.5 → "1.234,50". */
+/** The money text of the statement, as the PDF draws it: 1234.5 → "1.234,50". */
 export function pdfPara(value: number): string {
   return pdfSafe(para(value));
 }
@@ -166,14 +156,14 @@ const MARGIN = 24;
 const CONTENT_WIDTH = PAGE_WIDTH - 2 * MARGIN;
 const TEXT_SIZE = 10;
 const LEADING = 1.2;
-const COMPANY = 'S-TAVLEN BETON INS. NAK. HAFR. SAN VE TIC.LTD.STI.';
+const COMPANY = 'S-TAVLEN BETON İNŞ. NAK. HAFR. SAN VE TİC.LTD.ŞTİ.';
 const HEADER_GAP = 12;
-const TITLES = ['Tarih', 'Fis/Belge', 'Aciklama', 'Borc', 'Alacak', 'Bakiye'];
+const TITLES = ['Tarih', 'Fiş/Belge', 'Açıklama', 'Borç', 'Alacak', 'Bakiye'];
 const FIXED_COLUMNS = [46, 54, 0, 58, 58, 62];
 const COLUMNS = FIXED_COLUMNS.map((w) =>
   w === 0 ? CONTENT_WIDTH - FIXED_COLUMNS.reduce((a, b) => a + b, 0) : w,
 );
-// Borc, Alacak and Bakiye: an amount is never wrapped, it gets smaller type instead
+// Borç, Alacak and Bakiye: an amount is never wrapped, it gets smaller type instead
 const FIRST_AMOUNT_COLUMN = 3;
 const CELL_PAD_X = 4;
 const CELL_PAD_Y = 3;
@@ -185,6 +175,10 @@ const SUMMARY_FILL = rgb(245 / 255, 245 / 255, 245 / 255);
 const TITLE_FILL = rgb(55 / 255, 71 / 255, 79 / 255);
 const WHITE = rgb(1, 1, 1);
 const BLACK = rgb(0, 0, 0);
+const GREY = rgb(97 / 255, 97 / 255, 97 / 255);
+// Under the table on every page: "Sayfa 1 / 3", centred.
+const FOOTER_SIZE = 8;
+const FOOTER_SPACE = 16;
 
 /** A summary total: 0 when absent; anything but a number makes the document fail. */
 function toplam(ozet: EkstreOzet, key: 'toplam_borc' | 'toplam_alacak' | 'net_bakiye'): number {
@@ -354,17 +348,19 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
   const doc = await PDFDocument.create();
   doc.setCreationDate(now);
   doc.setModificationDate(now);
-  const regular = new Face(await doc.embedFont(StandardFonts.Helvetica));
-  const bold = new Face(await doc.embedFont(StandardFonts.HelveticaBold));
+  doc.registerFontkit(fontkit);
+  const bytes = fontBytes();
+  const regular = new Face(await doc.embedFont(bytes.regular, { subset: true }));
+  const bold = new Face(await doc.embedFont(bytes.bold, { subset: true }));
 
   const left = MARGIN;
   const right = PAGE_WIDTH - MARGIN;
-  const bottom = MARGIN;
+  const bottom = MARGIN + FOOTER_SPACE;
   let page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
   let y = PAGE_HEIGHT - MARGIN;
 
   // Header: the right column keeps its natural width, the left one wraps in what is left.
-  const sagSatirlar = [`Donem: ${pdfSafe(donem)}`, `Hareket: ${satirlar.length}`, zaman(now)].map(
+  const sagSatirlar = [`Dönem: ${pdfSafe(donem)}`, `Hareket: ${satirlar.length}`, zaman(now)].map(
     (t) => block(t, regular, TEXT_SIZE, CONTENT_WIDTH / 2),
   );
   const sagGenislik = Math.max(...sagSatirlar.map(blockWidth));
@@ -399,7 +395,7 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
   // next label.
   const icGenislik = CONTENT_WIDTH - 20;
   const ozetMetinleri: [string, Face][] = [
-    [`Toplam Borc: ${pdfPara(toplamBorc)}`, regular],
+    [`Toplam Borç: ${pdfPara(toplamBorc)}`, regular],
     [`Toplam Alacak: ${pdfPara(toplamAlacak)}`, regular],
     [`Net Bakiye: ${bakiyeText(netBakiye)}`, bold],
   ];
@@ -475,7 +471,7 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
     y -= baslikYuksekligi;
     edges.push(y);
   };
-  const sayfaBoyu = PAGE_HEIGHT - 2 * MARGIN - baslikYuksekligi;
+  const sayfaBoyu = PAGE_HEIGHT - 2 * MARGIN - FOOTER_SPACE - baslikYuksekligi;
   const enFazlaSatir = Math.floor((sayfaBoyu - 2 * CELL_PAD_Y) / lineHeight(BODY_SIZE));
   baslikCiz();
 
@@ -513,6 +509,11 @@ export async function pdfOlustur(input: StatementPdfInput): Promise<Uint8Array> 
   }
 
   drawRules();
+  const pages = doc.getPages();
+  pages.forEach((p, i) => {
+    const footer = block(`Sayfa ${i + 1} / ${pages.length}`, regular, FOOTER_SIZE, CONTENT_WIDTH);
+    drawBlock(p, footer, left, MARGIN + blockHeight(footer), CONTENT_WIDTH, 'center', GREY);
+  });
   return doc.save();
 }
 

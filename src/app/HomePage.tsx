@@ -5,7 +5,7 @@ import { Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DiagonalGradient } from '../platform/Gradient';
-import { argb, colors, withOpacity } from '../ui/colors';
+import { argb, colors, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { useDeps } from './deps';
 import { peek, release } from '../ui/handover';
@@ -102,7 +102,7 @@ export function HomePage(props: {
   return (
     <View style={styles.page}>
       {/* First in the tree, so that keyboard focus reaches the bell and sign-out first. */}
-      <Animated.View style={[styles.header, { height: headerHeight }]}>
+      <Animated.View style={[styles.header, { height: headerHeight }]} role="banner">
         <DiagonalGradient
           from={colors.brand}
           to={colors.brandLight}
@@ -162,7 +162,7 @@ export function HomePage(props: {
             <Icon name={look.icon} size={26} color={argb(look.color)} />
           </View>
           <View style={styles.flex}>
-            <Text style={[styles.statusTitle, { color: argb(look.color) }]}>{look.title}</Text>
+            <Text style={[styles.statusTitle, { color: textOn(look.color) }]}>{look.title}</Text>
             <Text style={styles.statusText} numberOfLines={3} ellipsizeMode="tail">
               {s.status}
             </Text>
@@ -186,20 +186,22 @@ interface MenuRow {
   onPress: () => unknown;
 }
 
-/** One row of the menu: a white card that opens its screen on a tap anywhere. */
+/**
+ * One row of the menu: a white card that opens its screen on a tap anywhere. It is named by
+ * what it shows, title then subtitle, so a reader and a voice command meet the visible words.
+ */
 export function _MenuSatiri({ icon, title, subtitle, accent, onPress }: MenuRow) {
   return (
     <Pressable
       onPress={() => void onPress()}
       accessibilityRole="button"
-      accessibilityLabel={title}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={[styles.rowIcon, { backgroundColor: withOpacity(accent, 0.12) }]}>
         <Icon name={icon} size={26} color={argb(accent)} />
       </View>
       <View style={styles.flex}>
-        <Text style={[styles.rowTitle, { color: argb(accent) }]}>{title}</Text>
+        <Text style={[styles.rowTitle, { color: textOn(accent) }]}>{title}</Text>
         <Text style={styles.rowSubtitle}>{subtitle}</Text>
       </View>
       <Icon name="chevron-right" size={26} color={withOpacity(accent, 0.5)} />

@@ -81,7 +81,14 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
                   screenOptions={{ headerShown: false, animation: 'default' }}
                   screenLayout={({ children, route }) =>
                     // A retired screen is never drawn, not even for the frame before it goes.
-                    isRetired(route.key) ? <View style={styles.retired} /> : children
+                    // Each shown screen is the page's main region, for readers that jump to it.
+                    isRetired(route.key) ? (
+                      <View style={styles.retired} />
+                    ) : (
+                      <View role="main" style={styles.screen}>
+                        {children}
+                      </View>
+                    )
                   }
                 >
                   <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
@@ -112,4 +119,5 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   retired: { flex: 1, backgroundColor: colors.brand },
+  screen: { flex: 1 },
 });

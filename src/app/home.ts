@@ -127,17 +127,11 @@ export class HomeController extends Controller<HomeState> {
     this.subscriptions.push(this.deps.lifecycle.onForeground(() => void this._takeDelivered()));
     void this._takeDelivered();
     try {
-      const permission = await push.requestPermission();
+      await push.requestPermission();
       if (!this.shown) return;
-      this.setState({
-        status:
-          permission === 'authorized'
-            ? STATUS.granted
-            : permission === 'provisional'
-              ? STATUS.provisional
-              : STATUS.denied,
-      });
-
+      // The permission is not the outcome: a browser without it still gets its messages as
+      // banners, and a phone's token comes seconds later. The card keeps saying it is being
+      // prepared until the token loop knows.
       this._tokenArkaPlanaAl();
 
       this.subscriptions.push(

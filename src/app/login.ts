@@ -7,6 +7,8 @@ import { park } from '../ui/handover';
 import type { AppDeps } from './deps';
 import { portalLogoutToLogin } from './gate';
 
+const WRONG_CODE = 'Ayar şifresi hatalı';
+
 /** The portal page's own words for a sign-in answer that carries no token. */
 export const NO_TOKEN_TEXT = 'Portal oturum bilgisi göndermedi. Lütfen tekrar giriş yapın.';
 
@@ -233,8 +235,11 @@ export class GirisController extends Controller<GirisState> {
     this.dialogAnswer = null;
     if (!this.shown) return;
     this.setState({ ayarDialog: false });
-    if (answer === 'yes') this.setState({ adresGorunur: !this.state.adresGorunur });
-    else if (answer === 'no') this.setState({ error: 'Ayar şifresi hatalı' });
+    if (answer === 'yes') {
+      // The right code answers the wrong one said before; another screen's error stays.
+      const error = this.state.error === WRONG_CODE ? '' : this.state.error;
+      this.setState({ adresGorunur: !this.state.adresGorunur, error });
+    } else if (answer === 'no') this.setState({ error: WRONG_CODE });
   };
 
   /** "Aç" with the typed code. */

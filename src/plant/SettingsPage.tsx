@@ -17,7 +17,7 @@ import { useDeps } from '../app/deps';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { Icon } from '../ui/Icon';
 import { SectionCard, type IconName } from '../ui/cards';
-import { argb, BRAND, colors, withOpacity } from '../ui/colors';
+import { argb, BRAND, colors, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { peek } from '../ui/handover';
 import type { RootStackParamList } from '../ui/routes';
@@ -53,9 +53,12 @@ const NO_HOME: SettingsHome = {
   _sessionToken: '',
 };
 
+// The dialog's surface is a light grey; its red word is deepened to be read there.
+const DANGER_ON_DIALOG = textOn(0xffe74c3c, 0xffe4e9eb);
+
 /** The result texts: green when they begin with "✓", else red. */
 export function messageColor(message: string): string {
-  return message.startsWith('✓') ? colors.success : colors.danger;
+  return message.startsWith('✓') ? textOn(0xff4caf50) : textOn(0xffe74c3c);
 }
 
 /** Own password for everyone; the plant's users for an administrator. */
@@ -322,7 +325,7 @@ function DeleteDialog({ c, kullanici }: { c: SettingsController; kullanici: Kull
           <DialogButton onPress={c._silmeyiIptal} textColor={colors.brand}>
             Vazgeç
           </DialogButton>
-          <DialogButton onPress={() => void c._silmeyiOnayla()} textColor={colors.danger}>
+          <DialogButton onPress={() => void c._silmeyiOnayla()} textColor={DANGER_ON_DIALOG}>
             Sil
           </DialogButton>
         </Dialog.Actions>

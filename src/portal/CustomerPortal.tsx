@@ -288,11 +288,14 @@ export const OrderTile = memo(function OrderTile(props: {
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
           <Icon name="package-variant-closed" size={22} color={argb(color)} aria-hidden />
         </View>
-        <View style={styles.flex}>
+        <View style={styles.tileText}>
           <Text style={styles.tileTitle}>
             {`${orderQuantity(order)} m³ - ${asText(order.order_at)}`}
           </Text>
-          <Text style={styles.tileParcel}>{sevkiyatText(order.parcel) || 'Açıklama yok'}</Text>
+          {/* A long lot name stays inside the tile; "Detay" shows it whole. */}
+          <Text style={styles.tileParcel} numberOfLines={2} ellipsizeMode="tail">
+            {sevkiyatText(order.parcel) || 'Açıklama yok'}
+          </Text>
           {details !== '' ? <Text style={styles.small}>{details}</Text> : null}
         </View>
         <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.11) }]}>
@@ -387,7 +390,9 @@ export const CalendarDay = memo(function CalendarDay(props: {
               accessibilityRole="button"
               style={({ pressed }) => [styles.dayLine, pressed && styles.pressed]}
             >
-              <Text style={styles.dayLineText}>{line}</Text>
+              <Text style={styles.dayLineText} numberOfLines={2} ellipsizeMode="tail">
+                {line}
+              </Text>
               <Icon name="chevron-right" size={20} color={colors.grey} aria-hidden />
             </Pressable>
           );
@@ -433,6 +438,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileTitle: { fontSize: 15, fontWeight: '700', color: INK },
+  tileText: { flex: 1, minWidth: 0 },
   tileParcel: { fontSize: 14, color: INK },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
   pillText: { fontSize: 11, fontWeight: '800' },
@@ -449,5 +455,5 @@ const styles = StyleSheet.create({
   dayDate: { flex: 1, fontSize: 15, fontWeight: '700', color: INK },
   dayTotal: { fontSize: 15, fontWeight: '800', color: argb(GREEN) },
   dayLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
-  dayLineText: { flex: 1, fontSize: 12, fontWeight: '700', color: colors.grey },
+  dayLineText: { flex: 1, minWidth: 0, fontSize: 12, fontWeight: '700', color: colors.grey },
 });

@@ -101,22 +101,19 @@ export function OperationView({ c, s, onOpenOrder }: Props) {
         }
       >
         <HeaderPanel c={c} s={s} />
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tabs}
-          accessibilityRole="tablist"
-        >
+        {/* The tabs share the width, so at phone width none is pushed out of sight. */}
+        <View style={styles.tabs} accessibilityRole="tablist">
           {operationTabs(management).map((tab, i) => (
             <OperationTabButton
               key={tab.label}
               icon={tab.icon as IconName}
               label={tab.label}
               selected={tabHighlighted(management, s.operationTab, i)}
+              shared
               onPress={() => c.selectOperationTab(i)}
             />
           ))}
-        </ScrollView>
+        </View>
         {panel}
       </ScrollView>
     </View>
@@ -435,7 +432,12 @@ function CompactOrderRow(props: {
       title={props.title || 'Müşteri'}
       titleStyle={styles.rowTitle}
       description={props.subtitle !== '' ? props.subtitle : undefined}
-      right={() => <Text style={styles.rowTrailing}>{props.trailing}</Text>}
+      right={() => (
+        // The figure and its unit stay on one line; the name beside it gives way instead.
+        <Text style={styles.rowTrailing} numberOfLines={1}>
+          {props.trailing}
+        </Text>
+      )}
       onPress={props.onPress}
       style={styles.row48}
     />
@@ -449,7 +451,7 @@ const styles = StyleSheet.create({
   statusWrap: { paddingHorizontal: 16, paddingTop: 12 },
   content: { padding: 16, gap: 14, paddingBottom: 40 },
   row: { flexDirection: 'row', gap: 10 },
-  tabs: { gap: 8 },
+  tabs: { flexDirection: 'row', gap: 6 },
   grey: { color: colors.grey, fontSize: 14 },
   small: { fontSize: 12, color: colors.grey },
   band: {
@@ -496,5 +498,5 @@ const styles = StyleSheet.create({
   dayTitle: { fontWeight: '700', color: INK },
   row48: { minHeight: 48 },
   rowTitle: { fontWeight: '700', color: INK },
-  rowTrailing: { alignSelf: 'center', fontWeight: '900', color: INK },
+  rowTrailing: { alignSelf: 'center', fontWeight: '900', color: INK, flexShrink: 0 },
 });

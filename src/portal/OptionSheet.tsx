@@ -1,3 +1,4 @@
+import { choiceState } from '../ui/choice';
 import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
@@ -61,7 +62,7 @@ function OptionRow(props: { label: string; selected: boolean; onPress: () => voi
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      aria-selected={props.selected}
+      {...choiceState(props.selected)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.label}>{props.label}</Text>

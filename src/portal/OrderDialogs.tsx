@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { colors } from '../ui/colors';
+import { colors, textOn } from '../ui/colors';
 import { DayPicker } from '../ui/DayPicker';
 import { FormField, INK, useDismissKeys, useKeyboardHeight } from './parts';
 import { sevkiyatText, type PortalRecord } from './records';
@@ -10,6 +10,9 @@ import type { Ask, SevkiyatController, SevkiyatState } from './SevkiyatControlle
 import { Dialog, DialogButton } from '../ui/Dialog';
 
 type Answer = SevkiyatController['answer'];
+
+// The cancel red of the order tiles, as words on the dialog's light surface.
+const DANGER = textOn(0xffb42318, 0xffe4e9eb);
 
 /** The order form's questions that are dialogs, and its date picker; each only while asked. */
 export function OrderDialogs({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
@@ -22,6 +25,8 @@ export function OrderDialogs({ c, s }: { c: SevkiyatController; s: SevkiyatState
       return <ArchiveDialog label={ask.label} answer={c.answer} />;
     case 'cancel':
       return <CancelDialog answer={c.answer} />;
+    case 'confirm':
+      return <ConfirmDialog ask={ask} answer={c.answer} />;
     case 'date':
       return <DatePicker ask={ask} answer={c.answer} />;
     default:
@@ -107,6 +112,28 @@ function ArchiveDialog({ label, answer }: { label: string; answer: Answer }) {
       <Text style={styles.text}>
         {`${label} arşive alınsın mı? Yeni siparişlerde listede görünmez.`}
       </Text>
+    </AskDialog>
+  );
+}
+
+function ConfirmDialog({
+  ask,
+  answer,
+}: {
+  ask: Extract<Ask, { kind: 'confirm' }>;
+  answer: Answer;
+}) {
+  return (
+    <AskDialog
+      title={ask.title}
+      answer={answer}
+      actions={
+        <Button onPress={() => answer(true)} textColor={DANGER} contentStyle={styles.button}>
+          {ask.confirm}
+        </Button>
+      }
+    >
+      <Text style={styles.text}>{ask.message}</Text>
     </AskDialog>
   );
 }

@@ -1,3 +1,4 @@
+import { choiceState } from '../ui/choice';
 import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
@@ -77,7 +78,7 @@ function ParcelRow(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      aria-selected={props.selected}
+      {...choiceState(props.selected)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Icon

@@ -61,6 +61,8 @@ export type Ask =
   | { kind: 'parcelEditor'; parcel: PortalRecord | null }
   | { kind: 'archive'; label: string }
   | { kind: 'cancel' }
+  /** A yes-or-no before a step that cannot be undone; `confirm` is the button that takes it. */
+  | { kind: 'confirm'; title: string; message: string; confirm: string }
   | { kind: 'date'; value: Date; min: Date; max: Date };
 
 /** An answer: a picked id, "new" (a parcel to add), the editor's fields, a reason, a date, yes. */
@@ -469,8 +471,12 @@ export class SevkiyatController extends Controller<SevkiyatState> {
 
   // ---- Customer portal ----------------------------------------------------------------
 
-  _loadOrders = (options?: { notifyChanges?: boolean; showErrors?: boolean; epoch?: number }) =>
-    customer.loadOrders(this, options);
+  _loadOrders = (options?: {
+    notifyChanges?: boolean;
+    showErrors?: boolean;
+    epoch?: number;
+    own?: unknown;
+  }) => customer.loadOrders(this, options);
   _loadCalendar = (options?: { epoch?: number }) => customer.loadCalendar(this, options);
   _loadOptions = (options?: { epoch?: number }) => customer.loadOptions(this, options);
   _loadParcels = (options?: { epoch?: number }) => parcels.loadParcels(this, options);

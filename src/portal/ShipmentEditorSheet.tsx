@@ -121,7 +121,7 @@ function ShipmentPumpGroupHeader(props: {
         aria-hidden
       />
       <Text style={[styles.groupLabel, { color: unassigned ? INK : colors.white }]}>
-        {props.label}
+        {`${props.label} `}
       </Text>
       <Text style={[styles.groupFigures, { color: fg }]}>{figures}</Text>
     </View>

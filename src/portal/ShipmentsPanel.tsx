@@ -108,8 +108,8 @@ const ShipmentRow = memo(function ShipmentRow(props: {
       >
         <Icon name="format-list-bulleted" size={22} color={colors.brand} aria-hidden />
         <View style={styles.flex}>
-          <Text style={styles.rowTitle}>{date}</Text>
-          <Text style={styles.rowSubtitle}>{name}</Text>
+          <Text style={styles.rowTitle}>{`${date} `}</Text>
+          <Text style={styles.rowSubtitle}>{`${name} `}</Text>
         </View>
         <Text style={styles.rowTotal}>{`${total} m³`}</Text>
       </Pressable>

@@ -38,7 +38,8 @@ export interface LoadOptions {
 
 export async function loadOrders(
   page: Page,
-  options: { notifyChanges?: boolean; showErrors?: boolean } & LoadOptions = {},
+  /** `own`: the order the user has just changed himself, whose change is not news to him. */
+  options: { notifyChanges?: boolean; showErrors?: boolean; own?: unknown } & LoadOptions = {},
 ): Promise<void> {
   const notifyChanges = options.notifyChanges ?? true;
   const showErrors = options.showErrors ?? true;
@@ -50,7 +51,7 @@ export async function loadOrders(
     if (!Array.isArray(answer.orders)) throw new PortalError(UNREADABLE_TEXT);
     const orders = toMapList(answer.orders);
     if (notifyChanges && page.state.baseline) {
-      await detectOrderStatusChanges(page, orders, epoch);
+      await detectOrderStatusChanges(page, orders, epoch, options.own);
     } else {
       await saveOrderStatusBaseline(page, orders, epoch);
       if (page.live(epoch)) page.update({ baseline: true });

@@ -279,8 +279,10 @@ export function detectOrderStatusChanges(
   page: Page,
   orders: readonly PortalRecord[],
   epoch = page.epoch,
+  /** The order the user has just changed himself: his own change is not news to him. */
+  own?: unknown,
 ): Promise<void> {
-  const run = page.changeCheck.then(() => compareOrders(page, orders, epoch));
+  const run = page.changeCheck.then(() => compareOrders(page, orders, epoch, own));
   page.changeCheck = run.catch(() => undefined);
   return run;
 }
@@ -289,7 +291,9 @@ async function compareOrders(
   page: Page,
   orders: readonly PortalRecord[],
   epoch: number,
+  own: unknown,
 ): Promise<void> {
+  const ownKey = own === undefined || own === null ? null : asText(own);
   const { store } = page.deps;
   const previous = parseMap(await store.getText('sevkiyat_known_statuses_v1').catch(() => null));
   if (!page.ongoing(epoch)) return;
@@ -300,7 +304,7 @@ async function compareOrders(
     const signature = orderSignature(order);
     next[key] = signature;
     const before = previous[key];
-    if (before !== undefined && before !== signature && page.shown) {
+    if (before !== undefined && before !== signature && key !== ownKey && page.shown) {
       changes.push(entry(page, orderChangeMessage(order, before, page.deps.clock.now()), key));
     }
   }

@@ -2,7 +2,7 @@ import { isTimeout } from '../platform/errors';
 import { asObject } from '../plant/json';
 import { portalSuccessText, sevkiyatPublicError, type PortalAction } from './client';
 import { itemId } from './options';
-import { asInt, asText, toMapList, type PortalRecord } from './records';
+import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import { OPTION_KEYS, type SevkiyatController, type SevkiyatState } from './SevkiyatController';
 
 // The shipment staff's side: everything it shows is loaded at once, and every action
@@ -174,11 +174,48 @@ async function runAction(page: Page, body: PortalRecord): Promise<void> {
   });
 }
 
-export function runOperationOrderAction(page: Page, order: PortalRecord, command: string) {
+/** The order in the words its tile uses: customer, quantity, day. */
+export function orderName(order: PortalRecord): string {
+  const quantity = sevkiyatText(order.concrete_quantity);
+  return [
+    sevkiyatText(order.user_name),
+    quantity === '' ? '' : `${quantity} m³`,
+    sevkiyatText(order.order_at),
+  ]
+    .filter((t) => t !== '')
+    .join(' • ');
+}
+
+// A customer's order cancelled or his change request turned down by a slip of the thumb
+// cannot be taken back: those two ask first, naming the order.
+export async function runOperationOrderAction(page: Page, order: PortalRecord, command: string) {
+  if (command === 'cancel') {
+    const yes = await page.ask({
+      kind: 'confirm',
+      title: 'Sipariş iptal edilsin mi?',
+      message: `${orderName(order)} siparişi iptal edilecek. Bu işlem geri alınamaz.`,
+      confirm: 'Siparişi İptal Et',
+    });
+    if (yes !== true || !page.shown) return;
+  }
   return runAction(page, { order_id: order.id, command });
 }
 
-export function runOperationRequestAction(page: Page, request: PortalRecord, command: string) {
+export async function runOperationRequestAction(
+  page: Page,
+  request: PortalRecord,
+  command: string,
+) {
+  if (command === 'reject_request') {
+    const kind = isCancelRequest(request) ? 'iptal' : 'düzenleme';
+    const yes = await page.ask({
+      kind: 'confirm',
+      title: 'Talep reddedilsin mi?',
+      message: `${orderName(request)} siparişinin ${kind} talebi reddedilecek.`,
+      confirm: 'Reddet',
+    });
+    if (yes !== true || !page.shown) return;
+  }
   return runAction(page, { request_id: request.request_id, command });
 }
 

@@ -166,6 +166,32 @@ export function quantityToSend(text: string): string | null {
   return Number(t) > 0 ? t : null;
 }
 
+/**
+ * A quantity written with a Turkish thousands point ("1.000", "12.500"): a point followed
+ * by groups of exactly three digits and no comma. Read as a decimal it would send a
+ * thousandth of what was meant, so it is refused, not guessed.
+ */
+export function hasThousandsPoint(text: string): boolean {
+  return /^\d{1,3}(\.\d{3})+$/.test(text.trim());
+}
+
+export const THOUSANDS_TEXT = 'Miktarı binlik noktası olmadan yazın: 1000 ya da 7,5 gibi';
+export const NO_PARCEL_TEXT = 'Bir ada/parsel seçin ya da yazın';
+
+/**
+ * The customer's shown allowance, when it is on and the order would go past it: for a
+ * change, only what it adds counts. Null when it does not apply.
+ */
+function pastAllowance(page: Page, quantity: string, order: PortalRecord | null): string | null {
+  if (page._isOperationUser) return null;
+  const account = page._customer;
+  if (account?.m3_limit_enabled !== true) return null;
+  const remaining = Number(asText(account.m3_remaining).replace(',', '.'));
+  if (!Number.isFinite(remaining)) return null;
+  const before = order === null ? 0 : Number(asText(order.concrete_quantity)) || 0;
+  return Number(quantity) - before > remaining ? asText(account.m3_remaining) || '0' : null;
+}
+
 // ---- Writes whose answer never came ------------------------------------------------------
 
 /** The order fields compared after a time-out: what the form sent, as the portal keeps it. */
@@ -232,12 +258,32 @@ export async function createOrder(page: Page, order: PortalRecord | null): Promi
     page.update({ statusMessage: 'Sipariş seçenekleri yüklenmedi. Yenileyip tekrar deneyin.' });
     return;
   }
+  if (hasThousandsPoint(s.quantity)) {
+    page.update({ statusMessage: THOUSANDS_TEXT });
+    return;
+  }
   const quantity = quantityToSend(s.quantity);
   if (quantity === null) {
     page.update({ statusMessage: 'Geçerli bir metreküp girin' });
     return;
   }
+  if (s.selectedParcel === null && s.parcelText.trim() === '') {
+    page.update({ statusMessage: NO_PARCEL_TEXT });
+    return;
+  }
   const epoch = page.epoch;
+  const allowance = pastAllowance(page, quantity, order);
+  if (allowance !== null) {
+    // What the form said before is not the answer to this question.
+    page.update({ statusMessage: '' });
+    const yes = await page.ask({
+      kind: 'confirm',
+      title: 'Sipariş hakkı aşılıyor',
+      message: `${s.quantity.trim()} m³, tahmini sipariş hakkınız olan ${allowance} m³'ten fazla. Sipariş yine de gönderilsin mi?`,
+      confirm: 'Gönder',
+    });
+    if (yes !== true || !page.live(epoch) || page.state.busy || page.writing('order')) return;
+  }
   const body: PortalRecord = {
     ...(order !== null ? { order_id: order.id } : {}),
     ...(operation && s.selectedCustomer !== null ? { customer_id: s.selectedCustomer } : {}),
@@ -296,7 +342,8 @@ export async function createOrder(page: Page, order: PortalRecord | null): Promi
       } else {
         // A profile that cannot be had now does not undo the order, nor end the session.
         await page._loadMe({ epoch });
-        await page._loadOrders({ epoch });
+        // The change is the user's own: it is news to nobody on this screen.
+        await page._loadOrders({ epoch, own: order?.id });
         await page._loadParcels({ epoch });
         await page._loadCalendar({ epoch });
       }
@@ -346,7 +393,7 @@ export async function cancelOrder(page: Page, order: PortalRecord): Promise<void
         }
       }
       await page._loadMe({ epoch });
-      await page._loadOrders({ epoch });
+      await page._loadOrders({ epoch, own: order.id });
       await page._loadCalendar({ epoch });
       if (page.live(epoch)) page.update({ statusMessage: 'Sipariş iptal işlemi gönderildi' });
     } catch (error) {

@@ -88,6 +88,8 @@ export function OperationTabButton(props: {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** Shares the row's width with its siblings, its icon over its label. */
+  shared?: boolean;
 }) {
   const fg = props.selected ? colors.white : colors.brand;
   return (
@@ -97,6 +99,7 @@ export function OperationTabButton(props: {
       aria-selected={props.selected}
       style={({ pressed }) => [
         styles.tab,
+        props.shared && styles.tabShared,
         props.selected ? styles.tabSelected : styles.tabIdle,
         pressed && styles.pressed,
       ]}
@@ -351,8 +354,11 @@ export function PickerTile(props: {
     >
       <Icon name={props.icon} size={22} color={colors.brand} aria-hidden />
       <View style={styles.pickerText}>
-        <Text style={styles.pickerLabel}>{props.label}</Text>
-        <Text style={styles.pickerValue}>{props.value}</Text>
+        {/* The space keeps label and value two words where a browser reads the box as text. */}
+        <Text style={styles.pickerLabel}>{`${props.label} `}</Text>
+        <Text style={styles.pickerValue} numberOfLines={2} ellipsizeMode="tail">
+          {props.value}
+        </Text>
       </View>
       <Icon name="chevron-down" size={22} color={colors.grey} aria-hidden />
     </Pressable>
@@ -508,9 +514,20 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
+  // The icon over its label: four of them share a phone's width.
+  tabShared: {
+    flex: 1,
+    flexDirection: 'column',
+    justifyContent: 'center',
+    gap: 2,
+    minHeight: 56,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    borderRadius: 16,
+  },
   tabSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
   tabIdle: { backgroundColor: colors.white, borderColor: BORDER },
-  tabLabel: { fontSize: 14, fontWeight: '700' },
+  tabLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.4 },
   metric: {

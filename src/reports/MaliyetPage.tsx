@@ -1,3 +1,4 @@
+import { choiceState } from '../ui/choice';
 import { Icon } from '../ui/Icon';
 import { ListSearch } from '../ui/ListSearch';
 import { fieldIcon } from '../ui/PasswordEye';
@@ -9,7 +10,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { HataWidget } from '../accounts/HataWidget';
 import { useDeps } from '../app/deps';
 import type { IconName } from '../ui/cards';
-import { argb, colors, withOpacity } from '../ui/colors';
+import { argb, BRAND, colors, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
@@ -24,7 +25,10 @@ import {
   type Recete,
 } from './recete';
 
-const ORANGE = argb(0xfff39c12);
+// The orange's words a shade deeper on white and lighter on the brand card, to be read.
+const ORANGE_TEXT = textOn(0xfff39c12);
+const ORANGE_ON_CARD = textOn(0xfff39c12, BRAND);
+const CAPTION_ON_CARD = withOpacity(0xffffffff, 0.7);
 const LINE = argb(0xffd8e1e6);
 const DARK = argb(0xff17343b);
 
@@ -207,8 +211,7 @@ const ReceteSatiri = memo(function ReceteSatiri({
     <Pressable
       onPress={() => onPress(recete)}
       accessibilityRole="button"
-      accessibilityLabel={adi}
-      aria-selected={secili}
+      {...choiceState(secili)}
       style={[styles.row, secili ? styles.rowSecili : styles.rowNormal]}
     >
       <Text style={[styles.rowName, secili && styles.white]} numberOfLines={2}>
@@ -240,7 +243,7 @@ export function _MaliyetDetayKart({
           <Button
             mode="text"
             icon="flask"
-            textColor={ORANGE}
+            textColor={ORANGE_ON_CARD}
             onPress={onSimule}
             compact
             style={styles.simuleButton}
@@ -251,15 +254,15 @@ export function _MaliyetDetayKart({
         ) : null}
       </View>
       <View style={styles.chips}>
-        <_MaliyetChip icon="cash" color={ORANGE} text={`${sabit(recete.toplam, 2)} ₺/m³`} />
+        <_MaliyetChip icon="cash" color={ORANGE_ON_CARD} text={`${sabit(recete.toplam, 2)} ₺/m³`} />
         <_MaliyetChip
           icon="scale"
-          color={withOpacity(0xffffffff, 0.54)}
+          color={CAPTION_ON_CARD}
           text={`${sabit(recete.toplam_kg, 0)} kg/m³`}
         />
         <_MaliyetChip
           icon="flask-outline"
-          color={withOpacity(0xffffffff, 0.54)}
+          color={CAPTION_ON_CARD}
           text={`Bağ: ${sabit(recete.baglay_kg, 0)} kg`}
         />
       </View>
@@ -268,7 +271,7 @@ export function _MaliyetDetayKart({
           <View key={grup.ad} style={styles.groupRow}>
             <View style={[styles.dot, { backgroundColor: argb(grup.renk) }]} />
             <View style={styles.groupText}>
-              <Text style={[styles.groupName, { color: argb(grup.renk) }]}>{grup.ad}</Text>
+              <Text style={[styles.groupName, { color: textOn(grup.renk) }]}>{grup.ad}</Text>
               <Text style={styles.groupKg}>{`${sabit(kg, 1)} kg`}</Text>
             </View>
             <Text style={styles.groupPrice}>
@@ -341,7 +344,7 @@ const styles = StyleSheet.create({
   rowSecili: { backgroundColor: colors.brand, borderColor: colors.brand },
   rowName: { flex: 1, fontWeight: '700', fontSize: 15, color: DARK },
   white: { color: colors.white },
-  rowPrice: { fontWeight: '700', fontSize: 15, color: ORANGE },
+  rowPrice: { fontWeight: '700', fontSize: 15, color: ORANGE_TEXT },
   rowPriceSecili: { color: withOpacity(0xffffffff, 0.7) },
   card: { backgroundColor: colors.brand, borderRadius: 16, marginBottom: 8, overflow: 'hidden' },
   cardHeader: {

@@ -5,19 +5,20 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
-import { argb, colors } from '../ui/colors';
+import { argb, colors, textOn } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { KeptLine } from '../ui/KeptLine';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
+import { dateText } from './common';
 import { SeferController, oneDecimal, seferToplam, type SeferArac, type SeferPompa } from './sefer';
 
 const BLUE = 0xff1565c0;
 const GREEN = 0xff2e7d32;
 const GREY = 0xff607d8b;
-const ORANGE = argb(0xfff39c12);
-const RED = argb(0xffe74c3c);
+const ORANGE = textOn(0xfff39c12);
+const RED = textOn(0xffe74c3c);
 const INK = '#1d2b30';
 
 type Item =
@@ -75,6 +76,8 @@ export function SeferPage() {
   } else {
     body = (
       <FlatList
+        // Its rows hold no control, so a keyboard reaches the scrolling through the list itself.
+        focusable
         data={items}
         renderItem={renderItem}
         keyExtractor={(item) => item.key}
@@ -90,6 +93,8 @@ export function SeferPage() {
     <View style={styles.page}>
       <ScreenBar
         title="Sefer / m³ Analizi"
+        // The day shown, so a report read later is not taken for today's.
+        subtitle={dateText(s.tarih)}
         actions={
           <>
             <BarAction icon="calendar-month" label="Tarih seç" onPress={c._pickDate} />

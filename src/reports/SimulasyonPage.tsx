@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'reac
 import { Button, Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
-import { argb, colors, withOpacity } from '../ui/colors';
+import { argb, colors, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
@@ -162,7 +162,7 @@ function FiyatSatiri({
   return (
     <AlanSatiri text={value}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.groupName, { color }]}>{grup.ad}</Text>
+      <Text style={[styles.groupName, { color: textOn(grup.renk) }]}>{grup.ad}</Text>
       <SayiAlani label={`${grup.ad} fiyatı`} value={value} onChange={onChange} />
       <Text style={[styles.unit, styles.priceUnit]}>{grup.birim}</Text>
     </AlanSatiri>

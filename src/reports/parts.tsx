@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors, withOpacity } from '../ui/colors';
+import { colors, over, textOn, withOpacity } from '../ui/colors';
 import { DayPicker } from '../ui/DayPicker';
 import type { DatePick } from './common';
 
@@ -25,7 +25,10 @@ export function ReportDatePicker(props: {
 export function Pill({ text, color, opacity }: { text: string; color: number; opacity: number }) {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, opacity) }]}>
-      <Text style={[styles.pillText, { color: withOpacity(color, 1) }]} numberOfLines={1}>
+      <Text
+        style={[styles.pillText, { color: textOn(color, over(color, opacity)) }]}
+        numberOfLines={1}
+      >
         {text}
       </Text>
     </View>

@@ -1,4 +1,12 @@
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from './colors';
 import { Icon } from './Icon';
@@ -13,15 +21,20 @@ export function ListSearch(props: {
   label: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  // The box shows the focus, in the house colour around its rounded edge, instead of the
+  // browser's square ring around the bare field.
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, props.style]}>
+    <View style={[styles.box, focused && styles.focused, props.style]} testID="list-search">
       <Icon name="magnify" size={22} color={colors.grey} />
       <TextInput
         value={props.value}
         onChangeText={props.onChange}
         placeholder={props.placeholder}
         placeholderTextColor="#8a979d"
-        style={styles.input}
+        style={[styles.input, styles.noOutline]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityLabel={props.label}
@@ -47,7 +60,19 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 14,
     paddingHorizontal: 12,
-    minHeight: 48,
+    minHeight: 52,
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
-  input: { flex: 1, fontSize: 15, minHeight: 48, paddingVertical: 10, color: '#1d2b30' },
+  focused: { borderColor: colors.brand },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    minHeight: 48,
+    paddingVertical: 10,
+    color: '#1d2b30',
+  },
+  // Only a browser draws an outline round a focused field; a phone has none to take away.
+  // React Native's types know only solid, dotted and dashed.
+  noOutline: Platform.OS === 'web' ? { outlineStyle: 'none' as 'solid' } : {},
 });

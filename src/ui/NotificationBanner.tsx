@@ -7,45 +7,46 @@ import { bannerFeed, type BannerFeed } from '../platform/localNotifications';
 
 /**
  * The browser's stand-in for a system notification when the page may not show real ones:
- * banners at the top of the screen, tapped like a notification, closed, or gone after a few
- * seconds (the feed times them). On a phone the feed stays empty and nothing is drawn.
+ * a banner at the foot of the screen, tapped like a notification, closed, or gone after a few
+ * seconds (the feed times them). At the foot it covers none of the header's controls (back,
+ * bell, "Yenile", "Çıkış"), and only the newest is drawn: the next shows when it goes.
+ * On a phone the feed stays empty and nothing is drawn.
  */
 export function NotificationBanner({ feed = bannerFeed }: { feed?: BannerFeed }) {
   const banners = useSyncExternalStore(feed.subscribe, feed.getSnapshot, feed.getSnapshot);
   // Read without the hook that throws, so the banner also works outside a provider.
   const insets = useContext(SafeAreaInsetsContext);
-  if (banners.length === 0) return null;
+  const banner = banners[0];
+  if (banner === undefined) return null;
   return (
-    <View style={[styles.layer, { paddingTop: (insets?.top ?? 0) + 8 }]}>
-      {banners.map((banner) => (
-        <Surface key={banner.id} elevation={3} style={styles.banner}>
-          {/* The ripple is clipped here: clipping the Surface itself would cut its shadow. */}
-          <View style={styles.row}>
-            <TouchableRipple
-              style={styles.content}
-              onPress={() => feed.tap(banner.id)}
-              accessibilityRole="button"
-              accessibilityHint="Bildirimi aç"
-            >
-              <View>
-                <Text variant="titleSmall">{banner.title}</Text>
-                {banner.body ? (
-                  <Text variant="bodyMedium" numberOfLines={4}>
-                    {banner.body}
-                  </Text>
-                ) : null}
-              </View>
-            </TouchableRipple>
-            <IconButton
-              icon="close"
-              size={20}
-              style={styles.close}
-              accessibilityLabel="Kapat"
-              onPress={() => feed.dismiss(banner.id)}
-            />
-          </View>
-        </Surface>
-      ))}
+    <View style={[styles.layer, { paddingBottom: (insets?.bottom ?? 0) + 12 }]}>
+      <Surface key={banner.id} elevation={3} style={styles.banner}>
+        {/* The ripple is clipped here: clipping the Surface itself would cut its shadow. */}
+        <View style={styles.row}>
+          <TouchableRipple
+            style={styles.content}
+            onPress={() => feed.tap(banner.id)}
+            accessibilityRole="button"
+            accessibilityHint="Bildirimi aç"
+          >
+            <View>
+              <Text variant="titleSmall">{banner.title}</Text>
+              {banner.body ? (
+                <Text variant="bodyMedium" numberOfLines={4}>
+                  {banner.body}
+                </Text>
+              ) : null}
+            </View>
+          </TouchableRipple>
+          <IconButton
+            icon="close"
+            size={20}
+            style={styles.close}
+            accessibilityLabel="Kapat"
+            onPress={() => feed.dismiss(banner.id)}
+          />
+        </View>
+      </Surface>
     </View>
   );
 }
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
   close: { width: 48, height: 48, margin: 0 },
   layer: {
     position: 'absolute',
-    top: 0,
+    bottom: 0,
     left: 0,
     right: 0,
     paddingHorizontal: 12,

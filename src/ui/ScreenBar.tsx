@@ -22,7 +22,7 @@ export function ScreenBar({
 }) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
+    <Appbar.Header style={styles.bar} statusBarHeight={undefined} role="banner">
       {navigation.canGoBack() ? (
         // Paper's back icon is Android's arrow, drawn here through the app's silent icons.
         <BarAction icon="arrow-left" label="Geri" onPress={() => navigation.goBack()} />
@@ -32,9 +32,10 @@ export function ScreenBar({
         <Appbar.Content title={title} color={colors.white} titleStyle={styles.title} />
       ) : (
         <View style={styles.twoLines}>
+          {/* A long name (a customer's full title) takes a second line rather than being cut. */}
           <Text
             style={styles.twoLineTitle}
-            numberOfLines={1}
+            numberOfLines={2}
             ellipsizeMode="tail"
             accessibilityRole="header"
           >
@@ -73,12 +74,13 @@ export function BarAction(props: {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.brand },
+  // Grows with a title on two lines; never below Paper's own height.
+  bar: { backgroundColor: colors.brand, height: 'auto', minHeight: 64, paddingVertical: 4 },
   // The drawn icon keeps its 24 dp; the ripple and the press area grow to 48.
   action: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 2 },
   title: { fontWeight: '700' },
   icon: { marginLeft: 8, marginRight: 10 },
   twoLines: { flex: 1, marginHorizontal: 8 },
-  twoLineTitle: { color: colors.white, fontWeight: '700', fontSize: 17 },
+  twoLineTitle: { color: colors.white, fontWeight: '700', fontSize: 17, lineHeight: 21 },
   subtitle: { color: 'rgba(255,255,255,0.75)', fontSize: 12 },
 });

@@ -7,7 +7,7 @@ import BottomSheet, {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
 import { keepFramesStill } from '../platform/frameScroll';
 import { useDismissKeys } from './dismissKeys';
@@ -81,18 +81,36 @@ export function DraggableSheet(props: {
 export function sheetAccessibility(visible: boolean, name: string) {
   return {
     accessible: visible,
-    accessibilityRole: visible ? ('adjustable' as const) : ('none' as const),
-    accessibilityLabel: name,
+    // A browser hears an open sheet as a named dialog (a slider needs a value it has not);
+    // closed, it is a bare box, since a name on a box without a role is refused.
+    accessibilityRole: visible ? OPEN_ROLE : ('none' as const),
+    accessibilityLabel: visible ? name : (null as unknown as string),
     handleComponent: visible ? SheetHandle : null,
     backgroundComponent: SheetBackground,
   };
 }
+
+const OPEN_ROLE = (Platform.OS === 'web' ? 'dialog' : 'adjustable') as AccessibilityRole;
 
 function SheetBackground({ style }: BottomSheetBackgroundProps) {
   return <View pointerEvents="none" style={style} />;
 }
 
 export function SheetHandle(props: BottomSheetHandleProps) {
+  if (Platform.OS === 'web') {
+    // A mouse drags it and a key closes the sheet; as a slider without a value the browser
+    // would announce a control nobody can set.
+    return (
+      <BottomSheetHandle
+        {...props}
+        style={styles.handle}
+        accessible={false}
+        accessibilityRole={'none'}
+        accessibilityLabel={null as unknown as string}
+        accessibilityHint={null as unknown as string}
+      />
+    );
+  }
   return (
     <BottomSheetHandle
       {...props}

@@ -31,5 +31,48 @@ export const colors = {
   dangerSoft: argb(0xffffebee),
   dangerBorder: argb(0xffffd2ce),
   white: '#ffffff',
-  grey: '#6b7780',
+  // Captions on the page's light greys stay readable (4.5:1 on #e4e9eb).
+  grey: '#5c6770',
 } as const;
+
+function luminance(value: number): number {
+  const channel = (shift: number) => {
+    const v = ((value >>> shift) & 0xff) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** WCAG contrast ratio of two opaque ARGB colours, 1 to 21. */
+export function contrast(a: number, b: number): number {
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/**
+ * The colour as text on the background: the same hue, darkened (or, on a dark ground,
+ * lightened) just enough for small text to be read (4.5:1). A bright accent such as the
+ * orange keeps its own shade on icons and fills and gets a deeper one for its words.
+ */
+export function textOn(value: number, background = 0xffffffff): string {
+  const towards = luminance(background) > 0.18 ? 0 : 255;
+  let current = value;
+  for (let step = 1; step <= 20 && contrast(current, background) < 4.5; step++) {
+    const mix = (shift: number) => {
+      const c = (value >>> shift) & 0xff;
+      return Math.round(c + (towards - c) * (step / 20)) << shift;
+    };
+    current = (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+  }
+  return argb(current);
+}
+
+/** The opaque colour a translucent `value` makes over `ground`. */
+export function over(value: number, opacity: number, ground = 0xffffffff): number {
+  const mix = (shift: number) => {
+    const c = (value >>> shift) & 0xff;
+    const g = (ground >>> shift) & 0xff;
+    return Math.round(g + (c - g) * opacity) << shift;
+  };
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}

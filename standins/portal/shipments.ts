@@ -3,7 +3,6 @@
 
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 
-import { pdfSafe } from '../../src/accounts/statementPdf';
 import { answer, isObject, textField, type JsonObject } from '../core';
 import { findItem, itemId } from './catalog';
 import { BAD_DAY, isDay } from './orderForm';
@@ -184,16 +183,40 @@ function pumpLabel(state: PortalState, id: number): string {
 
 const m3 = (n: number) => `${round2(n).toFixed(2).replace('.', ',')} m3`;
 
+// The portal prints its plan in the standard Helvetica, which has no Turkish letters: they
+// are folded to ASCII, and anything else the font cannot encode becomes "?".
+const FOLD: Record<string, string> = {
+  İ: 'I',
+  ı: 'i',
+  Ğ: 'G',
+  ğ: 'g',
+  Ü: 'U',
+  ü: 'u',
+  Ş: 'S',
+  ş: 's',
+  Ö: 'O',
+  ö: 'o',
+  Ç: 'C',
+  ç: 'c',
+};
+function folded(text: string, font: PDFFont): string {
+  const known = new Set(font.getCharacterSet());
+  return [...text.normalize('NFC')]
+    .map((ch) => FOLD[ch] ?? ch)
+    .map((ch) => (known.has(ch.codePointAt(0)!) ? ch : /\s/.test(ch) ? ' ' : '?'))
+    .join('');
+}
+
 /** The printed plan: a header, then one block per pump with its round in order. */
 export async function shipmentPdf(state: PortalState, s: Shipment): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  doc.setTitle(pdfSafe(`Sevkiyat Plani ${s.date}`));
+  doc.setTitle(folded(`Sevkiyat Plani ${s.date}`, font));
   let page: PDFPage = doc.addPage([595.28, 841.89]);
   let y = 800;
   const line = (text: string, x: number, f: PDFFont = font, size = 10) =>
-    page.drawText(pdfSafe(text), { x, y, size, font: f, color: rgb(0.1, 0.1, 0.1) });
+    page.drawText(folded(text, f), { x, y, size, font: f, color: rgb(0.1, 0.1, 0.1) });
   const next = (step: number) => {
     y -= step;
     if (y < 50) {

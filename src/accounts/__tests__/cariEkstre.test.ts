@@ -6,6 +6,10 @@ import { CariKart } from '../records';
 
 const s = standinsForFile();
 
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 5));
+}
+
 const sent: { url: string; req: HttpRequest }[] = [];
 const spyHttp: HttpClient = {
   post: (url, req) => {
@@ -220,5 +224,39 @@ describe('statement', () => {
     shareFile.mockRejectedValueOnce(new Error('Paylaşım açılamadı'));
     await c._pdfPaylas();
     expect(c.state.mesaj).toBe('PDF olusturulamadi: Error: Paylaşım açılamadı');
+  });
+
+  it('takes a second "PDF aktar" while the first is handed over as the same one', async () => {
+    await answer({ ok: true, satirlar: [line()] });
+    let handOver = () => {};
+    const shareFile = jest.fn(() => new Promise<void>((resolve) => (handOver = resolve)));
+    const c = controller({ share: shareFile });
+    await c._yukle();
+    const first = c._pdfPaylas();
+    await c._pdfPaylas();
+    await waitUntil(() => shareFile.mock.calls.length > 0);
+    await c._pdfPaylas();
+    expect(c.pdfHazir).toBe(false);
+    handOver();
+    await first;
+    expect(shareFile).toHaveBeenCalledTimes(1);
+    expect(c.pdfHazir).toBe(true);
+  });
+
+  it('takes a second "Yenile" while the load runs as the same load; a new period still loads', async () => {
+    await s.plant.fault({ path: '/api/logo/cari-ekstre', kind: 'delay', ms: 300, times: 1 });
+    const c = controller();
+    const first = c._yukle();
+    await c._yenile();
+    await c._yenile();
+    c.donemSec(String(Number(c.state._secilenDonem) - 1));
+    await first;
+    await waitUntil(() => !c.state.loading);
+    const years = sent
+      .filter((x) => x.url.endsWith('/api/logo/cari-ekstre'))
+      .map((x) => JSON.parse(x.req.body as string).donem);
+    expect(years).toEqual(
+      [c.state._secilenDonem, c.state._secilenDonem].map((y, i) => String(Number(y) + 1 - i)),
+    );
   });
 });

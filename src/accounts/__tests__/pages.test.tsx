@@ -100,7 +100,7 @@ describe('CariListePage', () => {
     fireEvent.changeText(screen.getByLabelText('Cari ara'), 'yok böyle');
     expect(await screen.findByText('Cari bulunamadı')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Temizle'));
-    fireEvent.press(await screen.findByLabelText('çimsa yapı'));
+    fireEvent.press(await screen.findByText('çimsa yapı'));
     expect(navigator.last).toMatchObject({
       route: 'CariEkstrePage',
       params: { cari: { kod: '120.01' } },
@@ -191,7 +191,7 @@ describe('CariEkstrePage', () => {
     expect(mockDrawn.filter((n) => n === 'chevron-down').length).toBe(drawn);
 
     // Another year's lines are not shown while that year loads.
-    fireEvent.press(screen.getByLabelText(`Dönem: ${new Date().getFullYear()}`));
+    fireEvent.press(screen.getByLabelText(`Dönem: ${new Date().getFullYear()} Yılı`));
     fireEvent.press(await screen.findByText(`${new Date().getFullYear() - 1} Yılı`));
     await waitFor(() => expect(screen.queryByTestId('ekstre-list')).toBeNull());
   });

@@ -3,7 +3,10 @@ import fc from 'fast-check';
 import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit';
+import { decodeFromBase64 } from 'pdf-lib';
+
+import { ROBOTO_BOLD, ROBOTO_REGULAR } from '../pdfFonts';
 
 import { CariKart, EkstreOzet, EkstreSatir } from '../records';
 import {
@@ -18,24 +21,27 @@ import {
 
 describe('pdfSafe', () => {
   it.each([
-    ['DÖKÜM ŞANTİYESİ', 'DOKUM SANTIYESI'],
-    ['ığüşöç İĞÜŞÖÇ', 'igusoc IGUSOC'],
-    ['ÅŸantiye teslimatÄ± Ã§imento', 'santiye teslimati cimento'],
-    ['Ä° Äž Ãœ Åž Ã– Ã‡ ÄŸ Ã¼ Ã¶', 'I G U S O C g u o'],
-    // each garbled pair folds once, and its lone halves are left alone
-    ['ÃÃ¼¼ Ã Å Ä', 'Ãu¼ Ã Å Ä'],
+    // the Turkish letters print as they are
+    ['DÖKÜM ŞANTİYESİ', 'DÖKÜM ŞANTİYESİ'],
+    ['ığüşöç İĞÜŞÖÇ', 'ığüşöç İĞÜŞÖÇ'],
+    // read through the wrong code page, they are repaired
+    ['ÅŸantiye teslimatÄ± Ã§imento', 'şantiye teslimatı çimento'],
+    ['Ä° Äž Ãœ Åž Ã– Ã‡ ÄŸ Ã¼ Ã¶', 'İ Ğ Ü Ş Ö Ç ğ ü ö'],
+    // each garbled pair is repaired once, and its lone halves are left alone
+    ['ÃÃ¼¼ Ã Å Ä', 'Ãü¼ Ã Å Ä'],
     ['café Â é ñ €', 'café Â é ñ €'],
   ])('%s → %s', (text, folded) => {
     expect(pdfSafe(text)).toBe(folded);
   });
 
-  // after the folding, what Helvetica cannot encode: its base letter, a blank or "?"
+  // after the repair, what the font cannot draw: its base letter, a blank or "?"
   it.each([
-    ['Ödeme ✓ Ő ű Ą', 'Odeme ? O u A'],
-    ['Пример 🚚 sevk', '?????? ? sevk'],
+    ['Ödeme ✓ Ő ű Ą', 'Ödeme ? Ő ű Ą'],
+    ['Пример 🚚 sevk', 'Пример ? sevk'],
+    ['₺ € № ½ ★', '₺ € № ½ ?'],
     ['\uD83D tek \uDE9A', '? tek ?'],
     ['a\u0000b\tc\u000Bd\u0085e\u2028f\u2029g\u3000h', 'a b c d e f g h'],
-    ['e\u0301 S\u0327 \u200Bx\uFE0F', 'é S x'],
+    ['e\u0301 S\u0327 \u200Bx\uFE0F', 'é Ş \u200Bx'],
     ['ß œ Ÿ ™ … “” ‰ a\r\nb ✓', 'ß œ Ÿ ™ … “” ‰ a\r\nb ?'],
   ])('%j → %j', (text, printable) => {
     expect(pdfSafe(text)).toBe(printable);
@@ -89,7 +95,7 @@ function statement(count: number): EkstreSatir[] {
     EkstreSatir.fromMap({
       tarih: '04.01.2024',
       fis_no: 'F-3',
-      islem_tipi: 'Tahsilat Çeki',
+      islem_tipi: 'Tahsilat Çeki DOĞAN Ağaç',
       alacak: 2000,
       bakiye: -1015.5,
     }),
@@ -127,7 +133,7 @@ const INPUT: StatementPdfInput = {
 const PAGE = { width: 595.28, height: 841.89, margin: 24 };
 // cell edges from the left margin: 46, 54, the rest, 58, 58, 62
 const EDGES = [24, 70, 124, 571.28 - 178, 571.28 - 120, 571.28 - 62, 571.28];
-const TITLE_ROW = /Tarih\s+Fis\/Belge\s+Aciklama\s+Borc\s+Alacak\s+Bakiye/;
+const TITLE_ROW = /Tarih\s+Fiş\/Belge\s+Açıklama\s+Borç\s+Alacak\s+Bakiye/;
 
 function poppler(tool: string, args: string[]): string {
   try {
@@ -221,20 +227,20 @@ describe('a three-page statement read back by poppler', () => {
 
   it('prints the header and the summary on the first page only', () => {
     const once = [
-      'S-TAVLEN BETON',
-      'DOKUM SANTIYESI YAPI A.S.',
+      'S-TAVLEN BETON İNŞ.',
+      'DÖKÜM ŞANTİYESİ YAPI A.Ş.',
       'Vergi No: 1234567890',
-      'Toplam Borc:',
+      'Toplam Borç:',
     ];
     expect(once.map((t) => doc.pages.map((p) => p.includes(t)))).toEqual(
       once.map(() => [true, false, false]),
     );
     for (const t of [
       '120.01 001',
-      'Donem: 2024',
+      'Dönem: 2024',
       'Hareket: 130',
       '05.03.2024 14:07',
-      'Toplam Borc: 1.234.567,50',
+      'Toplam Borç: 1.234.567,50',
       'Toplam Alacak: 0,00',
       'Net Bakiye: 1.500,50 A',
     ]) {
@@ -251,24 +257,35 @@ describe('a three-page statement read back by poppler', () => {
           .map((o) => o.xMax),
       );
     };
-    for (const first of ['Donem:', 'Hareket:', '05.03.2024']) {
+    for (const first of ['Dönem:', 'Hareket:', '05.03.2024']) {
       expect(lineEnd(first)).toBeCloseTo(PAGE.width - PAGE.margin, 0);
     }
   });
 
-  it('writes each row with folded text, Turkish amounts and "-" for a zero amount', () => {
+  it('writes each row in Turkish, garbled text repaired, and "-" for a zero amount', () => {
     expect(doc.pages[0].split('\n')).toEqual(
       expect.arrayContaining([
         expect.stringMatching(
-          /02\.01\.2024\s+BLG-7\s+Devir SANTIYE GIDERI\s+1\.234,50\s+-\s+1\.234,50 B/,
+          /02\.01\.2024\s+BLG-7\s+Devir ŞANTİYE GİDERİ\s+1\.234,50\s+-\s+1\.234,50 B/,
         ),
-        expect.stringMatching(/03\.01\.2024\s+F-2\s+santiye teslimati\s+-\s+250,00\s+984,50 B/),
-        expect.stringMatching(/04\.01\.2024\s+F-3\s+Tahsilat Ceki\s+-\s+2\.000,00\s+1\.015,50 A/),
-        expect.stringMatching(/Sevkiyat 5 Insaat cimento\s+1\.086,25\s+-\s+2\.155,25 B/),
-        expect.stringMatching(/Satis Faturasi\s+-\s+250,00/),
+        expect.stringMatching(/03\.01\.2024\s+F-2\s+şantiye teslimatı\s+-\s+250,00\s+984,50 B/),
+        expect.stringMatching(
+          /04\.01\.2024\s+F-3\s+Tahsilat Çeki DOĞAN Ağaç\s+-\s+2\.000,00\s+1\.015,50 A/,
+        ),
+        expect.stringMatching(/Sevkiyat 5 İnşaat çimento\s+1\.086,25\s+-\s+2\.155,25 B/),
+        expect.stringMatching(/Satış Faturası\s+-\s+250,00/),
       ]),
     );
-    expect(doc.pages.join('')).not.toMatch(/[İıĞğÜüŞşÖöÇçÃÅÄ]/);
+    const text = doc.pages.join('');
+    expect(text).not.toMatch(/[ÃÅÄ]/);
+    expect([...'çğıİöşüÇĞÖŞÜ'].filter((ch) => !text.includes(ch))).toEqual([]);
+  });
+
+  it('numbers every page "Sayfa n / total" at its foot', () => {
+    const footers = doc.pages.map((p) => p.trim().split('\n').at(-1)!.trim());
+    expect(footers).toEqual(['Sayfa 1 / 3', 'Sayfa 2 / 3', 'Sayfa 3 / 3']);
+    const below = doc.words.filter((w) => w.text === 'Sayfa');
+    expect(below.every((w) => w.yMin > PAGE.height - PAGE.margin - 16)).toBe(true);
   });
 
   it('keeps every text inside its cell, wrapping what is too long', () => {
@@ -341,8 +358,7 @@ describe('pdfOlustur refuses', () => {
 describe('texts the font cannot encode', () => {
   it.each([
     ['a check mark', '?', '✓'],
-    ['Ő', 'O', 'Ő'],
-    ['a Cyrillic word', '??????', 'Пример'],
+    ['a star', '?', '★'],
     ['an emoji', '?', '🚚'],
     ['NUL', ' ', '\u0000'],
     ['a line separator', ' ', '\u2028'],
@@ -376,7 +392,7 @@ describe('texts the font cannot encode', () => {
       ['Unvan', 'Adi'],
       ['K', '1'],
       ['Vergi No: V', '9'],
-      ['Donem: 20', '24'],
+      ['Dönem: 20', '24'],
       ['T', '1'],
       ['F', '2'],
       ['Aciklama', 'Metni'],
@@ -388,10 +404,9 @@ describe('texts the font cannot encode', () => {
   });
 
   it('never stop the PDF, whatever the text', async () => {
-    const fonts = await PDFDocument.create().then((d) =>
-      Promise.all([d.embedFont(StandardFonts.Helvetica), d.embedFont(StandardFonts.HelveticaBold)]),
+    const sets = [ROBOTO_REGULAR, ROBOTO_BOLD].map(
+      (face) => new Set(fontkit.create(decodeFromBase64(face)).characterSet),
     );
-    const sets = fonts.map((font) => new Set(font.getCharacterSet()));
     const any = fc.string({ unit: 'binary', maxLength: 30 });
     await fc.assert(
       fc.asyncProperty(any, any, any, async (a, b, c) => {
@@ -434,7 +449,7 @@ describe('amounts of a billion and more', () => {
       });
       const amount = pdfPara(v);
       expect([3, 4, 5].map((col) => columnLines(doc, col))).toEqual([
-        ['Borc', amount, '-'],
+        ['Borç', amount, '-'],
         ['Alacak', '-', amount],
         ['Bakiye', `${amount} B`, `${amount} A`],
       ]);

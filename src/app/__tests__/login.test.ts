@@ -371,6 +371,14 @@ describe('access-code dialog', () => {
     expect(c.state.error).toBe('');
   });
 
+  it('forgets "Ayar şifresi hatalı" once the right code is given', async () => {
+    const { c } = setup();
+    await answer(c, (x) => x.ayarAc('1111'));
+    expect(c.state.error).toBe('Ayar şifresi hatalı');
+    await answer(c, (x) => x.ayarAc('4321'));
+    expect(c.state).toMatchObject({ adresGorunur: true, error: '' });
+  });
+
   it.each([
     ['a fifth character', (x: GirisController) => x.ayarAc('43215'), 'Ayar şifresi hatalı'],
     ['"Vazgeç"', (x: GirisController) => x.ayarVazgec(), 'Ayar şifresi hatalı'],

@@ -54,17 +54,22 @@ const loggedIn = () => plantSession(s.handle.plantUrl);
 const registeredTokens = async () => (await s.plant.state()).fcmTokens as string[];
 
 describe('permission and token', () => {
-  it.each([
-    ['authorized', STATUS.granted, 'success'],
-    ['provisional', STATUS.provisional, 'progress'],
-    ['denied', STATUS.denied, 'problem'],
-  ] as const)('%s permission reads %p', async (permission, status, kind) => {
-    const push = new FakePush();
-    push.permission = permission;
-    const { c } = await startHome({ push });
-    expect(c.state.status).toBe(status);
-    expect(classifyStatus(c.state.status).kind).toBe(kind);
-  });
+  // A browser without the permission still gets its messages; the card says nothing red
+  // before the token loop knows the outcome.
+  it.each(['authorized', 'provisional', 'denied'] as const)(
+    'with %s permission the card stays in preparation until the token comes',
+    async (permission) => {
+      const push = new FakePush();
+      push.permission = permission;
+      const { c, clock } = await startHome({ push });
+      expect(c.state.status).toBe('Hazırlanıyor...');
+      expect(classifyStatus(c.state.status).kind).toBe('progress');
+      await clock.advance(2999);
+      expect(classifyStatus(c.state.status).kind).toBe('progress');
+      await clock.advance(1);
+      expect(c.state.status).toBe(STATUS.ready);
+    },
+  );
 
   it('waits 3 s, then reports the token to the plant server with the session', async () => {
     const session = await loggedIn();

@@ -118,7 +118,7 @@ describe('HomePage', () => {
     );
     expect(await screen.findByText('Bağlantı Sorunu')).toBeTruthy();
     expect(screen.getByText('👤 operator')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Cari Ekstre'));
+    fireEvent.press(screen.getByText('Cari Ekstre'));
     expect(navigator.last).toMatchObject({
       route: 'CariListePage',
       params: { baseUrl: 'http://p:8788' },

@@ -59,7 +59,7 @@ describe('root and navigation', () => {
     );
     render(<VelmaroApp deps={{ store, http: never, config: testConfig }} />);
     await waitFor(() => expect(routes()).toEqual(['HomePage']));
-    fireEvent.press(await screen.findByLabelText('Sefer / m³'));
+    fireEvent.press(await screen.findByText('Sefer / m³'));
     await waitFor(() => expect(routes()).toEqual(['HomePage', 'SeferPage']));
     act(() => navigatorKey.goBack());
     await waitFor(() => expect(routes()).toEqual(['HomePage']));

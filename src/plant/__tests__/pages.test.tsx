@@ -5,7 +5,7 @@ import { HttpConnectionError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, fakeDeps } from '../../test/fakes';
 import { renderRoute } from '../../test/render';
-import { argb } from '../../ui/colors';
+import { argb, textOn } from '../../ui/colors';
 import { park, release } from '../../ui/handover';
 import { _SettingsPage } from '../SettingsPage';
 import type { SettingsHome } from '../settings';
@@ -137,7 +137,7 @@ describe('the password change', () => {
   it('asks for both fields in red', async () => {
     const { calls } = await renderSettings('user');
     await press(screen.getByText('Kaydet'));
-    expect(style('Her iki alan da dolu olmalı').color).toBe(argb(0xffe74c3c));
+    expect(style('Her iki alan da dolu olmalı').color).toBe(textOn(0xffe74c3c));
     expect(calls).toEqual([]);
   });
 
@@ -150,7 +150,7 @@ describe('the password change', () => {
       path: '/api/auth/change-password',
       body: { session_token: 'oturum', eski_sifre: 'eski1', yeni_sifre: 'yeni12' },
     });
-    expect(style('✓ Şifre başarıyla değiştirildi').color).toBe(argb(0xff4caf50));
+    expect(style('✓ Şifre başarıyla değiştirildi').color).toBe(textOn(0xff4caf50));
     expect(screen.getByLabelText('Mevcut Şifre').props.value).toBe('');
     expect(screen.getByLabelText('Yeni Şifre').props.value).toBe('');
   });
@@ -165,7 +165,7 @@ describe('the password change', () => {
     type('Mevcut Şifre', 'yanlis');
     type('Yeni Şifre', 'yeni12');
     await press(screen.getByText('Kaydet'));
-    expect(style('✗ Mevcut şifre hatalı').color).toBe(argb(0xffe74c3c));
+    expect(style('✗ Mevcut şifre hatalı').color).toBe(textOn(0xffe74c3c));
     expect(screen.getByLabelText('Mevcut Şifre').props.value).toBe('yanlis');
   });
 
@@ -240,7 +240,9 @@ describe('adding a user', () => {
       m3_limit: '40',
       m3_limit_enabled: true,
     });
-    expect(style('✓ Müşteri kullanıcısı sevkiyat sistemine eklendi').color).toBe(argb(0xff4caf50));
+    expect(style('✓ Müşteri kullanıcısı sevkiyat sistemine eklendi').color).toBe(
+      textOn(0xff4caf50),
+    );
     expect(screen.getByLabelText('Telefon').props.value).toBe('');
     expect(limit()).not.toBeChecked();
     expect(screen.getByText('operator')).toBeTruthy();
@@ -258,7 +260,7 @@ describe('adding a user', () => {
     type('Kullanıcı Adı', 'operator');
     type('Şifre', 'Beton2026');
     await press(screen.getByText('Kullanıcı Ekle'));
-    expect(style('✗ Bu kullanıcı adı zaten kullanılıyor').color).toBe(argb(0xffe74c3c));
+    expect(style('✗ Bu kullanıcı adı zaten kullanılıyor').color).toBe(textOn(0xffe74c3c));
   });
 });
 
@@ -295,7 +297,7 @@ describe('deleting a user', () => {
   it('tells the administrator in red when the delete failed', async () => {
     await listed(new HttpConnectionError('Connection refused'));
     await press(screen.getByText('Sil'));
-    expect(style('✗ Bağlantı hatası: Sunucuya bağlanılamadı').color).toBe(argb(0xffe74c3c));
+    expect(style('✗ Bağlantı hatası: Sunucuya bağlanılamadı').color).toBe(textOn(0xffe74c3c));
   });
 });
 

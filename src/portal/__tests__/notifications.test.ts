@@ -124,6 +124,26 @@ describe('polling', () => {
     expect(notes.shown).toHaveLength(1);
   });
 
+  it("raises nothing for the user's own change, but still for the office's beside it", async () => {
+    await orders(order(), order({ id: 42 }));
+    const { c, notes } = await signedIn();
+    await s.portal.fault({
+      action: 'cancel_order',
+      kind: 'status',
+      status: 200,
+      body: { ok: true, message: 'İptal edildi' },
+    });
+    // What the reload after the cancel shows: his own order cancelled, and 42 approved.
+    await orders(order({ status: 4 }), order({ id: 42, status: 1 }));
+    const cancelling = c._cancelOrder(order());
+    c.answer('Plan değişti');
+    await cancelling;
+    expect(notes.shown.map((n) => n.body)).toEqual([
+      '2026-12-22 tarihli sipariş güncellendi: Durum: Onay bekliyor > Onaylandı',
+    ]);
+    expect(c.state.notifications.map((n) => n.order_id)).toEqual(['42']);
+  });
+
   it('skips a tick while an action runs, and stops with the session', async () => {
     await orders(order());
     const { c, clock, advance, actions } = await signedIn();

@@ -188,7 +188,12 @@ describe('offline writes', () => {
     [
       'an order',
       'create_order',
-      (c) => (c._openOrderSheet(), c.setQuantity('8'), c._createOrder()),
+      (c) => (
+        c._openOrderSheet(),
+        c.setQuantity('8'),
+        c.setParcelText('100 ada 4 parsel'),
+        c._createOrder()
+      ),
     ],
     [
       'an order change',

@@ -145,6 +145,11 @@ describe('the order tiles', () => {
       staffAnswers(4, { mobile_orders: { ok: true, orders: [{ ...ORDER, status }] } }),
     );
     fireEvent.press(within(screen.getByTestId('operation-order-tile')).getByText(label));
+    if (command === 'cancel') {
+      fireEvent.press(
+        within(await screen.findByTestId('ask-dialog')).getByText('Siparişi İptal Et'),
+      );
+    }
     const status_ = await screen.findByTestId('status-line');
     expect(within(status_).getByText('İşlem tamam')).toBeTruthy();
     const action = p.sent.find((b) => b.action === 'mobile_order_action');
@@ -227,6 +232,7 @@ describe('the requests', () => {
     }
     expect(within(tile).queryByText('Değişiklik detayı bulunamadı.')).toBeNull();
     fireEvent.press(within(tile).getByText('Reddet'));
+    fireEvent.press(within(await screen.findByTestId('ask-dialog')).getByText('Reddet'));
     await screen.findByText('İşlem tamam');
     expect(p.sent.find((b) => b.action === 'mobile_order_action')).toMatchObject({
       request_id: 77,
@@ -349,6 +355,34 @@ describe('the staff order detail', () => {
     for (const label of ['Siparişi Onayla', 'Döküm Yapılacak İşaretle', 'Siparişi İptal Et']) {
       expect(!!screen.queryByText(label)).toBe(buttons.includes(label));
     }
+  });
+
+  it.each([
+    [
+      'the tile',
+      () => fireEvent.press(within(screen.getByTestId('operation-order-tile')).getByText('İptal')),
+    ],
+    [
+      'the detail sheet',
+      async () => {
+        fireEvent.press(screen.getByText('Detay'));
+        fireEvent.press(await screen.findByText('Siparişi İptal Et'));
+      },
+    ],
+  ])('cancelling from %s asks first, naming the order; "Vazgeç" sends nothing', async (_, tap) => {
+    const p = await openPage(staffAnswers(4));
+    await tap();
+    const dialog = within(await screen.findByTestId('ask-dialog'));
+    expect(dialog.getByText('Sipariş iptal edilsin mi?')).toBeTruthy();
+    expect(
+      dialog.getByText(
+        'Kuzey İnşaat • 12 m³ • 2026-05-04 09:00 siparişi iptal edilecek. Bu işlem geri alınamaz.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(dialog.getByText('Vazgeç'));
+    await waitFor(() => expect(screen.queryByTestId('ask-dialog')).toBeNull());
+    expect(p.sent.some((b) => b.action === 'mobile_order_action')).toBe(false);
+    expect(within(screen.getByTestId('operation-order-tile')).getByText('İptal')).toBeTruthy();
   });
 
   it('an order open in its sheet is not there for the next user who signs in', async () => {

@@ -1,4 +1,5 @@
 import { portalHarness } from '../../test/portalHarness';
+import type { SevkiyatController as Controller } from '../SevkiyatController';
 import {
   calendarGroups,
   operationPanel,
@@ -101,6 +102,37 @@ describe('operation actions', () => {
   });
 
   it.each([
+    [
+      'cancelling an order',
+      (c: Controller) =>
+        c._runOperationOrderAction(
+          { id: 7, user_name: 'Kuzey İnşaat', concrete_quantity: 12, order_at: '2026-05-04' },
+          'cancel',
+        ),
+      'Kuzey İnşaat • 12 m³ • 2026-05-04 siparişi iptal edilecek. Bu işlem geri alınamaz.',
+    ],
+    [
+      'rejecting a change request',
+      (c: Controller) =>
+        c._runOperationRequestAction(
+          { request_id: 'r1', action: 'edit', user_name: 'Göksu', concrete_quantity: '8' },
+          'reject_request',
+        ),
+      'Göksu • 8 m³ siparişinin düzenleme talebi reddedilecek.',
+    ],
+  ])('%s asks first, naming the order; a dismissal sends nothing', async (_, run, message) => {
+    await staffAnswers();
+    const { c, actions } = await signedIn('yonetim', 'Yonetim2026');
+    const before = actions().length;
+    const done = run(c);
+    expect(c.state.ask).toMatchObject({ kind: 'confirm', message });
+    c.answer(null);
+    await done;
+    expect(actions().slice(before)).not.toContain('mobile_order_action');
+    expect(c.state.busy).toBe(false);
+  });
+
+  it.each([
     ['Onaylandı (db 10.0.0.5:3306)', 'Onaylandı'],
     ['Onaylandı: http://db.santral.local/app', 'Onaylandı'],
     ['Onaylandı [2001:db8::5]:3306', 'Onaylandı'],
@@ -123,7 +155,10 @@ describe('operation actions', () => {
       body: { ok: false, message: 'Talep zaten karara bağlanmış' },
     });
     const before = sent.length;
-    await c._runOperationRequestAction({ request_id: 'r1' }, 'reject_request');
+    const run = c._runOperationRequestAction({ request_id: 'r1' }, 'reject_request');
+    expect(c.state.ask).toMatchObject({ kind: 'confirm', confirm: 'Reddet' });
+    c.answer(true);
+    await run;
     expect(sent.slice(before).map((x) => JSON.parse(x.req.body))).toEqual([
       { action: 'mobile_order_action', request_id: 'r1', command: 'reject_request' },
     ]);

@@ -265,14 +265,29 @@ describe('the outcome in the sheet', () => {
       says: 'Siparis icin musteri secin',
     },
     {
+      why: 'a thousands point, which would send a thousandth',
+      quantity: '1.000',
+      state: { parcelText: 'Dikmen evi' },
+      says: 'Miktarı binlik noktası olmadan yazın: 1000 ya da 7,5 gibi',
+    },
+    {
+      why: 'neither a parcel nor a typed lot',
+      quantity: '5',
+      state: { parcelText: '  ' },
+      says: 'Bir ada/parsel seçin ya da yazın',
+    },
+    {
       why: 'the portal refusing it',
       quantity: '7,5',
-      state: {},
+      state: { parcelText: 'Dikmen evi' },
       answers: { create_order: { ok: false, message: 'Günlük limit aşıldı' } },
       says: 'Günlük limit aşıldı',
     },
   ])('says it just above the submit button: $why', async ({ quantity, state, answers, says }) => {
     const { c } = await form({ state: { ...state, statusMessage: 'Güncellendi' }, answers });
+    // The sheet opens empty; the lot is typed into it.
+    const { parcelText } = state as { parcelText?: string };
+    if (parcelText !== undefined) await act(async () => c.setParcelText(parcelText));
     // What the page said before is not this form's outcome.
     expect(outline()).not.toContain('! Güncellendi');
     fireEvent.changeText(screen.getByLabelText('m³'), quantity);

@@ -8,7 +8,7 @@ import {
   selectedItem,
   validOrFirst,
 } from '../options';
-import { PICKERS, quantityToSend } from '../orderForm';
+import { hasThousandsPoint, PICKERS, quantityToSend } from '../orderForm';
 import { parcelLabel } from '../parcels';
 import type { SevkiyatController } from '../SevkiyatController';
 
@@ -81,6 +81,20 @@ describe('option identities and labels', () => {
     ['', null],
     ['1.2.3', null],
   ])('quantity %p is sent as %p', (typed, sent) => expect(quantityToSend(typed)).toBe(sent));
+
+  it.each([
+    ['1.000', true],
+    ['2.500', true],
+    [' 12.500 ', true],
+    ['1.000.000', true],
+    ['7.5', false],
+    ['7,500', false],
+    ['12.50', false],
+    ['1000', false],
+    ['1234.567', false],
+  ])('%p carries a thousands point: %p', (typed, refused) =>
+    expect(hasThousandsPoint(typed)).toBe(refused),
+  );
 });
 
 const OPTIONS = {
@@ -163,7 +177,11 @@ describe('sending the form', () => {
   });
 
   it('sends the body in its order, then reloads and closes the sheet', async () => {
-    const { c, sent, actions } = await signedIn();
+    // The stand-in refuses days before its own today, which is the real one.
+    const today = new Date();
+    const { c, sent, actions } = await signedIn('musteri', 'Musteri2026', {
+      now: new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 30),
+    });
     c._openOrderSheet();
     c.setQuantity('7,5');
     c.setParcelText(' 100 ada 4 parsel ');
@@ -202,11 +220,64 @@ describe('sending the form', () => {
     });
   });
 
+  it.each([
+    ['a new order above the allowance', null as number | null, '200', true],
+    ['a new order within it', null, '185,5', false],
+    ['a change adding more than is left', 10, '196', true],
+    ['a change within what is left', 10, '195', false],
+  ])('%s asks first, naming both figures', async (_, had, quantity, asks) => {
+    const { c, actions } = await signedIn();
+    await c._loadOrders();
+    // One of his open orders, as holding `had` m³ before the change.
+    const open = c.state.customerOrders.find((o) => o.status === 0 || o.status === 1);
+    const order = had === null ? null : { ...open!, concrete_quantity: had };
+    c._openOrderSheet(order);
+    c.setQuantity(quantity);
+    c.setParcelText('Dikmen evi');
+    const before = actions().length;
+    const sending = c._createOrder();
+    if (asks) {
+      expect(c.state.ask).toMatchObject({
+        kind: 'confirm',
+        message: `${quantity} m³, tahmini sipariş hakkınız olan 185.5 m³'ten fazla. Sipariş yine de gönderilsin mi?`,
+      });
+      c.answer(null);
+      await sending;
+      expect(actions().slice(before)).toEqual([]);
+      expect(c.state.quantity).toBe(quantity);
+    } else {
+      expect(c.state.ask).toBeNull();
+      await sending;
+      expect(actions().slice(before)[0]).toBe(order === null ? 'create_order' : 'update_order');
+    }
+  });
+
+  it('sends an order above the allowance once the customer says so', async () => {
+    const { c, actions } = await signedIn();
+    c._openOrderSheet();
+    c.setQuantity('200');
+    c.setParcelText('Dikmen evi');
+    const sending = c._createOrder();
+    c.answer(true);
+    await sending;
+    expect(actions()).toContain('create_order');
+  });
+
+  it('asks nothing of a customer whose allowance is off', async () => {
+    const { c, actions } = await signedIn('santiye', 'Santiye2026');
+    c._openOrderSheet();
+    c.setQuantity('500');
+    c.setParcelText('Dikmen evi');
+    await c._createOrder();
+    expect(actions()).toContain('create_order');
+  });
+
   it('keeps everything typed when the portal refuses', async () => {
     const { c } = await signedIn();
     c._openOrderSheet();
     c.setQuantity('12');
     c.setNotes('kalsın');
+    c.setParcelText('Dikmen evi');
     await s.portal.fault({
       action: 'create_order',
       kind: 'status',

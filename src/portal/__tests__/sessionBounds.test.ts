@@ -91,7 +91,9 @@ describe('one user leaves nothing to the next on a shared device', () => {
     // B's send is his own new order, never an update of A's.
     c._openOrderSheet();
     c.setQuantity('5');
+    c.setParcelText('Dikmen evi');
     await c._createOrder();
+    expect(p.sent.some((x) => JSON.parse(x.req.body).action === 'create_order')).toBe(true);
     expect(p.sent.some((x) => JSON.parse(x.req.body).order_id === 1014)).toBe(false);
   });
 
@@ -286,6 +288,7 @@ describe('a dropped connection is not an expired session', () => {
       async (c: SevkiyatController) => {
         c._openOrderSheet();
         c.setQuantity('6');
+        c.setParcelText('Dikmen evi');
         await c._createOrder();
       },
       'Sipariş oluşturuldu, onay bekliyor',

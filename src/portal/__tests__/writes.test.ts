@@ -37,6 +37,7 @@ describe('a write is sent once however often it is tapped', () => {
       (c: SevkiyatController) => {
         c._openOrderSheet();
         c.setQuantity('5');
+        c.setParcelText('Dikmen evi');
       },
       (c: SevkiyatController) => c._createOrder(),
     ],
@@ -167,6 +168,7 @@ describe('a write that times out is checked against the order list', () => {
     c._openOrderSheet();
     c.setQuantity('13,5');
     c.setNotes('Kontrol');
+    c.setParcelText('Dikmen evi');
     await c._createOrder();
   };
   const changeOrder = async (c: SevkiyatController) => {
@@ -286,6 +288,8 @@ describe('a staff action that times out is looked up in the reloaded lists', () 
       await s.portal.fault({ action: 'mobile_order_action', kind: 'delay', ms: delay });
       await s.portal.fault({ action: 'mobile_dashboard', kind: 'delay', ms: 1_000 });
       const acting = c._runOperationOrderAction(order, command);
+      // A cancellation asks first; the staff member says yes.
+      if (command === 'cancel') c.answer(true);
       await pass(22_500);
       await acting;
     } finally {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, fakeDeps } from '../../test/fakes';
 import { renderRoute } from '../../test/render';
-import { argb } from '../../ui/colors';
+import { argb, textOn } from '../../ui/colors';
 import { MaliyetPage } from '../MaliyetPage';
 import { SimulasyonPage } from '../SimulasyonPage';
 
@@ -105,9 +105,10 @@ describe('MaliyetPage', () => {
     expect(screen.getByText('1850.0 kg')).toBeTruthy();
     expect(screen.getByText('777.00 ₺')).toBeTruthy();
     expect(textColor('Su')).toBe(argb(0xff00838f));
-    expect(textColor('1999.46 ₺/m³')).toBe(argb(0xfff39c12));
+    // The orange of the price, deepened on the white row to be read.
+    expect(textColor('1999.46 ₺/m³')).toBe(textOn(0xfff39c12));
 
-    fireEvent.press(screen.getByLabelText('C30/37 KABA İNŞAAT'));
+    fireEvent.press(screen.getByText('C30/37 KABA İNŞAAT'));
     expect(screen.getAllByText('C30/37 KABA İNŞAAT')).toHaveLength(2);
     expect(screen.queryByText('Agrega')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Simüle Et')));

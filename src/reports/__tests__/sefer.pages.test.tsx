@@ -42,6 +42,13 @@ describe('SeferPage', () => {
     expect(screen.queryByText('Bu tarihte Pompalı/Mikserli sefer bulunamadı.')).toBeNull();
   });
 
+  it('says which day it shows, under its title', async () => {
+    await open(SeferPage, SEFER, answering({ body: { ok: true, araclar: [], pompalar: [] } }));
+    await screen.findByText('Bu tarihte Pompalı/Mikserli sefer bulunamadı.');
+    expect(screen.getByRole('header', { name: 'Sefer / m³ Analizi' })).toBeTruthy();
+    expect(screen.getByText('05.03.2025')).toBeTruthy();
+  });
+
   it('says so when no truck went out, and still lists the pumps', async () => {
     await open(
       SeferPage,

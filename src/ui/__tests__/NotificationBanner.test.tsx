@@ -19,13 +19,15 @@ describe('NotificationBanner', () => {
     render(<NotificationBanner feed={feed} />);
     act(() => feed.show(banner));
     act(() => feed.show({ id: 4, title: 'İkinci', body: '' }));
-
-    fireEvent.press(screen.getByText('Reçete Güncellendi'));
-    expect(taps).toEqual(['{"a":"1"}']);
-    expect(screen.queryByText('C30 karışımı')).toBeNull();
+    // One at a time, the newest first; the older one waits for it.
+    expect(screen.getByText('İkinci')).toBeTruthy();
+    expect(screen.queryByText('Reçete Güncellendi')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Kapat'));
     expect(screen.queryByText('İkinci')).toBeNull();
-    expect(taps).toHaveLength(1);
+    fireEvent.press(screen.getByText('Reçete Güncellendi'));
+    expect(taps).toEqual(['{"a":"1"}']);
+    expect(screen.queryByText('C30 karışımı')).toBeNull();
+    expect(screen.toJSON()).toBeNull();
   });
 });
