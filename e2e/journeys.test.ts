@@ -20,6 +20,7 @@ import './a11y.journeys';
 import './loading.journeys';
 import './back.journeys';
 import './taps.journeys';
+import './offline.journeys';
 
 let h: Harness | null = null;
 
