@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { COST_PASSWORD } from '../standins/plant/cost';
 import { auditScreen } from './a11y';
 import { axeViolations } from './axe';
-import { byLabel, field, harness, openApp, rowButton, signIn } from './harness';
+import { byLabel, field, harness, historyRow, openApp, rowButton, signIn } from './harness';
 
 /** Audits each screen as it is reached, and fails once at the end with every finding. */
 function auditor(page: Page) {
@@ -112,10 +112,21 @@ describe('accessibility tree', () => {
     await page.keyboard.press('Escape');
     await byLabel(page, 'Geri').click();
 
+    // A recipe change on file, so the history has a row and its detail can be opened.
+    assert.equal(
+      (await harness().plant.recipeChange({ recete_adi: 'C30/37 Pompalı' })).delivered,
+      1,
+    );
+    await page.getByText('Reçete Güncellendi: C30/37 Pompalı').first().waitFor();
+    await a.check('home menu with a notification banner');
     await page.getByRole('button', { name: /^Bildirim Geçmişi/ }).click();
     await page.getByRole('heading', { name: /^Bildirim Geçmişi \(/ }).waitFor();
     await a.check('notification history');
-    a.done(16);
+    await historyRow(page, 'Reçete Güncellendi: C30/37 Pompalı').click();
+    await page.getByText('Reçete Detayı').waitFor();
+    await page.getByText('CEM I 42,5 R Çimento').waitFor();
+    await a.check('notification detail');
+    a.done(18);
     await context.close();
   });
 
@@ -126,9 +137,34 @@ describe('accessibility tree', () => {
     await signIn(page, 'musteri', 'Musteri2026');
     await page.getByText('Sipariş Takvimi').waitFor();
     await a.check('customer portal');
+    for (const name of ['Onaylı', 'İptal']) {
+      await page.getByRole('tab', { name }).click();
+      await page.getByRole('tab', { name, selected: true }).waitFor();
+      await a.check(`customer portal, ${name}`);
+    }
+    await page.getByRole('tab', { name: 'Takvim' }).click();
+    await page.getByRole('tab', { name: 'Takvim', selected: true }).waitFor();
     await byLabel(page, 'Yeni Sipariş').click();
     await page.getByTestId('order-form').getByText('Yeni Sipariş').waitFor();
     await a.check('order form');
+    const form = page.getByTestId('order-form');
+    const tile = (label: string) =>
+      form.getByRole('button', { name: new RegExp(`^${label.replace('/', '\\/')}: `) });
+    await tile('Darov cinsi').click();
+    await page.getByPlaceholder('Ara').waitFor();
+    await a.check('option picker');
+    await page.keyboard.press('Escape');
+    await page.getByPlaceholder('Ara').waitFor({ state: 'hidden' });
+    await tile('Ada / Parsel').click();
+    await page.getByText('Kayıtlı ada/parsel').waitFor();
+    await a.check('parcel picker');
+    await page.keyboard.press('Escape');
+    await page.getByText('Kayıtlı ada/parsel').waitFor({ state: 'hidden' });
+    await form.getByRole('button', { name: 'Yeni ada/parsel ekle' }).click();
+    await page.getByRole('heading', { name: 'Ada/Parsel ekle' }).waitFor();
+    await a.check('parcel sheet');
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Ada/Parsel ekle' }).waitFor({ state: 'hidden' });
     await page.keyboard.press('Escape');
     await page.getByTestId('order-form').getByText('Yeni Sipariş').waitFor({ state: 'hidden' });
     await page.getByText(/^Tahmini sipariş hakkı:/).click();
@@ -158,7 +194,7 @@ describe('accessibility tree', () => {
     await page.getByTestId('shipment-row').first().getByRole('button').first().click();
     await page.getByRole('heading', { name: / Sevkiyat$/ }).waitFor();
     await a.check('shipment editor');
-    a.done(10);
+    a.done(15);
     await context.close();
   });
 });

@@ -136,3 +136,9 @@ export const rowButton = (page: Page, title: string) =>
   page.getByRole('button', {
     name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} `),
   });
+
+/** A notification history row, named by its title first (not the banner of the same message). */
+export const historyRow = (page: Page, title: string) =>
+  page.getByRole('button', {
+    name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} .*Tavlen Darov Devur$`),
+  });

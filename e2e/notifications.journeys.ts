@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byLabel, harness, openApp, signIn } from './harness';
+import { byLabel, harness, historyRow, openApp, signIn } from './harness';
 
 /** UTF-8 bytes read as Latin-1: how a misconfigured plant server garbles Turkish text. */
 const garble = (text: string) => Buffer.from(text, 'utf8').toString('latin1');
@@ -142,7 +142,7 @@ describe('recipe-change notifications', () => {
     // The history is stored, so a reload opens it again.
     await page.reload();
     await page.getByText('Bildirim Geçmişi (1)').waitFor();
-    await byLabel(page, 'Reçete Güncellendi: C30/37 Pompalı').click();
+    await historyRow(page, 'Reçete Güncellendi: C30/37 Pompalı').click();
     await page.getByText('Reçete Detayı').waitFor();
     assert.deepEqual(errors, []);
     await context.close();

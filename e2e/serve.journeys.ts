@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { nginxBinary, startNginx } from '../scripts/nginx';
 import { startServe } from '../scripts/serve';
-import { ROOT, byLabel, freePort, harness, rowButton, signIn } from './harness';
+import { ROOT, byLabel, freePort, harness, historyRow, rowButton, signIn } from './harness';
 
 interface OfficeHost {
   origin: string;
@@ -105,9 +105,7 @@ for (const [name, start] of hosts) {
       await byLabel(page, 'Bildirim Geçmişi, 1 okunmamış').click();
       // The history's row: the banner of the same message may still be on screen, now that
       // the history opens without waiting for its code.
-      await page
-        .getByRole('button', { name: 'Reçete Güncellendi: C35/45 Ofis', exact: true })
-        .waitFor();
+      await historyRow(page, 'Reçete Güncellendi: C35/45 Ofis').waitFor();
       assert.deepEqual(errors, []);
       assert.deepEqual(refused, []);
       await context.close();

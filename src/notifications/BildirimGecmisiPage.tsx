@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
-import { argb, colors } from '../ui/colors';
+import { argb, colors, textOn } from '../ui/colors';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
 import { NotificationPayload } from './payload';
@@ -40,29 +40,35 @@ export function BildirimGecmisiPage() {
   );
 }
 
+const CAPTION = 'Tavlen Darov Devur';
+
 function _BildirimSatiri({ record, onTap }: { record: NotificationPayload; onTap: () => void }) {
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={record.title}
+      // Named by every word it shows, so a spoken or typed name finds the row.
+      accessibilityLabel={[record.title, record.body, record.tarih, CAPTION]
+        .filter(Boolean)
+        .join(' ')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowIcon}>
-        <Icon name="bell-ring-outline" size={24} color={argb(0xff1565c0)} />
+        <Icon name="bell-ring-outline" size={24} color={argb(0xff1565c0)} aria-hidden />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
-          {record.title}
+          {/* The trailing spaces keep the words apart where a browser reads the row as text. */}
+          {`${record.title} `}
         </Text>
         <Text style={styles.rowBody} numberOfLines={1} ellipsizeMode="tail">
-          {record.body}
+          {`${record.body} `}
         </Text>
       </View>
       <View style={styles.rowSide}>
-        <Text style={styles.rowDate}>{record.tarih}</Text>
-        <Icon name="chevron-right" size={22} color="#9e9e9e" />
-        <Text style={styles.caption}>Tavlen Darov Devur</Text>
+        <Text style={styles.rowDate}>{`${record.tarih} `}</Text>
+        <Icon name="chevron-right" size={22} color="#9e9e9e" aria-hidden />
+        <Text style={styles.caption}>{CAPTION}</Text>
       </View>
     </Pressable>
   );
@@ -94,6 +100,7 @@ const styles = StyleSheet.create({
   rowTitle: { fontWeight: '700', fontSize: 15, color: '#1d2b30' },
   rowBody: { color: colors.grey, fontSize: 13 },
   rowSide: { alignItems: 'flex-end' },
-  rowDate: { fontSize: 11, color: '#9aa5ab' },
-  caption: { fontSize: 9, color: argb(0xffd4eef2) },
+  // The light greys deepened just enough to be read on the white row.
+  rowDate: { fontSize: 11, color: textOn(0xff9aa5ab) },
+  caption: { fontSize: 9, color: textOn(0xffd4eef2) },
 });

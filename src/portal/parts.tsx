@@ -621,5 +621,6 @@ const styles = StyleSheet.create({
   formInput: { backgroundColor: 'transparent' },
   noUnderline: { display: 'none' },
   searchShell: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 12 },
-  searchInput: { flex: 1, backgroundColor: 'transparent' },
+  // A dense field is 40 high; a finger needs 48.
+  searchInput: { flex: 1, height: 48, backgroundColor: 'transparent' },
 });

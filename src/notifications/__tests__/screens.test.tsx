@@ -36,9 +36,10 @@ describe('BildirimGecmisiPage', () => {
     const rows = screen
       .getAllByRole('button')
       .filter((b) => b.props.accessibilityLabel?.includes('güncellendi'));
+    // Each row is named by every word it shows, title first.
     expect(rows.map((r) => r.props.accessibilityLabel)).toEqual([
-      'C30 güncellendi',
-      'C25 güncellendi',
+      'C30 güncellendi Su azaldı 19.12.2026 10:00 Tavlen Darov Devur',
+      'C25 güncellendi Çimento arttı Tavlen Darov Devur',
     ]);
     expect(within(rows[0]).getByText('19.12.2026 10:00')).toBeTruthy();
     fireEvent.press(rows[1]);
