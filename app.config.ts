@@ -16,7 +16,14 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       foregroundImage: './assets/images/app_logo.png',
       backgroundColor: '#0D4C5B',
     },
-    permissions: ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'RECEIVE_BOOT_COMPLETED'],
+    // ACCESS_NETWORK_STATE: the connection state behind the offline bar and kept answers.
+    permissions: [
+      'INTERNET',
+      'ACCESS_NETWORK_STATE',
+      'POST_NOTIFICATIONS',
+      'VIBRATE',
+      'RECEIVE_BOOT_COMPLETED',
+    ],
     // Needed for FCM; the file comes from the company's Firebase project at build time.
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON,
   },

@@ -43,6 +43,7 @@ check() {
 check "application id com.karvena.santral" "applicationId 'com.karvena.santral'" "$gradle"
 check "INTERNET permission" 'android.permission.INTERNET' "$manifest"
 check "notification permission" 'android.permission.POST_NOTIFICATIONS' "$manifest"
+check "network state permission" 'android.permission.ACCESS_NETWORK_STATE' "$manifest"
 check "cleartext traffic for the plant server" 'android:usesCleartextTraffic="true"' "$manifest"
 check "default notification channel" 'android:value="recete_degisimleri"' "$manifest"
 check "launcher icon on notifications" 'default_notification_icon" android:resource="@mipmap/ic_launcher"' "$manifest"

@@ -7,7 +7,9 @@ import { CariEkstreController } from '../src/accounts/cariEkstre';
 import { CariListeController } from '../src/accounts/cariListe';
 import { CariKart, type EkstreSatir } from '../src/accounts/records';
 import { buildStatementPdf } from '../src/accounts/statementPdf';
-import type { HttpClient } from '../src/platform/types';
+import { HttpConnectionError } from '../src/platform/errors';
+import type { HttpClient, PlainStore } from '../src/platform/types';
+import { SettingsStore } from '../src/store/settingsStore';
 import { accountBook } from '../standins/accounts/data';
 import { buildAccounts } from '../standins/accounts/customers';
 import { accountHistory } from '../standins/accounts/movements';
@@ -63,17 +65,78 @@ export function statementAnswer(lines = 5000): Statement {
   };
 }
 
-/** The statement screen's load, from the answer's bytes to the records in its state. */
-async function loadStatement(s: Statement) {
+/**
+ * The statement screen's load, from the answer's bytes to the records in its state. With no
+ * store, nobody is signed in on the device and nothing is kept, as in the first rows.
+ */
+async function loadStatement(s: Statement, http = answering(s.bytes), store?: SettingsStore) {
   const c = new CariEkstreController(
-    { http: answering(s.bytes), clock, share: unused, store: unused, navigator: unused } as never,
+    { http, clock, share: unused, store: store ?? unused, navigator: unused } as never,
     { apiUrl: 'http://santral', sessionToken: 'oturum', cari: s.cari },
   );
   await c._yukle();
+  // A kept answer is written after the screen is drawn; wait for it outside the screen's work.
+  if (store) await store.kept.entries();
   const state = c.state;
   c.dispose();
   if (state.error !== null) throw new Error(`statement load failed: ${state.error}`);
   return state;
+}
+
+/** A device store in memory, as AsyncStorage or localStorage holds texts. */
+function memoryStore(initial: Record<string, string> = {}): PlainStore {
+  const data = new Map(Object.entries(initial));
+  return {
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => void data.set(key, value),
+    removeItem: async (key) => void data.delete(key),
+  };
+}
+
+const offline: HttpClient = {
+  post: async () => {
+    throw new HttpConnectionError('Failed to fetch');
+  },
+};
+
+/**
+ * A phone signed in as a plant user that opened the statement once: its answer is kept in
+ * the device store, as the screen keeps it.
+ */
+export async function keptStatementDevice(s: Statement): Promise<SettingsStore> {
+  const store = new SettingsStore(
+    memoryStore({ kullanici_adi_v1: 'operator' }),
+    memoryStore({ session_token_v1: 'oturum' }),
+  );
+  await loadStatement(s, answering(s.bytes), store);
+  if ((await store.kept.entries()).length !== 1) throw new Error('statement not kept');
+  return store;
+}
+
+/** The statement screen's load with no connection: from the kept answer to the records. */
+async function loadKeptStatement(s: Statement, store: SettingsStore) {
+  const state = await loadStatement(s, offline, store);
+  if (state.keptAt === null) throw new Error('statement not read from the device');
+  return state;
+}
+
+/** The kept statement's load beside the same statement's load from the network. */
+export async function keptStatementRow(s: Statement, runs: number): Promise<Paired> {
+  const store = await keptStatementDevice(s);
+  const expected = (await loadKeptStatement(s, store)).satirlar.length;
+  return alternate(
+    runs,
+    () =>
+      timed(async () => {
+        if ((await loadKeptStatement(s, store)).satirlar.length !== expected) {
+          throw new Error('lines lost');
+        }
+      }),
+    () =>
+      timed(async () => {
+        if ((await loadStatement(s)).satirlar.length !== expected) throw new Error('lines lost');
+      }),
+  );
 }
 
 export async function statementRow(s: Statement, runs: number): Promise<Paired> {

@@ -9,7 +9,14 @@ import { freePort } from '../e2e/harness';
 import { serveStatic } from '../scripts/web';
 import { startStandins } from '../standins';
 import { coldStartRow, launch, reloadFacts } from './browser';
-import { keystrokeRow, KEYSTROKES, pdfRow, statementAnswer, statementRow } from './compute';
+import {
+  keptStatementRow,
+  keystrokeRow,
+  KEYSTROKES,
+  pdfRow,
+  statementAnswer,
+  statementRow,
+} from './compute';
 import { LOAD, loadRun, printLoad, type LoadResult } from './load';
 import { BLANK, ROOT, bundleFiles, expoExport, gzip9, size, type Platform } from './exports';
 import { log, median, type Paired } from './measure';
@@ -130,6 +137,16 @@ async function main(): Promise<void> {
     notes.push(spread('statement', statementRuns));
     rows.push(ratioRow('5,000-line statement, bytes → records', sp, sb, 1.3, ms));
     notes.push(`statement answer: ${kb(statement.bytes.length)} of UTF-8 JSON, 5,000 lines`);
+
+    log('the same statement offline, from the device store');
+    const keptRuns = await keptStatementRow(statement, RUNS);
+    const [kep, ken] = medians(keptRuns);
+    notes.push(spread('kept statement', keptRuns));
+    rows.push(ratioRow('kept statement offline vs network load', kep, ken, 1.3, ms));
+    notes.push(
+      "kept statement: baseline is Karvena's own load of the same answer from the network; " +
+        'kept answers are read only after a load fails, never at start or for the first screen',
+    );
 
     log('statement PDF of 5,000 lines');
     const pdf = await pdfRow(statement, RUNS);

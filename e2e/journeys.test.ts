@@ -19,6 +19,7 @@ import './history.journeys';
 import './a11y.journeys';
 import './back.journeys';
 import './taps.journeys';
+import './offline.journeys';
 
 let h: Harness | null = null;
 

@@ -68,7 +68,8 @@ describe('a weak connection', () => {
     // Every try dropped: the browser sends a request again by itself on a reused socket.
     await harness().portal.fault({ action: 'me', kind: 'drop', times: 0 });
     await byLabel(page, 'Yenile').click();
-    await statusLine(page, 'Sunucuya bağlanılamadı');
+    // The profile kept at sign-in stands in, under its age.
+    await page.getByText(/^Çevrimdışı · son güncelleme \d\d:\d\d$/).waitFor();
     await harness().portal.clearFaults();
     await page.getByText('Sipariş Takvimi').waitFor();
     assert.equal(await page.getByText(EXPIRED).count(), 0);

@@ -10,6 +10,7 @@ import { useDeps } from '../app/deps';
 import { argb, BRAND, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
+import { KeptLine } from '../ui/KeptLine';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { DraggableSheet } from '../ui/Sheet';
@@ -127,6 +128,7 @@ export function CariEkstrePage() {
           </View>
         ) : null}
       </View>
+      <KeptLine at={s.keptAt} now={deps.clock.now()} />
       <View style={styles.body}>
         {body}
         {reloading ? (

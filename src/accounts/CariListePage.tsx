@@ -9,6 +9,7 @@ import { useDeps } from '../app/deps';
 import { BRAND, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
+import { KeptLine } from '../ui/KeptLine';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { CariListeController } from './cariListe';
 import { HataWidget, Yukleniyor } from './HataWidget';
@@ -79,6 +80,7 @@ export function CariListePage() {
           label="Cari ara"
         />
       </View>
+      <KeptLine at={s.keptAt} now={deps.clock.now()} />
       <View style={styles.body}>{body}</View>
       {!s.loading && s.error === null ? <Text style={styles.counter}>{c.sayac}</Text> : null}
     </View>

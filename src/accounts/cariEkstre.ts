@@ -1,6 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { describeError } from '../platform/errors';
-import { cariPublicConnectionError, plantRequest } from '../plant/request';
+import { connectionFailed, keptPlantRequest } from '../plant/kept';
+import { cariPublicConnectionError } from '../plant/request';
 import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { keepEqualByPlace } from '../ui/stableRecords';
@@ -33,6 +34,8 @@ export interface CariEkstreState {
   pdfHazirlaniyor: boolean;
   /** The period the shown lines belong to; a reload of it keeps them on screen. */
   satirDonemi: string | null;
+  /** When the shown statement was kept on the device; null for a fresh one. */
+  keptAt: number | null;
 }
 
 /** Every year from the current one down to 2012, newest first. */
@@ -42,7 +45,8 @@ export function donemListesi(now: Date): string[] {
   return years;
 }
 
-type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigator' | 'push'>;
+type EkstreDeps = Pick<AppDeps, 'http' | 'clock' | 'share' | 'store' | 'navigator' | 'push'> &
+  Partial<Pick<AppDeps, 'network'>>;
 
 /** One customer's statement for one year, from the plant server or from the portal. */
 export class CariEkstreController extends Controller<CariEkstreState> {
@@ -64,10 +68,16 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       mesaj: null,
       pdfHazirlaniyor: false,
       satirDonemi: null,
+      keptAt: null,
     });
   }
 
   start(): void {
+    this.reloadOnReturn(
+      this.deps.network,
+      () => this.state.loading,
+      () => void this._yukle(),
+    );
     void this._yukle();
   }
 
@@ -91,17 +101,27 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       cari_kod: this.args.cari.kod,
       donem,
     };
-    const outcome = await plantRequest(this.deps.http, this.args.apiUrl, '/api/logo/cari-ekstre', {
-      fields,
-      credentials: { sessionToken: this.args.sessionToken },
-      ...(portal ? { url: portal } : {}),
-    });
+    // Each customer's statement of each period is kept on its own, for the user who opened it.
+    const { outcome, keptAt } = await keptPlantRequest(
+      this.deps,
+      this.args.apiUrl,
+      '/api/logo/cari-ekstre',
+      {
+        fields,
+        credentials: { sessionToken: this.args.sessionToken },
+        ...(portal ? { url: portal } : {}),
+      },
+      `cari-ekstre:${this.args.cari.kod}:${donem}`,
+      portal ? 'portal' : 'plant',
+    );
     // Only the last load asked for is shown: an earlier period's answer that lands late would
     // put its lines under the year now selected.
     if (!current()) return;
+    this.loadSettled(keptAt !== null || connectionFailed(outcome));
     if (!outcome.ok) {
       this.setState({
         loading: false,
+        keptAt: null,
         error: outcome.text ?? 'Bağlantı hatası',
         // A portal session is the portal's own to renew.
         oturumBitti: portal === null && sessionEnded(outcome, this.deps.store),
@@ -115,9 +135,9 @@ export class CariEkstreController extends Controller<CariEkstreState> {
       const sunucuCari = isJsonObject(answer.cari)
         ? CariKart.fromMap(answer.cari)
         : this.state.sunucuCari;
-      this.setState({ satirlar, ozet, sunucuCari, loading: false, satirDonemi: donem });
+      this.setState({ satirlar, ozet, sunucuCari, loading: false, satirDonemi: donem, keptAt });
     } catch (error) {
-      this.setState({ loading: false, error: cariPublicConnectionError(error) });
+      this.setState({ loading: false, keptAt: null, error: cariPublicConnectionError(error) });
     }
   };
 

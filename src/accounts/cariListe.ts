@@ -1,5 +1,6 @@
 import type { AppDeps } from '../app/deps';
-import { cariPublicConnectionError, plantRequest } from '../plant/request';
+import { connectionFailed, keptPlantRequest } from '../plant/kept';
+import { cariPublicConnectionError } from '../plant/request';
 import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { foldForSearch, searchQuery } from '../ui/search';
@@ -19,6 +20,8 @@ export interface CariListeState {
   /** The plant server refused the session: the error view offers signing in again. */
   oturumBitti: boolean;
   arama: string;
+  /** When the shown list was kept on the device; null for a fresh one. */
+  keptAt: number | null;
 }
 
 /** The customer list, loaded whole and searched on the device. */
@@ -27,9 +30,9 @@ export class CariListeController extends Controller<CariListeState> {
   // keystroke is one search per customer. A NUL between them, which no typed query holds,
   // keeps a query from matching across two fields.
   private haystacks: string[] = [];
-
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'navigator' | 'store' | 'push'>,
+    private readonly deps: Pick<AppDeps, 'http' | 'navigator' | 'store' | 'push' | 'clock'> &
+      Partial<Pick<AppDeps, 'network'>>,
     private readonly args: CariListeArgs,
   ) {
     super({
@@ -39,10 +42,16 @@ export class CariListeController extends Controller<CariListeState> {
       error: null,
       oturumBitti: false,
       arama: '',
+      keptAt: null,
     });
   }
 
   start(): void {
+    this.reloadOnReturn(
+      this.deps.network,
+      () => this.state.loading,
+      () => void this._yukle(),
+    );
     void this._yukle();
   }
 
@@ -52,15 +61,21 @@ export class CariListeController extends Controller<CariListeState> {
   _yukle = async (): Promise<void> => {
     const current = this.latest();
     this.setState({ loading: true, error: null, oturumBitti: false });
-    const outcome = await plantRequest(this.deps.http, this.args.apiUrl, '/api/logo/cari-listesi', {
-      credentials: { sessionToken: this.args.sessionToken, apiSecret: this.args.apiSecret },
-    });
+    const { outcome, keptAt } = await keptPlantRequest(
+      this.deps,
+      this.args.apiUrl,
+      '/api/logo/cari-listesi',
+      { credentials: { sessionToken: this.args.sessionToken, apiSecret: this.args.apiSecret } },
+      'cari-listesi',
+    );
     // The newest refresh decides; an older answer landing after it would bring back an
     // older list, or an error already mended.
     if (!current()) return;
+    this.loadSettled(keptAt !== null || connectionFailed(outcome));
     if (!outcome.ok) {
       this.setState({
         loading: false,
+        keptAt: null,
         error: outcome.text ?? 'Bağlantı hatası',
         oturumBitti: sessionEnded(outcome, this.deps.store),
       });
@@ -70,14 +85,14 @@ export class CariListeController extends Controller<CariListeState> {
     try {
       cariler = readCariler(outcome.answer);
     } catch (error) {
-      this.setState({ loading: false, error: cariPublicConnectionError(error) });
+      this.setState({ loading: false, keptAt: null, error: cariPublicConnectionError(error) });
       return;
     }
     this.haystacks = cariler.map((c) =>
       [c.kod, c.unvan, c.sehir].map(foldForSearch).join('\u0000'),
     );
     // The search text stays; it applies again at its next change.
-    this.setState({ cariler, gosterilen: cariler, loading: false });
+    this.setState({ cariler, gosterilen: cariler, loading: false, keptAt });
   };
 
   /** Typing or clearing the search field. */

@@ -11,7 +11,8 @@ import { PaperIcon } from '../ui/Icon';
 import { NotificationBanner } from '../ui/NotificationBanner';
 import type { RootStackParamList } from '../ui/routes';
 import { theme } from '../ui/theme';
-import { DepsProvider, type AppDeps } from './deps';
+import { OfflineBar } from '../ui/KeptLine';
+import { DepsProvider, useDeps, type AppDeps } from './deps';
 import { GirisKontrolPage } from './GirisKontrolPage';
 import { GirisPage } from './GirisPage';
 import { HomePage } from './HomePage';
@@ -55,6 +56,10 @@ const navigationTheme: Theme = {
   },
 };
 
+function DeviceOfflineBar() {
+  return <OfflineBar network={useDeps().network} />;
+}
+
 /** The root of the screen tree: theme, the one navigator, and the start-up gate first. */
 export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
   return (
@@ -63,43 +68,46 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
         <PaperProvider theme={theme} settings={paperSettings}>
           <DepsProvider deps={deps}>
             <StatusBar barStyle="light-content" backgroundColor={colors.brand} />
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Karvena' }}
-              linking={linking}
-              onStateChange={leaveRetired}
-            >
-              <Stack.Navigator
-                initialRouteName="GirisKontrolPage"
-                screenOptions={{ headerShown: false, animation: 'default' }}
-                screenLayout={({ children, route }) =>
-                  // A retired screen is never drawn, not even for the frame before it goes.
-                  // Each shown screen is the page's main region, for readers that jump to it.
-                  isRetired(route.key) ? (
-                    <View style={styles.retired} />
-                  ) : (
-                    <View role="main" style={styles.screen}>
-                      {children}
-                    </View>
-                  )
-                }
+            <View style={styles.root}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Karvena' }}
+                linking={linking}
+                onStateChange={leaveRetired}
               >
-                <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
-                <Stack.Screen name="GirisPage" component={GirisPage} />
-                <Stack.Screen name="HomePage" component={HomePage} />
-                <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
-                <Stack.Screen name="CarsafPage" component={CarsafPage} />
-                <Stack.Screen name="SeferPage" component={SeferPage} />
-                <Stack.Screen name="MaliyetPage" component={MaliyetPage} />
-                <Stack.Screen name="SimulasyonPage" component={SimulasyonPage} />
-                <Stack.Screen name="CariListePage" component={CariListePage} />
-                <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
-                <Stack.Screen name="_SettingsPage" component={_SettingsPage} />
-                <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
-                <Stack.Screen name="DetailPage" component={DetailPage} />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName="GirisKontrolPage"
+                  screenOptions={{ headerShown: false, animation: 'default' }}
+                  screenLayout={({ children, route }) =>
+                    // A retired screen is never drawn, not even for the frame before it goes.
+                    // Each shown screen is the page's main region, for readers that jump to it.
+                    isRetired(route.key) ? (
+                      <View style={styles.retired} />
+                    ) : (
+                      <View role="main" style={styles.screen}>
+                        {children}
+                      </View>
+                    )
+                  }
+                >
+                  <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
+                  <Stack.Screen name="GirisPage" component={GirisPage} />
+                  <Stack.Screen name="HomePage" component={HomePage} />
+                  <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
+                  <Stack.Screen name="CarsafPage" component={CarsafPage} />
+                  <Stack.Screen name="SeferPage" component={SeferPage} />
+                  <Stack.Screen name="MaliyetPage" component={MaliyetPage} />
+                  <Stack.Screen name="SimulasyonPage" component={SimulasyonPage} />
+                  <Stack.Screen name="CariListePage" component={CariListePage} />
+                  <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
+                  <Stack.Screen name="_SettingsPage" component={_SettingsPage} />
+                  <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
+                  <Stack.Screen name="DetailPage" component={DetailPage} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </View>
+            <DeviceOfflineBar />
             <NotificationBanner />
           </DepsProvider>
         </PaperProvider>

@@ -6,6 +6,7 @@ import { clock } from '../platform/clock';
 import { openDetailFromMap } from '../notifications/history';
 import { http } from '../platform/http';
 import { localNotifications } from '../platform/localNotifications';
+import { network } from '../platform/network';
 import { push } from '../platform/push';
 import { share } from '../platform/share';
 import type {
@@ -13,6 +14,7 @@ import type {
   Clock,
   HttpClient,
   LocalNotifications,
+  NetworkState,
   PushService,
   ShareService,
 } from '../platform/types';
@@ -34,6 +36,8 @@ export interface AppDeps {
   nextFrame: () => Promise<void>;
   share: ShareService;
   lifecycle: AppLifecycle;
+  /** The device's connection: offline, writes are not started and kept answers are shown. */
+  network: NetworkState;
 }
 
 const nextFrame = () =>
@@ -55,6 +59,7 @@ export function realDeps(): AppDeps {
     nextFrame,
     share,
     lifecycle: appLifecycle,
+    network,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { AppDeps } from '../app/deps';
 import { Controller } from '../ui/controller';
 import { asObject, type JsonObject } from './json';
+import { OFFLINE_WRITE_TEXT } from './kept';
 import {
   apiBase,
   plantRequest,
@@ -9,6 +10,8 @@ import {
   type PlantRequestOptions,
 } from './request';
 import { plantSignOut, sessionEnded, sessionExpired } from './session';
+
+const OFFLINE_TEXT = `✗ ${OFFLINE_WRITE_TEXT}`;
 
 /** What the settings screen reads from the home menu, each time it needs it. */
 export interface SettingsHome {
@@ -92,7 +95,8 @@ const EMPTY_NEW_USER = {
 /** The own password change and, for an administrator, the plant's users. */
 export class SettingsController extends Controller<SettingsState> {
   constructor(
-    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator' | 'push'>,
+    private readonly deps: Pick<AppDeps, 'http' | 'store' | 'navigator' | 'push'> &
+      Partial<Pick<AppDeps, 'network'>>,
     private readonly home: SettingsHome,
   ) {
     super({
@@ -141,6 +145,11 @@ export class SettingsController extends Controller<SettingsState> {
 
   setLimitAktif = (on: boolean): void => this.setState({ limitAktif: on });
 
+  /** Every change here is a write: none is started offline. */
+  private get offline(): boolean {
+    return this.deps.network?.online() === false;
+  }
+
   /** Any of the screen's requests; a refused session is remembered for the whole screen. */
   private async send(
     path: PlantPath,
@@ -169,6 +178,10 @@ export class SettingsController extends Controller<SettingsState> {
     const yeni = this.state.yeniSifre.trim();
     if (eski === '' || yeni === '') {
       this.setState({ sifreMesaji: 'Her iki alan da dolu olmalı' });
+      return;
+    }
+    if (this.offline) {
+      this.setState({ sifreMesaji: OFFLINE_TEXT });
       return;
     }
     this.setState({ sifreKaydediliyor: true, sifreMesaji: '' });
@@ -218,6 +231,10 @@ export class SettingsController extends Controller<SettingsState> {
     const kullaniciAdi = s.yeniKullaniciAdi.trim();
     const sifre = s.yeniKullaniciSifre.trim();
     if (kullaniciAdi === '' || sifre === '') return;
+    if (this.offline) {
+      this.setState({ yonetimMesaji: OFFLINE_TEXT });
+      return;
+    }
     const musteri = s.musteriKullanicisi;
     const fields: JsonObject = { kullanici_adi: kullaniciAdi, sifre, rol: 'user' };
     if (musteri) {
@@ -276,6 +293,10 @@ export class SettingsController extends Controller<SettingsState> {
   };
 
   _kullaniciSil = async (id: number): Promise<void> => {
+    if (this.offline) {
+      this.setState({ yonetimMesaji: OFFLINE_TEXT });
+      return;
+    }
     // One delete at a time; the row shows it is on its way.
     if (this.state.siliniyor !== null) return;
     this.setState({ siliniyor: id });

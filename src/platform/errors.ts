@@ -56,3 +56,12 @@ export function connectionCause(error: unknown): string {
   if (/failed to fetch|load failed|networkerror/i.test(message)) return 'Failed to fetch';
   return 'Connection failed';
 }
+
+/**
+ * The server could not be reached or did not answer in time: the failures a kept answer may
+ * stand in for. A refusal, an unreadable answer or a refused store write is none of them.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (isTimeout(error) || error instanceof HttpConnectionError) return true;
+  return error instanceof Error && error.message.startsWith('SocketException');
+}

@@ -152,3 +152,12 @@ export interface Clock {
   after(ms: number, fn: () => void): Timer;
   every(ms: number, fn: () => void): Timer;
 }
+
+// ---- Network state ----------------------------------------------------------------------
+
+export interface NetworkState {
+  /** Whether the device has a connection now; true until the platform says otherwise. */
+  online(): boolean;
+  /** Each change of the connection, with its new state; not the current one. */
+  onChange(listener: (online: boolean) => void): Unsubscribe;
+}

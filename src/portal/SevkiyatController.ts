@@ -1,7 +1,14 @@
 import type { AppDeps } from '../app/deps';
-import type { Timer } from '../platform/types';
+import { isConnectionFailure } from '../platform/errors';
+import type { Timer, Unsubscribe } from '../platform/types';
 import { Controller } from '../ui/controller';
-import { portalRequest, SessionEndedError, type PortalAction } from './client';
+import {
+  OFFLINE_WRITE_TEXT,
+  PortalError,
+  portalRequest,
+  SessionEndedError,
+  type PortalAction,
+} from './client';
 import * as customer from './customer';
 import * as notifications from './notifications';
 import * as operation from './operation';
@@ -124,12 +131,43 @@ export interface SevkiyatState {
   ask: Ask | null;
   /** A short message at the bottom of the screen. */
   toast: string | null;
+  /** When the oldest kept answer now shown arrived; null while everything shown is fresh. */
+  keptAt: number | null;
 }
+
+/** The loads whose last good answer is kept for the user, to be shown when offline. */
+const KEPT_ACTIONS: ReadonlySet<PortalAction> = new Set<PortalAction>([
+  'me',
+  'orders',
+  'order_calendar',
+  'order_options',
+  'parcel_list',
+  'mobile_customers',
+  'mobile_dashboard',
+  'mobile_shipments',
+  'mobile_order_requests',
+  'mobile_orders',
+]);
+
+/** What changes the portal's data; none is started while the device is offline. */
+const WRITE_ACTIONS: ReadonlySet<PortalAction> = new Set<PortalAction>([
+  'create_order',
+  'update_order',
+  'cancel_order',
+  'parcel_add',
+  'parcel_update',
+  'parcel_archive',
+  'mobile_order_action',
+  'mobile_shipment_build',
+  'mobile_shipment_update',
+  'register_fcm',
+]);
 
 export type SevkiyatDeps = Pick<
   AppDeps,
   'http' | 'store' | 'clock' | 'config' | 'push' | 'localNotifications' | 'navigator' | 'share'
->;
+> &
+  Partial<Pick<AppDeps, 'network'>>;
 
 /** The page as it opens: signed out, nothing of anyone loaded, nothing open. */
 export function cleanPage(now: Date): SevkiyatState {
@@ -180,6 +218,7 @@ export function cleanPage(now: Date): SevkiyatState {
     shipmentEditor: null,
     ask: null,
     toast: null,
+    keptAt: null,
   };
 }
 
@@ -205,6 +244,9 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   changeCheck: Promise<void> = Promise.resolve();
   /** Runs after each session end, once the page is clean (kept data hangs its removal here). */
   readonly sessionEndHooks = new Set<(reason: SessionEnd) => void>();
+  /** Which part of the page shows a kept answer, and from when. */
+  private readonly keptFrom = new Map<string, number>();
+  private stopWatchingNetwork: Unsubscribe | null = null;
 
   constructor(
     readonly deps: SevkiyatDeps,
@@ -212,6 +254,8 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     readonly onLogout?: () => void,
   ) {
     super(cleanPage(deps.clock.now()));
+    // A new session marks nothing as kept; the page was cleaned with it.
+    this.sessionEndHooks.add(() => this.keptFrom.clear());
   }
 
   /** The state change the concern modules make. */
@@ -284,10 +328,15 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   }
 
   start(): void {
+    this.stopWatchingNetwork =
+      this.deps.network?.onChange((online) => {
+        if (online) void session.reloadAfterReconnect(this);
+      }) ?? null;
     void this._loadSession();
   }
 
   dispose(): void {
+    this.stopWatchingNetwork?.();
     this.stopPolling();
     this.answer(null);
     super.dispose();
@@ -324,8 +373,18 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     action: PortalAction,
     body?: PortalRecord,
     epoch: number = this.epoch,
+    /** `fresh`: the server's own answer or a failure; a check after a write never reads the device. */
+    options: { fresh?: boolean } = {},
   ): Promise<PortalRecord> {
     if (!this.ongoing(epoch)) throw new SessionEndedError();
+    // Not started offline: nothing is sent later behind the user's back.
+    if (WRITE_ACTIONS.has(action) && !this.online) throw new PortalError(OFFLINE_WRITE_TEXT);
+    const kept = KEPT_ACTIONS.has(action);
+    const { store, clock } = this.deps;
+    const name = `${action}:${JSON.stringify(body ?? {})}`;
+    // Each list of the page is one place on screen; the orders of every filter share one.
+    const place = action === 'mobile_orders' && body?.filter === 'all' ? 'allOrders' : action;
+    const ownerRead = kept ? store.keptOwner('portal').catch(() => null) : null;
     let answer: PortalRecord;
     let expiredHere = false;
     try {
@@ -342,10 +401,34 @@ export class SevkiyatController extends Controller<SevkiyatState> {
       // The expiry this answer found is told as such; any other failure of an ended session
       // is nobody's news.
       if (!expiredHere && !this.ongoing(epoch)) throw new SessionEndedError();
-      throw error;
+      // Unreachable or too slow: the user's last good answer stands in, with its age.
+      const owner = await ownerRead;
+      if (!owner || options.fresh || !isConnectionFailure(error)) throw error;
+      const found = await store.kept.get(owner, name).catch(() => null);
+      if (!this.ongoing(epoch)) throw new SessionEndedError();
+      if (found === null || found.value === null || typeof found.value !== 'object') throw error;
+      this.markKept(place, found.at);
+      return found.value as PortalRecord;
     }
     if (!this.ongoing(epoch)) throw new SessionEndedError();
+    if (kept) {
+      const owner = await ownerRead;
+      if (owner)
+        void store.keep('portal', owner, name, answer, clock.now().getTime()).catch(() => {});
+      if (this.ongoing(epoch)) this.markKept(place, null);
+    }
     return answer;
+  }
+
+  get online(): boolean {
+    return this.deps.network?.online() ?? true;
+  }
+
+  private markKept(place: string, at: number | null): void {
+    if (at === null) this.keptFrom.delete(place);
+    else this.keptFrom.set(place, at);
+    const oldest = this.keptFrom.size === 0 ? null : Math.min(...this.keptFrom.values());
+    if (oldest !== this.state.keptAt) this.setState({ keptAt: oldest });
   }
 
   // ---- Roles --------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 
 import { useDeps } from '../app/deps';
 import { argb, colors } from '../ui/colors';
+import { KeptLine } from '../ui/KeptLine';
 import { useController } from '../ui/controller';
 import { peek, release } from '../ui/handover';
 import type { RootStackParamList } from '../ui/routes';
@@ -91,6 +92,7 @@ export function SevkiyatPage() {
           ) : null
         }
       />
+      {signedIn ? <KeptLine at={s.keptAt} now={deps.clock.now()} /> : null}
       {/* Keyed on the session: what a view holds itself (a typed reason, a search, a scroll
           position) goes with the session it was made in. */}
       <View style={styles.body} key={`body-${s.session}`}>

@@ -47,6 +47,7 @@ export type PortalAction = keyof typeof portalActions;
 export const PORTAL_TIMEOUT_MS = 20_000;
 export const SESSION_EXPIRED_TEXT = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 const CONNECTION_TEXT = 'Sunucuya bağlanılamadı';
+export { OFFLINE_WRITE_TEXT } from '../plant/kept';
 const UNAUTHORISED_TEXT = 'Yetkisiz kullanıcı';
 const CUT = 120;
 

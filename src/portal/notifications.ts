@@ -23,6 +23,8 @@ export function startPolling(page: Page): void {
 async function tick(page: Page): Promise<void> {
   const epoch = page.epoch;
   if (!page.shown || page.state.sessionToken === '' || page.state.busy) return;
+  // Offline the kept answers stand; the return of the connection reloads them.
+  if (!page.online) return;
   // Each step stops once the session it ran for ended: an expiry found by the first request
   // sends no further one without a token.
   if (page._isOperationUser) {

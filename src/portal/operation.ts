@@ -43,11 +43,14 @@ export function tabHighlighted(management: boolean, tabIndex: number, position: 
 
 export async function loadOperationData(
   page: Page,
-  options: { showErrors?: boolean; epoch?: number } = {},
+  /** `fresh`: only the portal's own answers, as a check after a write needs. */
+  options: { showErrors?: boolean; epoch?: number; fresh?: boolean } = {},
 ): Promise<void> {
   const showErrors = options.showErrors ?? true;
   const epoch = options.epoch ?? page.epoch;
-  const ask = (action: PortalAction, body?: PortalRecord) => page._request(action, body, epoch);
+  const fresh = options.fresh === true;
+  const ask = (action: PortalAction, body?: PortalRecord) =>
+    page._request(action, body, epoch, { fresh });
   try {
     const dashboard = await ask('mobile_dashboard');
     const shipments = toMapList((await ask('mobile_shipments')).shipments);
@@ -147,7 +150,7 @@ async function runAction(page: Page, body: PortalRecord): Promise<void> {
         if (!isTimeout(error)) throw error;
         // Its outcome is unknown: the lists say whether the portal took it.
         page.update({ statusMessage: '' });
-        await loadOperationData(page, { epoch });
+        await loadOperationData(page, { epoch, fresh: true });
         if (!page.live(epoch)) return;
         const failedReload = page.state.statusMessage !== '';
         const shown = failedReload ? null : actionShown(page, body);

@@ -218,9 +218,10 @@ export function carriesFields(order: PortalRecord, body: PortalRecord): boolean 
 
 /** The list a time-out is checked against: the customer's orders, or all orders for staff. */
 async function orderList(page: Page, epoch: number): Promise<PortalRecord[]> {
+  // The portal's own list: the device's kept one cannot say what the write did.
   const answer = page._isOperationUser
-    ? await page._request('mobile_orders', { filter: 'all' }, epoch)
-    : await page._request('orders', undefined, epoch);
+    ? await page._request('mobile_orders', { filter: 'all' }, epoch, { fresh: true })
+    : await page._request('orders', undefined, epoch, { fresh: true });
   if (!Array.isArray(answer.orders)) throw new Error('orders missing');
   return toMapList(answer.orders);
 }

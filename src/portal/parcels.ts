@@ -101,7 +101,9 @@ async function parcelsAfterTimeout(
 ): Promise<PortalRecord | undefined> {
   let list: PortalRecord[];
   try {
-    list = toMapList((await page._request('parcel_list', customerField(page), epoch)).parcels);
+    // The portal's own list: the device's kept one cannot say what the write did.
+    const answer = await page._request('parcel_list', customerField(page), epoch, { fresh: true });
+    list = toMapList(answer.parcels);
   } catch {
     throw new PortalError(PARCEL_UNCHECKED);
   }

@@ -1,6 +1,8 @@
+import { isConnectionFailure } from '../platform/errors';
 import { asObject } from '../plant/json';
 import { retirePush } from '../plant/session';
 import {
+  OFFLINE_WRITE_TEXT,
   PortalError,
   SESSION_EXPIRED_TEXT,
   SessionEndedError,
@@ -63,8 +65,9 @@ export async function loadSession(page: Page): Promise<void> {
 /**
  * The profile. Gives null when it came, else the failure's text. A failure keeps the session
  * (a dropped connection is not an expiry), except while restoring (`endOnFailure`), where a
- * session that cannot be confirmed is not opened. A 401 naming the session ends it anyway,
- * in the envelope.
+ * session the portal refuses to confirm is not opened; one it cannot be asked about (offline,
+ * nothing kept) stays for when the connection returns. A 401 naming the session ends it
+ * anyway, in the envelope.
  */
 export async function loadMe(
   page: Page,
@@ -77,7 +80,7 @@ export async function loadMe(
     return null;
   } catch (error) {
     if (error instanceof SessionEndedError || !page.ongoing(epoch)) return SESSION_EXPIRED_TEXT;
-    if (options.endOnFailure) {
+    if (options.endOnFailure && !isConnectionFailure(error)) {
       page.endSession('expired', { statusMessage: SESSION_EXPIRED_TEXT });
       await page.deps.store.remove('sevkiyat_session_token_v1').catch(() => undefined);
       return SESSION_EXPIRED_TEXT;
@@ -109,6 +112,9 @@ export async function login(page: Page): Promise<void> {
     if (!page.ongoing(before)) return;
     await claimNotifications(page, username);
     if (!page.ongoing(before)) return;
+    // Nothing another user of the portal kept stays on the device.
+    await page.deps.store.kept.removeOthers('portal', `portal:${username}`).catch(() => {});
+    if (!page.ongoing(before)) return;
     // The new user starts from a clean page, whatever the last one left open.
     page.endSession('signIn', {
       sessionToken: token,
@@ -118,6 +124,12 @@ export async function login(page: Page): Promise<void> {
       statusMessage: '',
     });
     epoch = page.epoch;
+    // The sign-in's profile stands for the first "me", so a page reopened offline knows its role.
+    const { clock, store } = page.deps;
+    const me = { ok: true, user: page.state.user };
+    void store
+      .keep('portal', `portal:${username}`, 'me:{}', me, clock.now().getTime())
+      .catch(() => {});
     await loadRoleData(page, epoch, false);
     if (!page.live(epoch)) return;
     await registerFcmToken(page, epoch);
@@ -146,16 +158,48 @@ export async function logout(page: Page): Promise<void> {
 
 export async function clearExpiredSession(page: Page): Promise<void> {
   page.endSession('expired', { statusMessage: SESSION_EXPIRED_TEXT });
-  await page.deps.store
-    .removeAll([
-      'sevkiyat_session_token_v1',
-      'session_token_v1',
-      'kullanici_rol_v1',
-      'kullanici_adi_v1',
-      // Whatever the plant user typed goes with the stored session.
-      'maliyet_sifre_v1',
-    ])
+  const { store } = page.deps;
+  // What the expired session kept goes with it.
+  await store
+    .endingKept(['portal', 'plant'], () =>
+      store.removeAll([
+        'sevkiyat_session_token_v1',
+        'session_token_v1',
+        'kullanici_rol_v1',
+        'kullanici_adi_v1',
+        // Whatever the plant user typed goes with the stored session.
+        'maliyet_sifre_v1',
+      ]),
+    )
     .catch(() => undefined);
+}
+
+const reconnecting = new WeakSet<Page>();
+
+/**
+ * The connection is back: the shown data is loaded once afresh, as the poll would, so the
+ * kept answers give way. Not while another load runs, and once per return.
+ */
+export async function reloadAfterReconnect(page: Page): Promise<void> {
+  const s = page.state;
+  if (!page.shown || s.sessionToken === '' || s.loading || s.refreshing || s.busy) return;
+  if (reconnecting.has(page)) return;
+  reconnecting.add(page);
+  const epoch = page.epoch;
+  try {
+    await loadMe(page, { epoch });
+    if (!page.live(epoch)) return;
+    await loadRoleData(page, epoch, true);
+    if (!page.live(epoch)) return;
+    await loadServerNotifications(page, { notify: true, epoch });
+    // A message left from the offline time is no longer true.
+    const left = page.state.statusMessage;
+    if (page.live(epoch) && (left === 'Sunucuya bağlanılamadı' || left === OFFLINE_WRITE_TEXT)) {
+      page.update({ statusMessage: '' });
+    }
+  } finally {
+    reconnecting.delete(page);
+  }
 }
 
 /** The app bar's refresh: the profile, then the role's data. */
@@ -170,7 +214,8 @@ export async function refresh(page: Page): Promise<void> {
   // A load that failed says so; "Güncellendi" would report its failure as a success.
   page.update({ statusMessage: '' });
   await loadRoleData(page, epoch, true);
-  if (page.live(epoch) && page.state.statusMessage === '') {
+  // Answered from the device, nothing was updated: the age line says what is shown.
+  if (page.live(epoch) && page.state.statusMessage === '' && page.state.keptAt === null) {
     page.update({ statusMessage: 'Güncellendi' });
   }
 }

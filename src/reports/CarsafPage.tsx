@@ -10,6 +10,7 @@ import { EmptyState, TagChip, type IconName } from '../ui/cards';
 import { argb, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
+import { KeptLine } from '../ui/KeptLine';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import {
   CarsafController,
@@ -156,6 +157,7 @@ export function CarsafPage() {
           </>
         }
       />
+      <KeptLine at={s.keptAt} now={deps.clock.now()} />
       <FlatList
         data={items}
         renderItem={renderItem}

@@ -8,6 +8,7 @@ import { useDeps } from '../app/deps';
 import { argb, colors, textOn } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
+import { KeptLine } from '../ui/KeptLine';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
 import { dateText } from './common';
@@ -101,6 +102,7 @@ export function SeferPage() {
           </>
         }
       />
+      <KeptLine at={s.keptAt} now={deps.clock.now()} />
       <View style={styles.body}>{body}</View>
       <ReportDatePicker pick={s.tarihSecimi} onAnswer={c.tarihSecildi} />
     </View>

@@ -1,13 +1,8 @@
 import { repairText } from '../notifications/repairText';
 import { asObject, textOf, type JsonObject } from '../plant/json';
 import { describeError } from '../platform/errors';
-import {
-  apiBase,
-  plantHeaders,
-  plantRequest,
-  plantRows,
-  type PlantOutcome,
-} from '../plant/request';
+import { apiBase, plantHeaders, plantRows, type PlantOutcome } from '../plant/request';
+import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { sessionEnded } from '../plant/session';
 import type { Timer } from '../platform/types';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
@@ -217,9 +212,11 @@ export class CarsafController extends DayReportController<CarsafState> {
   }
 
   start(): void {
+    this.reloadWhenBackOnline();
     void this._load();
     this.every(this.deps.clock, MINUTE_RELOAD_MS, () => {
-      if (!this.state.loading) void this._load();
+      // Offline the kept sheet stands; the return of the connection reloads it.
+      if (!this.state.loading && this.deps.network?.online() !== false) void this._load();
     });
   }
 
@@ -234,20 +231,32 @@ export class CarsafController extends DayReportController<CarsafState> {
     }
     const current = this.latest();
     this.setState({ loading: true, error: '', oturumBitti: false });
-    const outcome = await plantRequest(this.deps.http, base, '/api/carsaf/get', {
-      fields: { tarih: this._dateText() },
-      credentials: {
-        apiSecret: this.args.apiSecret,
-        pushToken: this.args.pushToken,
-        sessionToken: this.args.sessionToken,
+    const tarih = this._dateText();
+    const { outcome, keptAt } = await keptPlantRequest(
+      this.deps,
+      base,
+      '/api/carsaf/get',
+      {
+        fields: { tarih },
+        credentials: {
+          apiSecret: this.args.apiSecret,
+          pushToken: this.args.pushToken,
+          sessionToken: this.args.sessionToken,
+        },
       },
-    });
+      `carsaf:${tarih}`,
+      'plant',
+      // A sheet still being prepared is no sheet to show later.
+      (answer) => asObject(answer)?.hazirlaniyor !== true,
+    );
     // An answer for an earlier pick, or for a load a later one replaced, changes nothing:
     // not the sheet, not the preparation count, not its timer.
     if (!current()) return;
+    this.loadSettled(keptAt !== null || connectionFailed(outcome));
     if (!outcome.ok) {
       this.setState({
         loading: false,
+        keptAt: null,
         error: failureText(outcome),
         oturumBitti: sessionEnded(outcome, this.deps.store),
       });
@@ -259,7 +268,7 @@ export class CarsafController extends DayReportController<CarsafState> {
     } catch (error) {
       // An answer the readers cannot take is a failed load, never a spinner left turning.
       const text = plantRows['/api/carsaf/get'].otherErrorText(error);
-      this.setState({ loading: false, error: shownText(text), oturumBitti: false });
+      this.setState({ loading: false, keptAt: null, error: shownText(text), oturumBitti: false });
       return;
     }
     if (cevap.hazirlaniyor) {
@@ -269,7 +278,7 @@ export class CarsafController extends DayReportController<CarsafState> {
       this.preparingTimer = null;
       this.setState({ preparingAttempts: 0 });
     }
-    this.setState({ cevap, loading: false, error: '', oturumBitti: false });
+    this.setState({ cevap, loading: false, error: '', oturumBitti: false, keptAt });
   };
 
   _schedulePreparingReload(): void {

@@ -36,6 +36,8 @@ export interface DayReportState {
   oturumBitti: boolean;
   /** The open date picker, or null. */
   tarihSecimi: DatePick | null;
+  /** When the shown day was kept on the device; null for a fresh one. */
+  keptAt: number | null;
 }
 
 /** Today, nothing loaded yet, no picker open. */
@@ -46,10 +48,12 @@ export function today(deps: DayReportDeps): DayReportState {
     error: '',
     oturumBitti: false,
     tarihSecimi: null,
+    keptAt: null,
   };
 }
 
-export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store' | 'push'>;
+export type DayReportDeps = Pick<AppDeps, 'http' | 'clock' | 'navigator' | 'store' | 'push'> &
+  Partial<Pick<AppDeps, 'network'>>;
 
 /**
  * A report of one day: its day text, the day picker from the first day to `daysAhead` days
@@ -67,6 +71,15 @@ export abstract class DayReportController<S extends DayReportState> extends Cont
   }
 
   abstract _load: () => Promise<void>;
+
+  /** Started with the screen: one reload at each return of the connection, when stale. */
+  protected reloadWhenBackOnline(): void {
+    this.reloadOnReturn(
+      this.deps.network,
+      () => this.state.loading,
+      () => void this._load(),
+    );
+  }
 
   _dateText = (): string => dateText(this.state.tarih);
 

@@ -1,5 +1,6 @@
 import { asObject, textOf, type JsonObject } from '../plant/json';
-import { plantRequest, plantRows } from '../plant/request';
+import { connectionFailed, keptPlantRequest } from '../plant/kept';
+import { plantRows } from '../plant/request';
 import { sessionEnded } from '../plant/session';
 import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownText } from './common';
@@ -69,21 +70,28 @@ export class SeferController extends DayReportController<SeferState> {
   }
 
   start(): void {
+    this.reloadWhenBackOnline();
     void this._load();
   }
 
   _load = async (): Promise<void> => {
     const current = this.latest();
     this.setState({ loading: true, error: '', oturumBitti: false });
-    const outcome = await plantRequest(this.deps.http, this.args.baseUrl, '/api/sefer/get', {
-      fields: { tarih: this._dateText() },
-      credentials: { sessionToken: this.args.sessionToken },
-    });
+    const tarih = this._dateText();
+    const { outcome, keptAt } = await keptPlantRequest(
+      this.deps,
+      this.args.baseUrl,
+      '/api/sefer/get',
+      { fields: { tarih }, credentials: { sessionToken: this.args.sessionToken } },
+      `sefer:${tarih}`,
+    );
     // An answer for an earlier pick, or for a load a later one replaced, shows nothing.
     if (!current()) return;
+    this.loadSettled(keptAt !== null || connectionFailed(outcome));
     if (!outcome.ok) {
       this.setState({
         loading: false,
+        keptAt: null,
         error: shownText(outcome.text ?? 'Veri alınamadı'),
         oturumBitti: sessionEnded(outcome, this.deps.store),
       });
@@ -99,11 +107,11 @@ export class SeferController extends DayReportController<SeferState> {
     } catch (error) {
       // An answer the readers cannot take is a failed load, never a spinner left turning.
       const text = plantRows['/api/sefer/get'].otherErrorText(error);
-      this.setState({ loading: false, error: shownText(text), oturumBitti: false });
+      this.setState({ loading: false, keptAt: null, error: shownText(text), oturumBitti: false });
       return;
     }
     // A success clears an error left by an overlapping load: the last answer decides.
-    this.setState({ loading: false, error: '', oturumBitti: false, ...lists });
+    this.setState({ loading: false, error: '', oturumBitti: false, keptAt, ...lists });
   };
 
   /** Another day's trucks are not shown under the new day while it loads. */

@@ -24,6 +24,8 @@ export const settingsKeys = {
   sevkiyat_notifications_version_v1: key('int', 'plain'),
   sevkiyat_notifications_owner_v1: key('text', 'plain'),
   sevkiyat_server_notification_last_id_v1: key('int', 'plain'),
+  // The index of the kept answers; each answer has a key of its own under KEPT_PREFIX.
+  kept_data_index_v1: key('text', 'plain'),
 } as const;
 
 export type SettingsKey = keyof typeof settingsKeys;

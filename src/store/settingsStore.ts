@@ -1,4 +1,5 @@
 import type { PlainStore, SecureStore } from '../platform/types';
+import { KeptData, keptOwner, type KeptLimits, type KeptSide } from './keptData';
 import { settingsKeys, type IntKey, type ListKey, type SettingsKey, type TextKey } from './keys';
 
 /**
@@ -10,10 +11,52 @@ import { settingsKeys, type IntKey, type ListKey, type SettingsKey, type TextKey
  * array of texts. A value of the wrong shape reads as absent.
  */
 export class SettingsStore {
+  /** The screens' last good answers, per signed-in user. */
+  readonly kept: KeptData;
+
   constructor(
     private readonly plain: PlainStore,
     private readonly secure: SecureStore,
-  ) {}
+    keptLimits?: KeptLimits,
+  ) {
+    this.kept = new KeptData(plain, keptLimits);
+  }
+
+  // ---- Kept answers ---------------------------------------------------------------------
+
+  /** The owner of the side's kept answers: the signed-in user's name, or null. */
+  async keptOwner(side: KeptSide): Promise<string | null> {
+    const name = await this.plain
+      .getItem(side === 'plant' ? 'kullanici_adi_v1' : 'sevkiyat_username_v1')
+      .catch(() => null);
+    return keptOwner(side, name);
+  }
+
+  /** Keeps a good answer for its owner, unless that user's session has ended meanwhile. */
+  keep(side: KeptSide, owner: string, name: string, value: unknown, at: number): Promise<void> {
+    const tokenKey = side === 'plant' ? 'session_token_v1' : 'sevkiyat_session_token_v1';
+    return this.kept.put(owner, name, value, at, async () => {
+      if ((await this.keptOwner(side)) !== owner) return false;
+      const token = await this.getText(tokenKey).catch(() => null);
+      return token !== null && token !== '';
+    });
+  }
+
+  /**
+   * Runs the session's end, then drops the kept answers of whoever was signed in before it.
+   * In that order: an answer kept meanwhile still finds its user signed in and would stay.
+   * A refused removal does not stop the sign-out.
+   */
+  async endingKept(sides: readonly KeptSide[], end: () => Promise<void>): Promise<void> {
+    const owners = await Promise.all(sides.map((side) => this.keptOwner(side)));
+    try {
+      await end();
+    } finally {
+      for (const owner of owners) {
+        if (owner !== null) await this.kept.removeOwner(owner).catch(() => undefined);
+      }
+    }
+  }
 
   async getText(key: TextKey): Promise<string | null> {
     if (settingsKeys[key].store === 'secure') return this.readSecret(key);
@@ -147,6 +190,13 @@ export class SettingsStore {
       ['kullanici_adi_v1', s.userName],
       ['kullanici_rol_v1', s.role],
     ]);
+    await this.startKeptClean('plant');
+  }
+
+  /** A sign-in starts clean: nothing another user of the side kept stays on the device. */
+  async startKeptClean(side: KeptSide): Promise<void> {
+    const owner = await this.keptOwner(side);
+    if (owner !== null) await this.kept.removeOthers(side, owner).catch(() => undefined);
   }
 
   /** Portal sign-in from the login screen. */
@@ -165,21 +215,30 @@ export class SettingsStore {
       ['kullanici_adi_v1', s.userName],
       ['kullanici_rol_v1', s.role],
     ]);
+    await this.startKeptClean('portal');
+    await this.startKeptClean('plant');
   }
 
   /** Home-menu logout: the plant session and the cost password; address, API secret and history stay. */
   async clearPlantSession(): Promise<void> {
     // The cost password is the signed-out user's too.
-    await this.removeAll([
-      'session_token_v1',
-      'kullanici_adi_v1',
-      'kullanici_rol_v1',
-      'maliyet_sifre_v1',
-    ]);
+    await this.endingKept(['plant'], () =>
+      this.removeAll([
+        'session_token_v1',
+        'kullanici_adi_v1',
+        'kullanici_rol_v1',
+        'maliyet_sifre_v1',
+      ]),
+    );
   }
 
   /** Portal logout: both sessions and the portal's bookkeeping, then the default address. */
   async clearPortalSession(defaultPlantUrl: string): Promise<void> {
+    // Both sessions end here, so both users' kept answers go.
+    await this.endingKept(['portal', 'plant'], () => this.clearPortalKeys(defaultPlantUrl));
+  }
+
+  private async clearPortalKeys(defaultPlantUrl: string): Promise<void> {
     let failed: unknown = null;
     await this.removeAll([
       'sevkiyat_session_token_v1',

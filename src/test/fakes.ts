@@ -14,6 +14,7 @@ import type {
   SecureStore,
   Timer,
 } from '../platform/types';
+import { FedNetworkState } from '../platform/networkState';
 import { SettingsStore } from '../store/settingsStore';
 import type { Navigator } from '../ui/navigation';
 
@@ -244,6 +245,19 @@ export class FakeClock implements Clock {
   }
 }
 
+/** A connection that changes only when the test says so; online at first. */
+export class FakeNetwork extends FedNetworkState {
+  constructor(online = true) {
+    super(() => undefined);
+    if (!online) this.feed(false);
+  }
+  /** Changes the state and lets the work it starts run. */
+  async set(online: boolean): Promise<void> {
+    this.feed(online);
+    await flush();
+  }
+}
+
 /** Everything a controller may ask for, as fakes; override what a test cares about. */
 export function fakeDeps(overrides: Partial<AppDeps> = {}) {
   const settings = memorySettings();
@@ -259,6 +273,7 @@ export function fakeDeps(overrides: Partial<AppDeps> = {}) {
     nextFrame: async () => undefined,
     share: { shareFile: jest.fn(async () => undefined) },
     lifecycle: new FakeLifecycle(),
+    network: new FakeNetwork(),
     ...overrides,
   };
   return deps;

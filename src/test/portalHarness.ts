@@ -2,6 +2,7 @@ import type { HttpClient, HttpRequest } from '../platform/types';
 import {
   FakeClock,
   FakeLocalNotifications,
+  FakeNetwork,
   FakeNavigator,
   FakePush,
   flush,
@@ -20,9 +21,15 @@ export function portalHarness() {
       secure?: Record<string, string>;
       onLogout?: () => void;
       now?: Date;
+      /** The stores of a device another page already used. */
+      device?: ReturnType<typeof memorySettings>;
+      network?: FakeNetwork;
+      /** Replaces every request's time-out, so a delay fault can outlast it quickly. */
+      timeoutMs?: number;
     } = {},
   ) {
-    const settings = memorySettings(opts.plain ?? {}, opts.secure ?? {});
+    const settings = opts.device ?? memorySettings(opts.plain ?? {}, opts.secure ?? {});
+    const network = opts.network ?? new FakeNetwork();
     const sent: { url: string; req: HttpRequest; action: string }[] = [];
     let inFlight = 0;
     const http: HttpClient = {
@@ -30,7 +37,10 @@ export function portalHarness() {
         sent.push({ url, req, action: String(JSON.parse(req.body).action) });
         inFlight++;
         try {
-          return await realHttp.post(url, req);
+          return await realHttp.post(
+            url,
+            opts.timeoutMs === undefined ? req : { ...req, timeoutMs: opts.timeoutMs },
+          );
         } finally {
           inFlight--;
         }
@@ -71,6 +81,7 @@ export function portalHarness() {
         localNotifications: notes,
         navigator,
         share,
+        network,
       },
       opts.onLogout,
     );
@@ -93,11 +104,17 @@ export function portalHarness() {
       push,
       share,
       shared,
+      network,
+      device: settings,
     };
   }
 
   /** A page signed in on its own form. */
-  async function signedIn(username = 'musteri', password = 'Musteri2026', opts = {}) {
+  async function signedIn(
+    username = 'musteri',
+    password = 'Musteri2026',
+    opts: Parameters<typeof page>[0] = {},
+  ) {
     const p = page(opts);
     await p.c._loadSession();
     p.c.setUsername(username);

@@ -16,3 +16,7 @@ jest.mock(
 );
 // The native module only warns under jest; tests that drive it use this fake directly.
 jest.mock('expo-notifications', () => require('./fakeExpoNotifications'));
+// The library's own mock: no native module under jest. Controllers get a fake network.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { Clock, Timer } from '../platform/types';
+import type { Clock, NetworkState, Timer, Unsubscribe } from '../platform/types';
 
 /**
  * A screen's state and operations, free of React. The state is replaced, never mutated, so
@@ -12,6 +12,11 @@ export abstract class Controller<S extends object> {
   private current: S;
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
+  private readonly unsubscribes = new Set<Unsubscribe>();
+  /** What the last load left on screen is kept, or missing for want of a connection. */
+  private staleShown = false;
+  private reloadOwed = false;
+  private reloadAfterReturn: (() => void) | null = null;
   private readonly tickets = new Map<string, number>();
   private isShown = true;
 
@@ -59,6 +64,8 @@ export abstract class Controller<S extends object> {
     this.isShown = false;
     for (const t of this.timers) t.cancel();
     this.timers.clear();
+    for (const u of this.unsubscribes) u();
+    this.unsubscribes.clear();
     this.listeners.clear();
   }
 
@@ -70,6 +77,49 @@ export abstract class Controller<S extends object> {
     });
     this.timers.add(timer);
     return timer;
+  }
+
+  /** Runs `fn` at each return of the connection while the screen is shown. */
+  protected whenBackOnline(network: NetworkState | undefined, fn: () => void): void {
+    if (!network) return;
+    this.unsubscribes.add(
+      network.onChange((online) => {
+        if (online && this.isShown) fn();
+      }),
+    );
+  }
+
+  /**
+   * One reload at each return of the connection while what is shown is stale. A return
+   * during a load waits for it: if that load still ends stale (it started offline), the
+   * reload follows it, once. Loads report their end through `loadSettled`.
+   */
+  protected reloadOnReturn(
+    network: NetworkState | undefined,
+    loading: () => boolean,
+    reload: () => void,
+  ): void {
+    if (!network) return;
+    this.reloadAfterReturn = () => {
+      if (network.online()) reload();
+    };
+    this.whenBackOnline(network, () => {
+      if (loading()) this.reloadOwed = true;
+      else if (this.staleShown) reload();
+    });
+  }
+
+  /** Called by each finished load: whether what it shows is stale. */
+  protected loadSettled(stale: boolean): void {
+    this.staleShown = stale;
+    const owed = this.reloadOwed;
+    this.reloadOwed = false;
+    const reload = this.reloadAfterReturn;
+    if (!owed || !stale || !reload) return;
+    // After the rest of the finishing load has drawn its answer.
+    void Promise.resolve().then(() => {
+      if (this.isShown) reload();
+    });
   }
 
   /** A periodic timer that dies with the screen. */

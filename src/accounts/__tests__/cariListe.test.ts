@@ -1,4 +1,4 @@
-import { FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
+import { FakeClock, FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
 import { foldForSearch } from '../../ui/search';
 import {
   CLOSED_URL,
@@ -22,7 +22,13 @@ async function loaded(opts: { url?: string; token?: string } = {}) {
     { session_token_v1: 'eski', api_secret: 'gizli', maliyet_sifre_v1: 'Maliyet2026' },
   );
   const c = new CariListeController(
-    { http: realHttp, navigator, store: settings.store, push: new FakePush() },
+    {
+      http: realHttp,
+      navigator,
+      store: settings.store,
+      push: new FakePush(),
+      clock: new FakeClock(),
+    },
     {
       apiUrl: opts.url ?? s.handle.plantUrl,
       sessionToken: opts.token ?? (await session()),

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { HttpConnectionError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
-import { FakeNavigator, fakeDeps } from '../../test/fakes';
+import { FakeClock, FakeNavigator, FakeNetwork, fakeDeps, memorySettings } from '../../test/fakes';
+import { keptLineText } from '../../ui/KeptLine';
 import { renderRoute as renderScreen } from '../../test/render';
 import { CariEkstrePage } from '../CariEkstrePage';
 import { CariListePage } from '../CariListePage';
@@ -41,6 +43,43 @@ const kart = (kod: string, unvan: string | null, sehir: string, tip = 'Müşteri
 });
 
 describe('CariListePage', () => {
+  it('offline, shows the kept list under its age, and the fresh one once back online', async () => {
+    const clock = new FakeClock(new Date(2026, 11, 20, 16, 0));
+    const at = new Date(2026, 11, 19, 14, 32).getTime();
+    const { store } = memorySettings({ kullanici_adi_v1: 'operator' }, { session_token_v1: 't' });
+    await store.kept.put(
+      'plant:operator',
+      'cari-listesi',
+      { ok: true, cariler: [kart('120.09', 'Eski Yapı', 'Konya')] },
+      at,
+    );
+    const network = new FakeNetwork(false);
+    let online = false;
+    const http: HttpClient = {
+      post: async () => {
+        if (!online) throw new HttpConnectionError('Failed to fetch');
+        const body = { ok: true, cariler: [kart('120.10', 'Yeni Yapı', 'Ankara')] };
+        return { status: 200, bytes: new TextEncoder().encode(JSON.stringify(body)) };
+      },
+    };
+    await renderScreen(CariListePage, LIST, {
+      ...fakeDeps(),
+      http,
+      store,
+      clock,
+      network,
+    });
+    expect(await screen.findByText('Eski Yapı')).toBeTruthy();
+    const line = keptLineText(at, clock.now());
+    expect(line).toBe('Çevrimdışı · son güncelleme 19.12.2026 14:32');
+    expect(screen.getByText(line)).toBeTruthy();
+
+    online = true;
+    await act(() => network.set(true));
+    expect(await screen.findByText('Yeni Yapı')).toBeTruthy();
+    expect(screen.queryByText(line)).toBeNull();
+  });
+
   it('shows cards with their avatar, subtitle and tag, filters them and opens one', async () => {
     const http = answering({
       ok: true,

@@ -10,7 +10,8 @@ import {
   plantLogin as plantLoginAnswer,
   untilFaultsTaken,
 } from '../../test/standins';
-import { FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
+import { FakeNavigator, FakeNetwork, FakePush, memorySettings } from '../../test/fakes';
+import { OFFLINE_WRITE_TEXT } from '../kept';
 import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
 
 const s = standinsForFile();
@@ -28,7 +29,7 @@ const USER = { kullaniciAdi: 'operator', sifre: 'Beton2026', rol: 'user' };
 /** A settings screen over a home menu signed in as `who`. */
 async function settings(
   who = ADMIN,
-  opts: { http?: HttpClient; apiUrl?: string; token?: string } = {},
+  opts: { http?: HttpClient; apiUrl?: string; token?: string; network?: FakeNetwork } = {},
 ) {
   const token = opts.token ?? String((await plantLogin(who.kullaniciAdi, who.sifre)).session_token);
   const home: SettingsHome = {
@@ -51,7 +52,13 @@ async function settings(
     { session_token_v1: token },
   );
   const c = new SettingsController(
-    { http: rec.http, navigator, store: settings.store, push: new FakePush() },
+    {
+      http: rec.http,
+      navigator,
+      store: settings.store,
+      push: new FakePush(),
+      network: opts.network,
+    },
     home,
   );
   return { c, token, navigator, ...settings, ...rec };
@@ -671,5 +678,38 @@ describe('a write is sent once', () => {
     await c._kullaniciSil(2);
     expect(c.state).toMatchObject({ yonetimMesaji: '', siliniyor: null });
     expect(names(c)).toEqual(['yonetici']);
+  });
+});
+
+describe('offline', () => {
+  it.each([
+    [
+      'a password change',
+      (c: SettingsController) => {
+        c.setAlan('mevcutSifre', 'Santral2026');
+        c.setAlan('yeniSifre', 'Santral2027');
+        return c._sifreDegistir();
+      },
+      'sifreMesaji',
+    ],
+    [
+      'a new user',
+      (c: SettingsController) => {
+        c.setAlan('yeniKullaniciAdi', 'santiye2');
+        c.setAlan('yeniKullaniciSifre', 'Gizli2026');
+        return c._kullaniciEkle();
+      },
+      'yonetimMesaji',
+    ],
+    ['a delete', (c: SettingsController) => c._kullaniciSil(2), 'yonetimMesaji'],
+  ] as const)('does not start %s, and says why', async (_n, run, field) => {
+    const network = new FakeNetwork(false);
+    const { c, sent } = await settings(ADMIN, { network });
+    await run(c);
+    expect(sent).toEqual([]);
+    expect(c.state[field]).toBe(`✗ ${OFFLINE_WRITE_TEXT}`);
+    // Nothing was queued: the connection's return sends nothing.
+    await network.set(true);
+    expect(sent).toEqual([]);
   });
 });

@@ -5,7 +5,10 @@ const { s, signedIn } = portalHarness();
 
 describe('customer loads', () => {
   it('keeps the orders of a failed load, and reports it only when asked to', async () => {
-    const { c } = await signedIn();
+    const { c, store, idle } = await signedIn();
+    // Nothing kept on the device: the failure itself is what there is to say.
+    await idle();
+    await store.kept.removeOwner('portal:musteri');
     const orders = c.state.customerOrders;
     expect(orders.length).toBeGreaterThan(0);
     await s.portal.fault({ action: 'orders', kind: 'drop', times: 2 });

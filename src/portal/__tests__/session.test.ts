@@ -43,12 +43,9 @@ describe('opening the page', () => {
     expect(clock.pending).toBe(1);
   });
 
-  it.each([
-    ['an expired session', { kind: 'expire-session' }],
-    ['no connection', { kind: 'drop' }],
-  ] as const)('ends a stored session whose profile fails with %s', async (_n, fault) => {
+  it('ends a stored session whose profile fails with an expired session', async () => {
     const first = await signedIn();
-    await s.portal.fault({ action: 'me', ...fault });
+    await s.portal.fault({ action: 'me', kind: 'expire-session' });
     const { c, secure } = page({
       secure: { sevkiyat_session_token_v1: first.c.state.sessionToken },
     });
@@ -59,6 +56,20 @@ describe('opening the page', () => {
       statusMessage: SESSION_EXPIRED_TEXT,
     });
     expect(secure.data.has('sevkiyat_session_token_v1')).toBe(false);
+  });
+
+  it('keeps a stored session whose profile cannot be reached, nothing kept to show', async () => {
+    const first = await signedIn();
+    const token = first.c.state.sessionToken;
+    await s.portal.fault({ action: 'me', kind: 'drop' });
+    const { c, secure } = page({
+      plain: { sevkiyat_username_v1: 'musteri' },
+      secure: { sevkiyat_session_token_v1: token },
+    });
+    await c._loadSession();
+    expect(c.state).toMatchObject({ loading: false, sessionToken: token });
+    expect(c.state.statusMessage).not.toBe(SESSION_EXPIRED_TEXT);
+    expect(secure.data.get('sevkiyat_session_token_v1')).toBe(token);
   });
 });
 

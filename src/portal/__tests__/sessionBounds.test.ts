@@ -1,3 +1,4 @@
+import type { SettingsStore } from '../../store/settingsStore';
 import { portalHarness } from '../../test/portalHarness';
 import { SESSION_EXPIRED_TEXT } from '../client';
 import { POLL_MS } from '../notifications';
@@ -270,6 +271,12 @@ describe('the stored notification list belongs to its user', () => {
   });
 });
 
+/** Drops what the page kept on the device, once its writes are in. */
+async function forgetKept(p: { idle: () => Promise<void>; store: SettingsStore }) {
+  await p.idle();
+  await p.store.kept.removeOwner('portal:musteri');
+}
+
 describe('a dropped connection is not an expired session', () => {
   const openOrder = (c: SevkiyatController) => c.state.customerOrders.find((o) => o.id === 1014)!;
 
@@ -298,6 +305,8 @@ describe('a dropped connection is not an expired session', () => {
   ])('a dropped profile during %s keeps the session', async (_n, run, message) => {
     const p = await signedIn('musteri', 'Musteri2026');
     const { c, secure, plain } = p;
+    // Nothing kept on the device, so the failure itself is what the page has to say.
+    await forgetKept(p);
     plain.data.set('kullanici_rol_v1', 'customer');
     await s.portal.fault({ action: 'me', kind: 'drop' });
     const token = c.state.sessionToken;
@@ -311,6 +320,7 @@ describe('a dropped connection is not an expired session', () => {
 
   it('a profile that times out during a refresh keeps the session', async () => {
     const p = await signedIn('musteri', 'Musteri2026');
+    await forgetKept(p);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       await s.portal.fault({ action: 'me', kind: 'delay', ms: 25_000 });
