@@ -82,8 +82,26 @@ function settingsCodeProblem(
   );
 }
 
+/**
+ * The settings a build profile names in KARVENA_REQUIRED_SETTINGS (eas.json) that its
+ * environment lacks. Without the addresses an APK would talk to the stand-ins' loopback
+ * addresses; without google-services.json it would get no push messages.
+ */
+function missingSettings(env: Record<string, string | undefined>): string | null {
+  const names = (env.KARVENA_REQUIRED_SETTINGS ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  const missing = names.filter((n) => (env[n] ?? '').trim() === '');
+  if (missing.length === 0) return null;
+  return (
+    `This build profile needs ${missing.join(', ')}: set ${missing.length === 1 ? 'it' : 'them'} ` +
+    'in the EAS environment of the profile (eas env:create) or in the shell that builds.'
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const problem = settingsCodeProblem(process.env, process.argv);
+  const problem = settingsCodeProblem(process.env, process.argv) ?? missingSettings(process.env);
   if (problem) throw new Error(problem);
   return appConfig(config);
 };

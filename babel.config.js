@@ -24,5 +24,13 @@ function dynamicImportAsRequire({ types: t }) {
 module.exports = (api) => {
   const test = api.env('test');
   api.cache.using(() => test);
-  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [
+      // Paper's own plugin: each named import from 'react-native-paper' becomes an import of
+      // that component's file, so a bundle carries the components it draws, not all of Paper.
+      ['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImports') }],
+      ...(test ? [dynamicImportAsRequire] : []),
+    ],
+  };
 };

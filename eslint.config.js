@@ -8,6 +8,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'generated/*',
       'android/*',
       'ios/*',
       '.expo/*',

@@ -59,4 +59,19 @@ else
   echo "MISSING: Android bundle"
   fail=1
 fi
+# The phone's bundle ships the icon font cut to the glyphs the code draws, not the whole one.
+# A native export names its assets by hash; metadata.json keeps their extensions.
+if node -e '
+  const fs = require("fs"), path = require("path");
+  const [dir, whole] = process.argv.slice(1);
+  const meta = JSON.parse(fs.readFileSync(path.join(dir, "metadata.json"), "utf8"));
+  const fonts = meta.fileMetadata.android.assets.filter((a) => a.ext === "ttf");
+  const sizes = fonts.map((a) => fs.statSync(path.join(dir, a.path)).size);
+  process.exit(sizes.length === 1 && sizes[0] < fs.statSync(whole).size / 10 ? 0 : 1);
+' "$work/android-bundle" "$(cd "$root" && node -p 'require("./scripts/iconSubset").FONT_FILE')"; then
+  echo "ok: Android bundle ships the cut icon font"
+else
+  echo "MISSING: cut icon font in the Android bundle"
+  fail=1
+fi
 exit $fail

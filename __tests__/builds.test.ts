@@ -141,3 +141,59 @@ describe('Metro cache', () => {
     expect(key({ ...base, EXPO_PUBLIC_PLANT_URL: 'http://10.0.0.2' })).not.toBe(baseKey);
   });
 });
+
+describe('eas.json', () => {
+  const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
+  // Every setting the app reads at build time, as src/config.ts spells it, but the browser's
+  // push stream, which a phone (FCM) never opens.
+  const publicSettings = [
+    ...new Set(
+      readFileSync(path.join(ROOT, 'src/config.ts'), 'utf8').match(/EXPO_PUBLIC_[A-Z_]+/g),
+    ),
+  ]
+    .filter((name) => name !== 'EXPO_PUBLIC_WEB_PUSH_URL')
+    .sort();
+  const named = (profile: string): string[] =>
+    eas.build[profile].env.KARVENA_REQUIRED_SETTINGS.split(',').sort();
+  const complete: Record<string, string> = {
+    EXPO_PUBLIC_PLANT_URL: 'http://santral.example:8788',
+    EXPO_PUBLIC_PLANT_LOCAL_URL: 'http://10.1.1.5:8788',
+    EXPO_PUBLIC_PORTAL_ORIGIN: 'https://portal.example',
+    EXPO_PUBLIC_SETTINGS_CODE: '7391',
+    GOOGLE_SERVICES_JSON: '/secrets/google-services.json',
+  };
+
+  /** app.config.ts as `eas build` evaluates it for `profile`, with `env` in the environment. */
+  function buildWith(profile: string, env: Record<string, string>) {
+    const saved = { argv: process.argv, env: process.env };
+    process.argv = ['node', 'eas', 'build', '--profile', profile];
+    process.env = { ...env, ...eas.build[profile].env };
+    try {
+      return appConfig({ config: {} } as ConfigContext);
+    } finally {
+      process.argv = saved.argv;
+      process.env = saved.env;
+    }
+  }
+
+  test.each([
+    ['preview', 'apk', publicSettings],
+    ['production', 'app-bundle', [...publicSettings, 'GOOGLE_SERVICES_JSON'].sort()],
+  ])('%s builds an %s and names %j', (profile, buildType, settings) => {
+    expect(publicSettings.length).toBeGreaterThanOrEqual(4);
+    expect(eas.build[profile].android.buildType).toBe(buildType);
+    expect(named(profile)).toEqual(settings);
+    expect(buildWith(profile, complete)).toMatchObject({ name: 'Karvena' });
+  });
+
+  test.each([
+    ['preview', 'EXPO_PUBLIC_PORTAL_ORIGIN'],
+    ['production', 'EXPO_PUBLIC_PLANT_URL'],
+    ['production', 'GOOGLE_SERVICES_JSON'],
+  ])('the %s profile refuses to build without %s', (profile, name) => {
+    const { [name]: _left, ...rest } = complete;
+    expect(() => buildWith(profile, { ...rest, [name]: ' ' })).toThrow(
+      new RegExp(`needs ${name}:`),
+    );
+  });
+});

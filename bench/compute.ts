@@ -5,7 +5,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 import { CariEkstreController } from '../src/accounts/cariEkstre';
 import { CariListeController } from '../src/accounts/cariListe';
-import { CariKart, type EkstreSatir } from '../src/accounts/records';
+import { CariKart, EkstreSatir } from '../src/accounts/records';
 import { buildStatementPdf } from '../src/accounts/statementPdf';
 import { HttpConnectionError } from '../src/platform/errors';
 import type { HttpClient, PlainStore } from '../src/platform/types';
@@ -13,7 +13,7 @@ import { SettingsStore } from '../src/store/settingsStore';
 import { accountBook } from '../standins/accounts/data';
 import { buildAccounts } from '../standins/accounts/customers';
 import { accountHistory } from '../standins/accounts/movements';
-import { alternate, timed, type Paired } from './measure';
+import { alternate, median, timed, type Paired } from './measure';
 
 const encoder = new TextEncoder();
 
@@ -153,6 +153,20 @@ export async function statementRow(s: Statement, runs: number): Promise<Paired> 
         if (answer.satirlar.length !== expected) throw new Error('lines lost');
       }),
   );
+}
+
+/**
+ * Where the statement's time over the bare parse goes: reading the parsed lines into
+ * records (strictly typed, waybills and all), timed alone.
+ */
+export async function statementRecordsMs(s: Statement, runs: number): Promise<number> {
+  const lines = JSON.parse(new TextDecoder().decode(s.bytes)).satirlar as Record<string, unknown>[];
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    (globalThis as { gc?: () => void }).gc?.();
+    times.push(await timed(() => lines.map((line) => EkstreSatir.fromMap(line))));
+  }
+  return median(times);
 }
 
 // ---- PDF ------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Expo exports of the app and of the blank app, each with a cleared Metro cache and a TMPDIR
 // of its own, so no build can pick up another's cached transform or EXPO_PUBLIC_* values.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -79,4 +79,33 @@ export function gzip9(file: string): number {
 
 export function size(file: string): number {
   return statSync(file).size;
+}
+
+/**
+ * The font files an export ships (the icon font, cut or whole). A native export names its
+ * assets by hash and keeps their extensions in metadata.json; the web export keeps names.
+ */
+export function fontAssets(outDir: string): string[] {
+  const isFont = (ext: string) => /^(ttf|otf|woff2?)$/.test(ext);
+  const metadata = path.join(outDir, 'metadata.json');
+  const meta = existsSync(metadata)
+    ? (JSON.parse(readFileSync(metadata, 'utf8')) as {
+        fileMetadata?: Record<string, { assets?: { path: string; ext: string }[] }>;
+      })
+    : {};
+  const listed = Object.values(meta.fileMetadata ?? {})
+    .flatMap((p) => p.assets ?? [])
+    .filter((a) => isFont(a.ext))
+    .map((a) => path.join(outDir, a.path));
+  if (listed.length > 0) return listed.sort();
+  const found: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (isFont(path.extname(entry.name).slice(1))) found.push(file);
+    }
+  };
+  walk(outDir);
+  return found.sort();
 }

@@ -6,7 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { freePort } from '../e2e/harness';
-import { serveStatic } from '../scripts/web';
+import { startServe } from '../scripts/serve';
+import { precompress, serveStatic } from '../scripts/web';
 import { startStandins } from '../standins';
 import { coldStartRow, launch, reloadFacts } from './browser';
 import {
@@ -15,13 +16,26 @@ import {
   KEYSTROKES,
   pdfRow,
   statementAnswer,
+  statementRecordsMs,
   statementRow,
 } from './compute';
+import {
+  BLANK,
+  ROOT,
+  bundleFiles,
+  expoExport,
+  fontAssets,
+  gzip9,
+  size,
+  type Platform,
+} from './exports';
+import { medianLighthouse, type LighthouseRun } from './lighthouse';
 import { LOAD, loadRun, printLoad, type LoadResult } from './load';
-import { BLANK, ROOT, bundleFiles, expoExport, gzip9, size, type Platform } from './exports';
 import { log, median, type Paired } from './measure';
 
 const RUNS = 15;
+/** Lighthouse runs per side; each takes a quarter of a minute, and the median score is kept. */
+const LIGHTHOUSE_RUNS = 3;
 const SETTINGS_CODE = '2580';
 
 interface Row {
@@ -55,6 +69,36 @@ const spread = (what: string, p: Paired) => {
   return `${what} runs: Karvena ${range(p.project)}, baseline ${range(p.baseline)}`;
 };
 
+const byType = (run: LighthouseRun) =>
+  Object.entries(run.byType)
+    .sort((a, b) => b[1] - a[1])
+    .map(([type, bytes]) => `${type} ${kb(bytes)}`)
+    .join(', ');
+
+function lighthouseRows(app: LighthouseRun, blank: LighthouseRun): Row[] {
+  const fact = (what: string, p: string, b: string): Row => ({
+    what,
+    project: p,
+    baseline: b,
+    ratio: '-',
+    target: '-',
+    met: null,
+  });
+  return [
+    {
+      what: 'Lighthouse performance, sign-in page',
+      project: String(app.score),
+      baseline: String(blank.score),
+      ratio: '-',
+      target: '≥ 90',
+      met: app.score >= 90,
+    },
+    fact('Lighthouse largest contentful paint', ms(app.lcpMs), ms(blank.lcpMs)),
+    fact('Lighthouse total blocking time', ms(app.tbtMs), ms(blank.tbtMs)),
+    ratioRow('Lighthouse bytes transferred', app.bytes, blank.bytes, 1.5, kb),
+  ];
+}
+
 function printTable(rows: Row[]): void {
   const head = ['what', 'Karvena', 'baseline', 'ratio', 'target', 'met'];
   const body = rows.map((r) => [
@@ -83,12 +127,9 @@ async function main(): Promise<void> {
   let loadResults: LoadResult[] = [];
   try {
     // ---- builds: one each, sizes are deterministic ----
-    const [plantPort, portalPort, appPort, blankPort] = [
-      await freePort(),
-      await freePort(),
-      await freePort(),
-      await freePort(),
-    ];
+    // The stand-ins' ports are baked into a build; the static servers take theirs when they
+    // start, minutes later, so nothing else on the machine has taken them in between.
+    const [plantPort, portalPort] = [await freePort(), await freePort()];
     // The sizes come from builds as `npm run build:web` makes them (settings code only);
     // the browser rows use one pointed at this run's stand-ins, as the browser tests build it.
     const sizeEnv = { EXPO_PUBLIC_SETTINGS_CODE: SETTINGS_CODE };
@@ -113,10 +154,15 @@ async function main(): Promise<void> {
     const blankWeb = await build('blank-web', BLANK, 'web');
     const appAndroid = await build('app-android', ROOT, 'android', sizeEnv);
     const blankAndroid = await build('blank-android', BLANK, 'android');
+    // The same phone bundle with the whole icon font and name map, to weigh the cut.
+    const wholeIconsAndroid = await build('app-android-whole-icons', ROOT, 'android', {
+      ...sizeEnv,
+      KARVENA_ICONS: 'whole',
+    });
     await build('app-web-standins', ROOT, 'web', standinEnv);
 
     rows.push(
-      ratioRow('web entry bundle, gzip -9', gzip9(appWeb.entry), gzip9(blankWeb.entry), 1.5, kb),
+      ratioRow('web entry bundle, gzip -9', gzip9(appWeb.entry), gzip9(blankWeb.entry), 1.2, kb),
     );
     const lazy = (files: string[]) =>
       files.length === 0
@@ -135,7 +181,12 @@ async function main(): Promise<void> {
     const statementRuns = await statementRow(statement, RUNS);
     const [sp, sb] = medians(statementRuns);
     notes.push(spread('statement', statementRuns));
-    rows.push(ratioRow('5,000-line statement, bytes → records', sp, sb, 1.3, ms));
+    const records = await statementRecordsMs(statement, RUNS);
+    notes.push(
+      `statement over the bare parse: ${ms(sp - sb)}, of which reading the lines into records ` +
+        `${ms(records)}; the rest is the request path (decoding checks, state)`,
+    );
+    rows.push(ratioRow('5,000-line statement, bytes → records', sp, sb, 1.1, ms));
     notes.push(`statement answer: ${kb(statement.bytes.length)} of UTF-8 JSON, 5,000 lines`);
 
     log('the same statement offline, from the device store');
@@ -152,8 +203,11 @@ async function main(): Promise<void> {
     const pdf = await pdfRow(statement, RUNS);
     const [pp, pb] = medians(pdf);
     notes.push(spread('PDF', pdf));
-    rows.push(ratioRow('statement PDF, 5,000 lines', pp, pb, 1.3, ms));
-    notes.push(`PDF pages: Karvena ${pdf.pages.project}, bare drawText ${pdf.pages.baseline}`);
+    rows.push(ratioRow('statement PDF, 5,000 lines', pp, pb, 1.1, ms));
+    notes.push(
+      `PDF pages: Karvena ${pdf.pages.project}, bare drawText ${pdf.pages.baseline}; the gap is ` +
+        'the table: wrapped cells, the header repeated on each page, the rules and the totals',
+    );
 
     log('one keystroke over 10,000 customers');
     const keys = await keystrokeRow(RUNS);
@@ -166,7 +220,9 @@ async function main(): Promise<void> {
 
     // ---- Chromium rows ----
     standins = await startStandins({ plantPort, portalPort });
+    const appPort = await freePort();
     servers.push(await serveStatic(out('app-web-standins'), appPort));
+    const blankPort = await freePort();
     servers.push(await serveStatic(out('blank-web'), blankPort));
     browser = await launch();
     const appUrl = `http://127.0.0.1:${appPort}/`;
@@ -196,19 +252,53 @@ async function main(): Promise<void> {
         `kept rows with an element inside replaced: ${r.innerReplaced}`,
     );
 
+    log('Lighthouse, mobile preset, on the sign-in page behind npm run serve');
+    const servePort = await freePort();
+    const blankServePort = await freePort();
+    const serveOptions = {
+      plantUrl: standins.plantUrl,
+      portalUrl: standins.portalOrigin,
+    };
+    // Compressed ahead as `npm run build:web` leaves a build, the blank app's alike.
+    await precompress(out('app-web'));
+    await precompress(out('blank-web'));
+    servers.push(
+      await startServe({ ...serveOptions, webDir: out('app-web'), port: servePort }),
+      await startServe({ ...serveOptions, webDir: out('blank-web'), port: blankServePort }),
+    );
+    // The browser of the other rows is closed first: Lighthouse runs a Chromium of its own.
+    await browser.close();
+    browser = null;
+    const lhApp = await medianLighthouse(`http://127.0.0.1:${servePort}/`, LIGHTHOUSE_RUNS);
+    const lhBlank = await medianLighthouse(`http://127.0.0.1:${blankServePort}/`, LIGHTHOUSE_RUNS);
+    rows.push(...lighthouseRows(lhApp, lhBlank));
+    notes.push(`Lighthouse bytes by type: Karvena ${byType(lhApp)}; blank ${byType(lhBlank)}`);
+    notes.push(
+      `Lighthouse first contentful paint: Karvena ${ms(lhApp.fcpMs)}, blank ${ms(lhBlank.fcpMs)}` +
+        ` (median-score run of ${LIGHTHOUSE_RUNS} each)`,
+    );
+
     const [hp, hb] = [size(appAndroid.entry), size(blankAndroid.entry)];
-    rows.push({
-      ...ratioRow('Hermes bytecode, Android entry', hp, hb, Infinity, kb),
-      target: 'none set',
-      met: null,
-    });
+    rows.push(ratioRow('Hermes bytecode, Android entry', hp, hb, 2, kb));
+    const fonts = (dir: string) =>
+      fontAssets(dir)
+        .map((f) => `${path.basename(f)} ${kb(size(f))}`)
+        .join(', ') || 'none';
+    notes.push(
+      `icon fonts in the exports: web Karvena ${fonts(out('app-web'))}, blank ${fonts(out('blank-web'))}; ` +
+        `Android Karvena ${fonts(out('app-android'))}, blank ${fonts(out('blank-android'))}`,
+    );
+    notes.push(
+      `Hermes bytecode with the whole icon font's name map: ${kb(size(wholeIconsAndroid.entry))} ` +
+        `(the cut saves ${kb(size(wholeIconsAndroid.entry) - hp)} of bytecode; its font asset ` +
+        `goes from ${fonts(out('app-android-whole-icons'))} to ${fonts(out('app-android'))})`,
+    );
     if (appAndroid.lazy.length + blankAndroid.lazy.length > 0) {
       notes.push(`other Android bundles: ${lazy([...appAndroid.lazy, ...blankAndroid.lazy])}`);
     }
 
-    // Last, with the browser closed: the hosts want the machine to themselves.
-    await browser.close();
-    browser = null;
+    // Last, with the browser closed (above, before Lighthouse): the hosts want the machine
+    // to themselves.
     loadResults = await loadRun(out('app-web-standins'), log);
   } finally {
     await browser?.close();

@@ -17,6 +17,7 @@ import './serve.journeys';
 import './keyboard.journeys';
 import './history.journeys';
 import './a11y.journeys';
+import './loading.journeys';
 import './back.journeys';
 import './taps.journeys';
 import './offline.journeys';

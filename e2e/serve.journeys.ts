@@ -103,7 +103,11 @@ for (const [name, start] of hosts) {
       await harness().plant.recipeChange({ recete_adi: 'C35/45 Ofis' });
       await page.getByTestId('bell-badge').waitFor();
       await byLabel(page, 'Bildirim Geçmişi, 1 okunmamış').click();
-      await page.getByText('Reçete Güncellendi: C35/45 Ofis').waitFor();
+      // The history's row: the banner of the same message may still be on screen, now that
+      // the history opens without waiting for its code.
+      await page
+        .getByRole('button', { name: 'Reçete Güncellendi: C35/45 Ofis', exact: true })
+        .waitFor();
       assert.deepEqual(errors, []);
       assert.deepEqual(refused, []);
       await context.close();

@@ -279,5 +279,9 @@ export const PAGE_HEADERS = {
 /** Serves the exported files, for the demo and the browser tests. */
 export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
   const server = http.createServer(staticFiles(dir, { headers: PAGE_HEADERS }));
-  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
+  // A port taken meanwhile is a refusal to report, not an unhandled error event.
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
 }

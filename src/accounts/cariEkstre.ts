@@ -5,6 +5,7 @@ import { cariPublicConnectionError } from '../plant/request';
 import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { keepEqualByPlace } from '../ui/stableRecords';
+import { statementPdfModule } from './statementPdfModule';
 import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
 
 export interface CariEkstreArgs {
@@ -178,8 +179,16 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     const cari = this._gosterilecekCari;
     this.setState({ pdfHazirlaniyor: true });
     try {
-      // The PDF stack is fetched on the first share only; nothing else needs it.
-      const { buildStatementPdf } = await import('./statementPdf');
+      // The PDF stack comes apart from the screen (fetched ahead once the app is up); when it
+      // could not be fetched, the script loader's words carry the page's address, so say less.
+      let pdf: Awaited<ReturnType<typeof statementPdfModule.fetch>>;
+      try {
+        pdf = await statementPdfModule.fetch();
+      } catch {
+        if (this.shown) this.setState({ mesaj: PDF_STACK_UNREACHABLE });
+        return;
+      }
+      const { buildStatementPdf } = pdf;
       const { bytes, fileName } = await buildStatementPdf({
         satirlar,
         ozet,
@@ -195,6 +204,8 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     }
   };
 }
+
+export const PDF_STACK_UNREACHABLE = 'PDF olusturulamadi: Sunucuya bağlanılamadı';
 
 /** The lines, each unchanged one the same record as before, so its row is not drawn again. */
 function readSatirlar(value: unknown, previous: readonly EkstreSatir[]): readonly EkstreSatir[] {

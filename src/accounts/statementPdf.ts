@@ -200,6 +200,9 @@ function zaman(d: Date): string {
 // measuring with pdf-lib's kerned width would let text spill past a cell edge.
 class Face {
   private readonly glyphs = new Map<string, number>();
+  // Widths of the one-unit characters, by code: nearly every character the table draws
+  // (folded text is WinAnsi), looked up without making a string of each.
+  private readonly latin = new Float64Array(256).fill(-1);
   readonly ascent: number;
   readonly height: number;
 
@@ -210,7 +213,17 @@ class Face {
 
   width(text: string, size: number): number {
     let total = 0;
-    for (const ch of text) {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code < 256) {
+        let w = this.latin[code];
+        if (w < 0) w = this.latin[code] = this.font.widthOfTextAtSize(text[i], 1000);
+        total += w;
+        continue;
+      }
+      const point = text.codePointAt(i)!;
+      const ch = String.fromCodePoint(point);
+      if (point > 0xffff) i++;
       let w = this.glyphs.get(ch);
       if (w === undefined) {
         w = this.font.widthOfTextAtSize(ch, 1000);

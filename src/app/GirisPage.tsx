@@ -19,13 +19,16 @@ import { colors } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { AccessCodeDialog } from './AccessCodeDialog';
 import { useDeps } from './deps';
+import { usePrefetchWhenShown } from './screens';
 import { GirisController } from './login';
 
-const logo = require('../../assets/images/app_logo.png');
+// Drawn at 64 dp; the WebP scales come from `npm run logo`.
+const logo = require('../../assets/images/logo.webp');
 
 /** The one sign-in screen, for plant staff and portal users alike. */
 export function GirisPage() {
   const deps = useDeps();
+  usePrefetchWhenShown({ onFirstInput: true });
   const [c, s] = useController(() => new GirisController(deps));
   const passwordRef = useRef<NativeTextInput>(null);
 

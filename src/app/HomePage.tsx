@@ -8,6 +8,7 @@ import { DiagonalGradient } from '../platform/Gradient';
 import { argb, colors, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { useDeps } from './deps';
+import { usePrefetchWhenShown } from './screens';
 import { peek, release } from '../ui/handover';
 import { IconPress } from '../ui/IconPress';
 import { HomeController } from './home';
@@ -25,6 +26,7 @@ export function HomePage(props: {
   route?: { params?: { resumeKey?: string } };
 }) {
   const deps = useDeps();
+  usePrefetchWhenShown();
   const [c, s] = useController(
     props.createController ??
       (() => {

@@ -28,9 +28,12 @@ export class GirisKontrolController extends Controller<Record<string, never>> {
         (v) => v ?? '',
         () => '',
       );
-    const token = await read('session_token_v1');
-    const address = await read('api_url');
-    const role = await read('kullanici_rol_v1');
+    // The plain values first, side by side: the token lives in the encrypted store, slow to
+    // open on a first start, and when neither a portal role nor a plant address is kept the
+    // answer is the sign-in form whatever the token is, so it is not waited for.
+    const [address, role] = await Promise.all([read('api_url'), read('kullanici_rol_v1')]);
+    const tokenMatters = PORTAL_ROLES.includes(role) || (address.trim() !== '' && role !== '');
+    const token = tokenMatters ? await read('session_token_v1') : '';
     if (!this.shown) return;
     if (PORTAL_ROLES.includes(role) && token !== '') {
       navigator.replace('SevkiyatPage', { logoutKey: park(portalLogoutToLogin(navigator)) });

@@ -128,13 +128,32 @@ export const MAX_ANSWER_DEPTH = 64;
 
 /** Whether the value nests arrays and objects deeper than `limit`; walked without recursion. */
 export function nestedDeeperThan(value: unknown, limit: number): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  while (pending.length > 0) {
-    const [v, depth] = pending.pop()!;
-    if (v === null || typeof v !== 'object') continue;
+  if (value === null || typeof value !== 'object') return false;
+  // Two parallel stacks and no pair per value: every plant answer is walked once, and a
+  // 5,000-line statement holds some hundred thousand values.
+  const values: object[] = [value];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const v = values.pop() as Record<string, unknown>;
+    const depth = depths.pop()!;
     if (depth >= limit) return true;
-    for (const child of Object.values(v)) {
-      if (child !== null && typeof child === 'object') pending.push([child, depth + 1]);
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const child: unknown = v[i];
+        if (child !== null && typeof child === 'object') {
+          values.push(child);
+          depths.push(depth + 1);
+        }
+      }
+      continue;
+    }
+    // for-in walks JSON.parse's plain objects (no inherited keys) without a key array.
+    for (const key in v) {
+      const child = v[key];
+      if (child !== null && typeof child === 'object') {
+        values.push(child);
+        depths.push(depth + 1);
+      }
     }
   }
   return false;

@@ -1,7 +1,8 @@
 import type { HttpClient, HttpRequest } from '../../platform/types';
 import { FakeClock, FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
 import { realHttp, standinsForFile, plantSession, untilFaultsTaken } from '../../test/standins';
-import { CariEkstreController, donemListesi } from '../cariEkstre';
+import { CariEkstreController, PDF_STACK_UNREACHABLE, donemListesi } from '../cariEkstre';
+import { statementPdfModule } from '../statementPdfModule';
 import { CariKart } from '../records';
 
 const s = standinsForFile();
@@ -224,6 +225,24 @@ describe('statement', () => {
     shareFile.mockRejectedValueOnce(new Error('Paylaşım açılamadı'));
     await c._pdfPaylas();
     expect(c.state.mesaj).toBe('PDF olusturulamadi: Error: Paylaşım açılamadı');
+  });
+
+  it('says the PDF could not be made, without the page address, when its code cannot be fetched', async () => {
+    await answer({ ok: true, satirlar: [line()] });
+    const shareFile = jest.fn(async () => undefined);
+    const c = controller({ share: shareFile });
+    await c._yukle();
+    const lost = Object.assign(new Error('Loading module http://10.0.0.5/_expo/pdf.js failed.'), {
+      name: 'AsyncRequireError',
+    });
+    const fetch = jest.spyOn(statementPdfModule, 'fetch').mockRejectedValueOnce(lost);
+    try {
+      await c._pdfPaylas();
+    } finally {
+      fetch.mockRestore();
+    }
+    expect(c.state.mesaj).toBe(PDF_STACK_UNREACHABLE);
+    expect(shareFile).not.toHaveBeenCalled();
   });
 
   it('takes a second "PDF aktar" while the first is handed over as the same one', async () => {

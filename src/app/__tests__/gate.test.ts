@@ -39,6 +39,22 @@ describe('start-up gate', () => {
     expect(navigator.calls).toEqual([expect.objectContaining({ kind: 'replace', route })]);
   });
 
+  it.each([
+    ['nothing is kept', {}, 'GirisPage'],
+    ['a plant role without an address', { kullanici_rol_v1: 'user' }, 'GirisPage'],
+    ['an address without a role', { api_url: 'http://a' }, 'GirisPage'],
+  ])(
+    'opens the sign-in form without waiting for the encrypted store when %s',
+    async (_what, plain, route) => {
+      const { store, secure } = memorySettings(plain);
+      // An encrypted store still opening (IndexedDB and WebCrypto on a first start).
+      secure.getItem = () => new Promise(() => undefined);
+      const navigator = new FakeNavigator();
+      await new GirisKontrolController({ store, navigator })._kontrol();
+      expect(navigator.calls).toEqual([expect.objectContaining({ kind: 'replace', route })]);
+    },
+  );
+
   it('gives the portal a logout callback that resets the stack to a new login screen', async () => {
     const navigator = await firstScreen({ role: 'customer', token: 't' });
     const { logoutKey } = navigator.last!.params as { logoutKey: string };
