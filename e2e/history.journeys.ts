@@ -53,6 +53,46 @@ describe('browser history', () => {
     await context.close();
   });
 
+  it('after a reload on the statement, Back walks the way the user came', async () => {
+    const { page, context, errors } = await openApp();
+    await signIn(page, 'yonetici', 'Santral2026');
+    await page.getByText('Hızlı Erişim').waitFor();
+    await rowButton(page, 'Cari Ekstre').click();
+    await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
+    await page.getByLabel('Cari ara').fill('120.01.024');
+    await page.getByText(/^120\.01\.024/).click();
+    await page.getByText(/\d+ hareket$/).waitFor();
+    // Once with the waybill sheet open on its own entry, once without.
+    await page
+      .getByText(/irsaliye\/stok detayı için dokunun$/)
+      .first()
+      .click();
+    await page.getByText('Miktar').first().waitFor();
+
+    for (let round = 0; round < 2; round++) {
+      await page.reload();
+      await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
+      assert.equal(pathOf(page), '/cari');
+      await page.goBack();
+      await page.getByText('Hızlı Erişim').waitFor();
+      assert.equal(pathOf(page), '/');
+      // The home menu was the first screen of this tab: the next Back leaves the application
+      // rather than walking into the customer list again.
+      await page.goBack();
+      assert.equal(await page.getByText(/^\d+ \/ \d+ cari$/).count(), 0);
+      assert.notEqual(pathOf(page), '/cari');
+      await page.goForward();
+      await page.getByText('Hızlı Erişim').waitFor();
+      await page.goForward();
+      await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
+      assert.equal(pathOf(page), '/cari');
+      await page.getByText(/^120\.01\.024/).click();
+      await page.getByText(/\d+ hareket$/).waitFor();
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('after a sign-out, browser history does not bring back the signed-in screens', async () => {
     const { page, context } = await openApp();
     await signIn(page, 'yonetici', 'Santral2026');

@@ -2,7 +2,7 @@ import { apiBase } from '../plant/request';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
 import type { AppDeps } from './deps';
-import type { HomeRow } from './webHistory';
+import { stepBackToMenu, type HomeRow } from './webHistory';
 
 const PORTAL_ROLES = ['customer', 'sevkiyat_admin'];
 
@@ -40,6 +40,8 @@ export class GirisKontrolController extends Controller<Record<string, never>> {
     } else if (token !== '' && apiBase(address) !== '' && role !== '') {
       // Every plant sign-in stores a role; a session without one is what a sign-out that
       // could not remove the token leaves behind, and must not open again.
+      // A reloaded browser page first goes back to the menu's entry and is rebuilt there.
+      if (this.hedef !== undefined && stepBackToMenu(this.hedef)) return;
       navigator.replace(
         'HomePage',
         this.hedef === undefined ? undefined : { resumeKey: park(this.hedef) },

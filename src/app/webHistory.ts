@@ -1,4 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '../ui/routes';
 
@@ -69,13 +70,133 @@ export function pathOfState(state: AnyState): string {
  * goes through the start-up gate, which decides from the stored session as at every start.
  */
 export function stateOfPath(path: string): PartialState<NavigationState> | undefined {
+  // Taken by the first address the browser lands on after the step back, the menu's or not.
+  const row = rebuildOnMenu;
+  rebuildOnMenu = undefined;
+  if (row !== undefined && path.split(/[?#]/)[0]!.replace(/^\/+/, '') === '') {
+    return { routes: [{ name: 'GirisKontrolPage', params: { hedef: row } }] };
+  }
   const hedef = rowOfPath(path);
   if (hedef === undefined) return undefined;
   return { routes: [{ name: 'GirisKontrolPage', params: { hedef } }] };
 }
 
+// A reload forgets which browser entries the stack was built on. The screens above the home
+// menu each took one entry of their own, so the page notes how deep the shown screen stood
+// when it goes away; a reload then steps back to the menu's entry and rebuilds there, and
+// Back walks the way the user came instead of through entries added by the rebuild.
+const TRAIL_KEY = 'karvena_yigin_v1';
+
+type Trail = { id: string; path: string; depth: number; root: string; layers: number };
+
+let shownDepth: { depth: number; root: string } = { depth: 0, root: '' };
+let noting = false;
+let rebuildOnMenu: HomeRow | undefined;
+
+function browser(): { history: History; storage: Storage; location: Location } | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  try {
+    const w = globalThis.window;
+    if (w?.history === undefined || w.sessionStorage === undefined) return undefined;
+    return { history: w.history, storage: w.sessionStorage, location: w.location };
+  } catch {
+    // A browser that refuses storage keeps the plain rebuild.
+    return undefined;
+  }
+}
+
+/** Open sheets and dialogs stand on entries of their own above their screen's. */
+function layersOf(history: History): number {
+  const v = (history.state as Record<string, unknown> | null)?.karvenaLayer;
+  return typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0;
+}
+
+function entryId(history: History): string | undefined {
+  const state: unknown = history.state;
+  const id = (state as { id?: unknown } | null)?.id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+function noteDepth(state: AnyState): void {
+  const index = state.index ?? state.routes.length - 1;
+  const b = browser();
+  if (b !== undefined && !trailRead) {
+    trailRead = true;
+    reloadedOn = readTrail(b);
+  }
+  shownDepth = { depth: Math.max(0, index), root: state.routes[0]?.name ?? '' };
+  if (noting || b === undefined) return;
+  noting = true;
+  globalThis.window.addEventListener('pagehide', () => {
+    const id = entryId(b.history);
+    try {
+      if (id === undefined) b.storage.removeItem(TRAIL_KEY);
+      else {
+        const layers = layersOf(b.history);
+        const trail: Trail = { id, path: b.location.pathname, ...shownDepth, layers };
+        b.storage.setItem(TRAIL_KEY, JSON.stringify(trail));
+      }
+    } catch {
+      // Nothing noted: the reload rebuilds where it stands.
+    }
+  });
+}
+
+// Read at the page's start, so a note never outlives the load it was meant for.
+let trailRead = false;
+let reloadedOn: Trail | undefined;
+
+/** What the page noted about the entry it was reloaded on, taken once. */
+function takeTrail(b: NonNullable<ReturnType<typeof browser>>): Trail | undefined {
+  if (!trailRead) {
+    trailRead = true;
+    reloadedOn = readTrail(b);
+  }
+  const trail = reloadedOn;
+  reloadedOn = undefined;
+  return trail;
+}
+
+function readTrail(b: NonNullable<ReturnType<typeof browser>>): Trail | undefined {
+  try {
+    const raw = b.storage.getItem(TRAIL_KEY);
+    b.storage.removeItem(TRAIL_KEY);
+    if (raw === null) return undefined;
+    const t = JSON.parse(raw) as Partial<Trail>;
+    if (typeof t.id !== 'string' || typeof t.path !== 'string') return undefined;
+    const whole = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+    if (!whole(t.depth) || !whole(t.layers) || typeof t.root !== 'string') return undefined;
+    return t as Trail;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Called by the start-up gate before it rebuilds `hedef` on the home menu. When this page is
+ * a reload of an entry that stood `depth` screens above the menu, the browser goes back to the
+ * menu's own entry and the rebuild happens there; true means the gate leaves it to that.
+ */
+export function stepBackToMenu(hedef: HomeRow): boolean {
+  const b = browser();
+  if (b === undefined) return false;
+  const trail = takeTrail(b);
+  if (trail === undefined) return false;
+  // The entry's address may already name the list the rebuild opens; its id stays.
+  const sameEntry = trail.id === entryId(b.history) && rowOfPath(trail.path) === hedef;
+  if (!sameEntry || trail.root !== 'HomePage' || trail.depth < 1) return false;
+  const steps = trail.depth + trail.layers;
+  if (b.history.length <= steps) return false;
+  rebuildOnMenu = hedef;
+  b.history.go(-steps);
+  return true;
+}
+
 export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getStateFromPath: (path) => stateOfPath(path) as ReturnType<typeof stateOfPath> & object,
-  getPathFromState: (state) => pathOfState(state as AnyState),
+  getPathFromState: (state) => {
+    noteDepth(state as AnyState);
+    return pathOfState(state as AnyState);
+  },
 };
