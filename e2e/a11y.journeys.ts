@@ -142,6 +142,12 @@ describe('accessibility tree', () => {
       await page.getByRole('tab', { name, selected: true }).waitFor();
       await a.check(`customer portal, ${name}`);
     }
+    // On the cancelled tab: a cancelled order's detail.
+    await byLabel(page, 'Detay').first().click();
+    await page.getByText('Sipariş Detayı').waitFor();
+    await a.check('order detail');
+    await page.keyboard.press('Escape');
+    await page.getByText('Sipariş Detayı').waitFor({ state: 'hidden' });
     await page.getByRole('tab', { name: 'Takvim' }).click();
     await page.getByRole('tab', { name: 'Takvim', selected: true }).waitFor();
     await byLabel(page, 'Yeni Sipariş').click();
@@ -194,7 +200,7 @@ describe('accessibility tree', () => {
     await page.getByTestId('shipment-row').first().getByRole('button').first().click();
     await page.getByRole('heading', { name: / Sevkiyat$/ }).waitFor();
     await a.check('shipment editor');
-    a.done(15);
+    a.done(16);
     await context.close();
   });
 });
