@@ -200,7 +200,17 @@ describe('accessibility tree', () => {
     await page.getByTestId('shipment-row').first().getByRole('button').first().click();
     await page.getByRole('heading', { name: / Sevkiyat$/ }).waitFor();
     await a.check('shipment editor');
-    a.done(16);
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: / Sevkiyat$/ }).waitFor({ state: 'hidden' });
+
+    await page.getByRole('tab', { name: 'Sipariş' }).click();
+    await byLabel(page, 'Yeni').click();
+    await form.getByText('Yeni Sipariş').waitFor();
+    await a.check('staff order form');
+    await form.getByRole('button', { name: /^Musteri: / }).click();
+    await page.getByRole('heading', { name: 'Musteri sec' }).waitFor();
+    await a.check('customer picker');
+    a.done(18);
     await context.close();
   });
 });
