@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { portFromEnv } from '../standins';
-import { SAME_ORIGIN_SCRIPT_HASH } from './serve';
+import { SAME_ORIGIN_SCRIPT_HASH, serverAddress } from './serve';
 
 const ROOT = path.resolve(__dirname, '..');
 export const NGINX_TEMPLATE = path.join(ROOT, 'deploy/nginx.conf');
@@ -21,26 +21,13 @@ export interface NginxSettings {
   host?: string;
 }
 
-function address(name: string, value: string): URL {
-  let url: URL;
-  try {
-    url = new URL(value.trim());
-  } catch {
-    throw new Error(`${name} must be an http:// or https:// address, not "${value}"`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(`${name} must be an http:// or https:// address, not "${value}"`);
-  }
-  return url;
-}
-
 const hostPort = (url: URL) =>
   `${url.hostname}:${url.port || (url.protocol === 'https:' ? 443 : 80)}`;
 
 /** The template with every @...@ value filled in; a value left unfilled is an error. */
 export function renderNginxConf(settings: NginxSettings): string {
-  const plant = address('PLANT_URL', settings.plantUrl);
-  const portal = address('PORTAL_URL', settings.portalUrl);
+  const plant = serverAddress('PLANT_URL', settings.plantUrl);
+  const portal = serverAddress('PORTAL_URL', settings.portalUrl);
   const values: Record<string, string> = {
     PLANT_SERVER: hostPort(plant),
     PLANT_HOST: plant.host,

@@ -64,7 +64,7 @@ export interface ServeOptions {
 }
 
 /** An http(s) address, or a readable refusal naming the setting. */
-function serverAddress(name: string, value: string): URL {
+export function serverAddress(name: string, value: string): URL {
   let url: URL;
   try {
     url = new URL(value.trim());
