@@ -8,22 +8,12 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { freePort } from '../e2e/harness';
 import { nginxBinary, startNginx, type RunningNginx } from '../scripts/nginx';
 import { precompress } from '../scripts/web';
 
 const ROOT = path.resolve(__dirname, '..');
 export const LOAD = { connections: 100, durationS: 10 };
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 function waitForPort(port: number, child: ChildProcess): Promise<void> {
   return new Promise((resolve, reject) => {

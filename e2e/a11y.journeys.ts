@@ -6,7 +6,16 @@ import type { Page } from 'playwright-core';
 import { COST_PASSWORD } from '../standins/plant/cost';
 import { auditScreen } from './a11y';
 import { axeViolations } from './axe';
-import { byLabel, field, harness, historyRow, openApp, rowButton, signIn } from './harness';
+import {
+  byLabel,
+  field,
+  harness,
+  historyRow,
+  openApp,
+  openShipmentEditor,
+  rowButton,
+  signIn,
+} from './harness';
 
 /** Audits each screen as it is reached, and fails once at the end with every finding. */
 function auditor(page: Page) {
@@ -192,13 +201,7 @@ describe('accessibility tree', () => {
       await page.getByRole('tab', { name, selected: true }).waitFor();
       await a.check(`operation view, ${name}`);
     }
-    await byLabel(page, 'Sevkiyat Listesi Oluştur/Güncelle').click();
-    await page
-      .getByTestId('status-line')
-      .getByText(/^Sevkiyat listesi/)
-      .waitFor();
-    await page.getByTestId('shipment-row').first().getByRole('button').first().click();
-    await page.getByRole('heading', { name: / Sevkiyat$/ }).waitFor();
+    await openShipmentEditor(page);
     await a.check('shipment editor');
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: / Sevkiyat$/ }).waitFor({ state: 'hidden' });

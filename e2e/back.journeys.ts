@@ -3,7 +3,15 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byLabel, field, harness, openApp, rowButton, signIn } from './harness';
+import {
+  byLabel,
+  field,
+  harness,
+  openApp,
+  openShipmentEditor,
+  openStatement,
+  signIn,
+} from './harness';
 
 const form = (page: Page) => page.getByTestId('order-form');
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -58,14 +66,8 @@ describe('the browser Back with something open', () => {
     await signIn(page, 'yonetim', 'Yonetim2026');
     await page.getByText('Sevkiyat operasyon paneli').waitFor();
     await page.getByRole('tab', { name: 'Sevkiyat' }).click();
-    await byLabel(page, 'Sevkiyat Listesi Oluştur/Güncelle').click();
-    await page
-      .getByTestId('status-line')
-      .getByText(/^Sevkiyat listesi/)
-      .waitFor();
-    await page.getByTestId('shipment-row').first().getByRole('button').first().click();
+    await openShipmentEditor(page);
     const editor = page.getByRole('heading', { name: / Sevkiyat$/ });
-    await editor.waitFor();
     await back(page);
     await editor.waitFor({ state: 'hidden' });
     await page.getByText('Sevkiyat operasyon paneli').waitFor();
@@ -76,11 +78,7 @@ describe('the browser Back with something open', () => {
     const { page, context } = await openApp();
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
-    await rowButton(page, 'Cari Ekstre').click();
-    await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
-    await page.getByLabel('Cari ara').fill('120.01.024');
-    await page.getByText(/^120\.01\.024/).click();
-    await page.getByText(/\d+ hareket$/).waitFor();
+    await openStatement(page);
 
     await page
       .getByText(/irsaliye\/stok detayı için dokunun$/)

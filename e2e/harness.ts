@@ -142,3 +142,23 @@ export const historyRow = (page: Page, title: string) =>
   page.getByRole('button', {
     name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')} .*Tavlen Darov Devur$`),
   });
+
+/** From the home menu to a customer's statement, as a user gets there. */
+export async function openStatement(page: Page, account = '120.01.024'): Promise<void> {
+  await rowButton(page, 'Cari Ekstre').click();
+  await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
+  await page.getByLabel('Cari ara').fill(account);
+  await page.getByText(new RegExp(`^${account.replace(/\./g, '\\.')}`)).click();
+  await page.getByText(/\d+ hareket$/).waitFor();
+}
+
+/** On the operation view's "Sevkiyat" tab: builds today's list and opens its first entry. */
+export async function openShipmentEditor(page: Page): Promise<void> {
+  await byLabel(page, 'Sevkiyat Listesi Oluştur/Güncelle').click();
+  await page
+    .getByTestId('status-line')
+    .getByText(/^Sevkiyat listesi/)
+    .waitFor();
+  await page.getByTestId('shipment-row').first().getByRole('button').first().click();
+  await page.getByRole('heading', { name: / Sevkiyat$/ }).waitFor();
+}

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { byLabel, rowButton, openApp, signIn } from './harness';
+import { byLabel, openApp, openStatement, rowButton, signIn } from './harness';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -14,11 +14,7 @@ describe('browser history', () => {
     await page.getByText('Hızlı Erişim').waitFor();
     assert.equal(pathOf(page), '/');
 
-    await rowButton(page, 'Cari Ekstre').click();
-    await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
-    await page.getByLabel('Cari ara').fill('120.01.024');
-    await page.getByText(/^120\.01\.024/).click();
-    await page.getByText(/\d+ hareket$/).waitFor();
+    await openStatement(page);
     assert.equal(pathOf(page), '/cari/ekstre');
 
     await page.goBack();
@@ -57,11 +53,7 @@ describe('browser history', () => {
     const { page, context, errors } = await openApp();
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
-    await rowButton(page, 'Cari Ekstre').click();
-    await page.getByText(/^\d+ \/ \d+ cari$/).waitFor();
-    await page.getByLabel('Cari ara').fill('120.01.024');
-    await page.getByText(/^120\.01\.024/).click();
-    await page.getByText(/\d+ hareket$/).waitFor();
+    await openStatement(page);
     // Once with the waybill sheet open on its own entry, once without.
     await page
       .getByText(/irsaliye\/stok detayı için dokunun$/)

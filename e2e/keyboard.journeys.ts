@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byLabel, field, rowButton, openApp, signIn } from './harness';
+import { byLabel, field, openApp, openStatement, signIn } from './harness';
 
 describe('keyboard', () => {
   it('Escape closes the access-code dialog, the period dialog and the waybill sheet', async () => {
@@ -13,10 +13,7 @@ describe('keyboard', () => {
 
     await signIn(page, 'yonetici', 'Santral2026');
     await page.getByText('Hızlı Erişim').waitFor();
-    await rowButton(page, 'Cari Ekstre').click();
-    await page.getByLabel('Cari ara').fill('120.01.024');
-    await page.getByText(/^120\.01\.024/).click();
-    await page.getByText(/\d+ hareket$/).waitFor();
+    await openStatement(page);
     await byLabel(page, `Dönem: ${new Date().getFullYear()} Yılı`).click();
     const lastYear = `${new Date().getFullYear() - 1} Yılı`;
     await page.getByText(lastYear, { exact: true }).waitFor();
