@@ -2,7 +2,7 @@
 // has not changed. Debian's chromium through playwright-core, as the browser tests drive it.
 import type { Browser, Page } from 'playwright-core';
 
-import { byLabel, field, launchChromium } from '../e2e/harness';
+import { byLabel, field, launchChromium, rowButton } from '../e2e/harness';
 import { alternate } from './measure';
 
 export const launch = launchChromium;
@@ -105,7 +105,7 @@ export async function reloadFacts(browser: Browser, appUrl: string): Promise<Rel
     await field(page, 'Kullanıcı Adı').fill('yonetici');
     await field(page, 'Şifre').fill('Santral2026');
     await byLabel(page, 'Giriş Yap').click();
-    await byLabel(page, 'Cari Ekstre').click();
+    await rowButton(page, 'Cari Ekstre').click();
     await page.getByText('Cari Hesaplar').waitFor();
     await page.getByLabel('Cari ara').fill('120.01.001');
     const first = page.waitForResponse((r) => r.url().includes('/api/logo/cari-ekstre'));
