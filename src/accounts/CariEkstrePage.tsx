@@ -6,7 +6,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
-import { useDeps } from '../app/deps';
+import { useDeps } from '../deps';
 import { argb, BRAND, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
@@ -15,7 +15,7 @@ import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { DraggableSheet } from '../ui/Sheet';
 import { CariEkstreController, miktarText } from './cariEkstre';
-import { HataWidget, Yukleniyor } from './HataWidget';
+import { HataWidget, Yukleniyor } from '../ui/HataWidget';
 import { bakiyeIsareti, bakiyeRengi, para } from './money';
 import { CariKart, ozetSayi, type EkstreSatir, type IrsaliyeDetay } from './records';
 import { Dialog } from '../ui/Dialog';

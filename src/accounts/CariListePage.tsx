@@ -5,14 +5,14 @@ import { memo, useCallback, useDeferredValue } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useDeps } from '../app/deps';
+import { useDeps } from '../deps';
 import { BRAND, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { KeptLine } from '../ui/KeptLine';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import { CariListeController } from './cariListe';
-import { HataWidget, Yukleniyor } from './HataWidget';
+import { HataWidget, Yukleniyor } from '../ui/HataWidget';
 import type { CariKart } from './records';
 
 /** Every customer account, searchable by code, title and city. */

@@ -1,4 +1,4 @@
-import type { AppDeps } from '../app/deps';
+import type { AppDeps } from '../deps';
 import { describeError } from '../platform/errors';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { cariPublicConnectionError } from '../plant/request';
@@ -73,7 +73,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     });
   }
 
-  start(): void {
+  override start(): void {
     this.reloadOnReturn(
       this.deps.network,
       () => this.state.loading,

@@ -1,4 +1,4 @@
-import type { AppDeps } from '../app/deps';
+import type { AppDeps } from '../deps';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { cariPublicConnectionError } from '../plant/request';
 import { plantSignOut, sessionEnded } from '../plant/session';
@@ -46,7 +46,7 @@ export class CariListeController extends Controller<CariListeState> {
     });
   }
 
-  start(): void {
+  override start(): void {
     this.reloadOnReturn(
       this.deps.network,
       () => this.state.loading,

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../ui/colors';
 import { useController } from '../ui/controller';
-import { useDeps } from './deps';
+import { useDeps } from '../deps';
 import { GirisKontrolController } from './gate';
 import { rowOfPath } from './webHistory';
 

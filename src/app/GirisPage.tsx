@@ -18,7 +18,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { colors } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { AccessCodeDialog } from './AccessCodeDialog';
-import { useDeps } from './deps';
+import { useDeps } from '../deps';
 import { usePrefetchWhenShown } from './screens';
 import { GirisController } from './login';
 

@@ -7,13 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DiagonalGradient } from '../platform/Gradient';
 import { argb, colors, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
-import { useDeps } from './deps';
+import { useDeps } from '../deps';
 import { usePrefetchWhenShown } from './screens';
 import { peek, release } from '../ui/handover';
 import { IconPress } from '../ui/IconPress';
 import { HomeController } from './home';
 import type { HomeRow } from './webHistory';
-import { badgeText, unreadLabel } from './status';
+import { badgeText, unreadLabel } from '../ui/badge';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 

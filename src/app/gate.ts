@@ -1,7 +1,7 @@
 import { apiBase } from '../plant/request';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
-import type { AppDeps } from './deps';
+import type { AppDeps } from '../deps';
 import { stepBackToMenu, type HomeRow } from './webHistory';
 
 const PORTAL_ROLES = ['customer', 'sevkiyat_admin'];
@@ -16,7 +16,7 @@ export class GirisKontrolController extends Controller<Record<string, never>> {
     super({});
   }
 
-  start(): void {
+  override start(): void {
     void this._kontrol();
   }
 

@@ -8,7 +8,7 @@ import { addressOr, apiBase, plantRequest } from '../plant/request';
 import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
-import type { AppDeps } from './deps';
+import type { AppDeps } from '../deps';
 import type { HomeRow } from './webHistory';
 import { classifyStatus, isRegistered } from './status';
 
@@ -81,11 +81,11 @@ export class HomeController extends Controller<HomeState> {
     });
   }
 
-  start(): void {
+  override start(): void {
     void this._startup();
   }
 
-  dispose(): void {
+  override dispose(): void {
     // A discarded menu stops listening, so a later menu does not store or show twice.
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     release(this.homeKey);

@@ -1,10 +1,10 @@
 import { decodeUtf8 } from '../platform/decode';
-import { asObject, parseAnswer, textOf } from '../plant/json';
+import { asObject, parseAnswer, textOf } from '../platform/json';
 import { addressOr, addressProblem, apiBase, plantRequest } from '../plant/request';
-import { readableServerText } from '../plant/serverText';
+import { readableServerText } from '../platform/serverText';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
-import type { AppDeps } from './deps';
+import type { AppDeps } from '../deps';
 import { portalLogoutToLogin } from './gate';
 
 const WRONG_CODE = 'Ayar şifresi hatalı';
@@ -77,7 +77,7 @@ export class GirisController extends Controller<GirisState> {
     });
   }
 
-  start(): void {
+  override start(): void {
     void this._loadPrefs();
   }
 
@@ -250,7 +250,7 @@ export class GirisController extends Controller<GirisState> {
   /** Back action or a tap outside. */
   ayarKapat = () => this.dialogAnswer?.(null);
 
-  dispose(): void {
+  override dispose(): void {
     this.dialogAnswer?.(null);
     super.dispose();
   }

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { HataWidget } from '../accounts/HataWidget';
+import { HataWidget } from '../ui/HataWidget';
 import { statementPdfModule } from '../accounts/statementPdfModule';
 import { colors } from '../ui/colors';
 import { Deferred } from '../ui/deferred';

@@ -61,15 +61,3 @@ export function isRegistered(status: string): boolean {
   const lower = status.toLowerCase();
   return lower.includes('kaydedildi') || lower.includes('"status": "ok"');
 }
-
-/** The bell's badge text, or null when there is nothing unread. */
-/** A bell's accessible name: its label, and how many are unread when any are. */
-export function unreadLabel(label: string, unread: number): string {
-  const badge = badgeText(unread);
-  return badge === null ? label : `${label}, ${badge} okunmamış`;
-}
-
-export function badgeText(unread: number): string | null {
-  if (unread <= 0) return null;
-  return unread >= 100 ? '99+' : String(unread);
-}

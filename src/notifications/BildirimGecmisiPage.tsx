@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useDeps } from '../app/deps';
+import { useDeps } from '../deps';
 import { argb, colors, textOn } from '../ui/colors';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';

@@ -1,24 +1,10 @@
 import { localNotifications as platformNotifications } from '../platform/localNotifications';
 import { push as platformPush } from '../platform/push';
-import type { LocalNotifications, NotificationChannel, PushMessage } from '../platform/types';
-import { SEVKIYAT_CHANNEL } from '../portal/channel';
+import type { LocalNotifications, PushMessage } from '../platform/types';
+import { RECETE_CHANNEL, SEVKIYAT_CHANNEL } from './channels';
 import { settingsStore } from '../store';
 import { openDetailFromMap, savePayloadToHistory } from './history';
 import { payloadFromRemote, type NotificationPayload } from './payload';
-
-/** The channel of recipe-change notifications. */
-export const RECETE_CHANNEL: NotificationChannel = {
-  id: 'recete_degisimleri',
-  name: 'Reçete Değişimleri',
-  description: 'Reçete güncelleme bildirimleri',
-  importance: 'high',
-  showBadge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-  bypassDnd: false,
-  audioUsage: 'notification',
-};
 
 /** A tapped notification opens its detail screen; a payload that is not an object is ignored. */
 export function handleNotificationTap(payload: string | undefined): void {

@@ -7,7 +7,7 @@ import {
   type HistoryEntry,
 } from './history';
 import { NotificationPayload, payloadFromRemote } from './payload';
-import { RECETE_CHANNEL } from './reception';
+import { RECETE_CHANNEL } from './channels';
 
 // A message with a notification part that arrives while the application is in the background
 // is put in the tray by FCM without running any of our code, so the history learns of it only

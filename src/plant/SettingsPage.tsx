@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Button, Checkbox, Portal, Text, Tooltip } from 'react-native-paper';
 
-import { useDeps } from '../app/deps';
+import { useDeps } from '../deps';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { Icon } from '../ui/Icon';
 import { SectionCard, type IconName } from '../ui/cards';

@@ -1,4 +1,4 @@
-import type { AppDeps } from '../app/deps';
+import type { AppDeps } from '../deps';
 import { isConnectionFailure } from '../platform/errors';
 import type { KeptSide } from '../store/keptData';
 import {
@@ -7,10 +7,6 @@ import {
   type PlantPath,
   type PlantRequestOptions,
 } from './request';
-
-/** Why a write was not sent: the device is offline, and nothing is queued for later. */
-export const OFFLINE_WRITE_TEXT =
-  'Çevrimdışı: işlem gönderilmedi. Bağlantı gelince tekrar deneyin.';
 
 /** A plant load's outcome; `keptAt` says it is the kept answer of that time, not a fresh one. */
 export interface KeptOutcome {

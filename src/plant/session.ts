@@ -1,4 +1,5 @@
-import type { AppDeps } from '../app/deps';
+import type { AppDeps } from '../deps';
+import { retirePush } from '../platform/retirePush';
 import type { PlantOutcome } from './request';
 
 /** The plant server no longer knows this session: only signing in again helps. */
@@ -14,15 +15,6 @@ export function sessionEnded(outcome: PlantOutcome, store: AppDeps['store']): bo
   const ended = sessionExpired(outcome);
   if (ended) void store.remove('maliyet_sifre_v1').catch(() => undefined);
   return ended;
-}
-
-/**
- * Nothing of a signed-out user reaches the next one: the device's push registration is
- * given up (a new one is made at the next sign-in). Not waited for: a phone offline must
- * not hold the sign-out screen.
- */
-export function retirePush(push: AppDeps['push']): void {
-  push.retireToken().catch(() => undefined);
 }
 
 /**

@@ -1,7 +1,7 @@
-import type { AppDeps } from '../app/deps';
+import type { AppDeps } from '../deps';
 import { Controller } from '../ui/controller';
-import { asObject, type JsonObject } from './json';
-import { OFFLINE_WRITE_TEXT } from './kept';
+import { asObject, type JsonObject } from '../platform/json';
+import { OFFLINE_WRITE_TEXT } from '../platform/errors';
 import {
   apiBase,
   plantRequest,

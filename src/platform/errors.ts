@@ -65,3 +65,7 @@ export function isConnectionFailure(error: unknown): boolean {
   if (isTimeout(error) || error instanceof HttpConnectionError) return true;
   return error instanceof Error && error.message.startsWith('SocketException');
 }
+
+/** Why a write was not sent: the device is offline, and nothing is queued for later. */
+export const OFFLINE_WRITE_TEXT =
+  'Çevrimdışı: işlem gönderilmedi. Bağlantı gelince tekrar deneyin.';

@@ -168,7 +168,7 @@ export const push: PushService = {
   },
 
   // The token is made once and kept, so it never changes while the page lives.
-  onTokenRefresh: (listener) => {
+  onTokenRefresh: () => {
     openStream();
     return () => {};
   },

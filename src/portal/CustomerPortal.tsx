@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { asObject } from '../plant/json';
+import { asObject } from '../platform/json';
 import type { IconName } from '../ui/cards';
 import { argb, colors, withOpacity } from '../ui/colors';
 import { useDismissKeys } from '../ui/dismissKeys';

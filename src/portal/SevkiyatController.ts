@@ -1,9 +1,8 @@
-import type { AppDeps } from '../app/deps';
-import { isConnectionFailure } from '../platform/errors';
+import type { AppDeps } from '../deps';
+import { isConnectionFailure, OFFLINE_WRITE_TEXT } from '../platform/errors';
 import type { Timer, Unsubscribe } from '../platform/types';
 import { Controller } from '../ui/controller';
 import {
-  OFFLINE_WRITE_TEXT,
   PortalError,
   portalRequest,
   SessionEndedError,
@@ -327,7 +326,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     return this.writes.has(kind);
   }
 
-  start(): void {
+  override start(): void {
     this.stopWatchingNetwork =
       this.deps.network?.onChange((online) => {
         if (online) void session.reloadAfterReconnect(this);
@@ -335,7 +334,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
     void this._loadSession();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.stopWatchingNetwork?.();
     this.stopPolling();
     this.answer(null);

@@ -3,7 +3,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
-import { useDeps } from '../app/deps';
+import { useDeps } from '../deps';
 import { argb, colors } from '../ui/colors';
 import { KeptLine } from '../ui/KeptLine';
 import { useController } from '../ui/controller';

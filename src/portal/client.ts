@@ -1,8 +1,8 @@
-import type { AppDeps } from '../app/deps';
+import type { AppDeps } from '../deps';
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
-import { MAX_ANSWER_DEPTH, nestedDeeperThan } from '../plant/json';
-import { CONNECTION_WORDS, readableServerText, shownWords } from '../plant/serverText';
+import { MAX_ANSWER_DEPTH, nestedDeeperThan } from '../platform/json';
+import { CONNECTION_WORDS, readableServerText, shownWords } from '../platform/serverText';
 import { sevkiyatText, type PortalRecord } from './records';
 
 // The portal's one envelope: every action is a POST of {action, ...body} to one endpoint,
@@ -47,7 +47,6 @@ export type PortalAction = keyof typeof portalActions;
 export const PORTAL_TIMEOUT_MS = 20_000;
 export const SESSION_EXPIRED_TEXT = 'Oturum süresi doldu. Lütfen tekrar giriş yapın.';
 const CONNECTION_TEXT = 'Sunucuya bağlanılamadı';
-export { OFFLINE_WRITE_TEXT } from '../plant/kept';
 const UNAUTHORISED_TEXT = 'Yetkisiz kullanıcı';
 const CUT = 120;
 

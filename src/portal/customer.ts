@@ -1,5 +1,5 @@
-import { CariKart } from '../accounts/records';
-import { asObject, jsonText } from '../plant/json';
+import { portalCustomerCari } from '../accounts';
+import { asObject, jsonText } from '../platform/json';
 import { PortalError, sevkiyatPublicError } from './client';
 import { detectOrderStatusChanges, saveOrderStatusBaseline } from './notifications';
 import { validSelections } from './orderForm';
@@ -135,7 +135,7 @@ export function openCariEkstre(page: Page): void {
     apiUrl: config.plantUrl,
     portalUrl: config.portalEndpoint,
     sessionToken: page.state.sessionToken,
-    cari: new CariKart(kod, unvan, '', '', 'Müşteri').toMap(),
+    cari: portalCustomerCari(kod, unvan),
   });
 }
 

@@ -1,6 +1,6 @@
-import { asObject } from '../plant/json';
+import { asObject } from '../platform/json';
 import { asInt, asText, sevkiyatText, statusText, toMapList, type PortalRecord } from './records';
-import { SEVKIYAT_CHANNEL } from './channel';
+import { SEVKIYAT_CHANNEL } from '../notifications/channels';
 import type { SevkiyatController } from './SevkiyatController';
 
 // While the page is signed in it polls the portal, takes in the portal's own notifications

@@ -1,5 +1,5 @@
 import { isTimeout } from '../platform/errors';
-import { asObject } from '../plant/json';
+import { asObject } from '../platform/json';
 import { portalSuccessText, sevkiyatPublicError, type PortalAction } from './client';
 import { itemId } from './options';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';

@@ -1,5 +1,5 @@
 import { isTimeout } from '../platform/errors';
-import { asObject } from '../plant/json';
+import { asObject } from '../platform/json';
 import { PortalError, portalSuccessText, sevkiyatPublicError } from './client';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';

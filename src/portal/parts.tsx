@@ -18,7 +18,7 @@ import { argb, colors } from '../ui/colors';
 import { searchQuery } from '../ui/search';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { DraggableSheet } from '../ui/Sheet';
-import { badgeText, unreadLabel } from '../app/status';
+import { badgeText, unreadLabel } from '../ui/badge';
 import { hasEstimatedPoured } from './poured';
 import { asText, sevkiyatText, statusText, type PortalRecord } from './records';
 

@@ -1,7 +1,7 @@
 // Poured-quantity texts of an order, shared by the customer portal and the operation view,
 // and finding the full order behind a calendar entry.
 
-import { asObject } from '../plant/json';
+import { asObject } from '../platform/json';
 import { asInt, asText, sevkiyatText, type PortalRecord } from './records';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

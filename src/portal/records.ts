@@ -2,7 +2,7 @@
 // may be missing, and Turkish texts may be double-encoded or have lost letters to "?".
 
 import { decodeUtf8 } from '../platform/decode';
-import { asObject, textOf } from '../plant/json';
+import { asObject, textOf } from '../platform/json';
 
 export type PortalRecord = Record<string, unknown>;
 

@@ -1,8 +1,7 @@
-import { isConnectionFailure } from '../platform/errors';
-import { asObject } from '../plant/json';
-import { retirePush } from '../plant/session';
+import { isConnectionFailure, OFFLINE_WRITE_TEXT } from '../platform/errors';
+import { asObject } from '../platform/json';
+import { retirePush } from '../platform/retirePush';
 import {
-  OFFLINE_WRITE_TEXT,
   PortalError,
   SESSION_EXPIRED_TEXT,
   SessionEndedError,

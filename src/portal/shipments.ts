@@ -1,5 +1,5 @@
 import { isTimeout } from '../platform/errors';
-import { asObject } from '../plant/json';
+import { asObject } from '../platform/json';
 import { Base64Error, decodeBase64 } from './base64';
 import { PortalError, portalSuccessText, sevkiyatPublicError } from './client';
 import { loadOperationData, pointDecimal, shortestDecimal } from './operation';

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
-import { useDeps } from '../app/deps';
+import { useDeps } from '../deps';
 import { DiagonalGradient } from '../platform/Gradient';
 import { EmptyState, TagChip, type IconName } from '../ui/cards';
 import { argb, colors, withOpacity } from '../ui/colors';

@@ -7,8 +7,8 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { HataWidget } from '../accounts/HataWidget';
-import { useDeps } from '../app/deps';
+import { HataWidget } from '../ui/HataWidget';
+import { useDeps } from '../deps';
 import type { IconName } from '../ui/cards';
 import { argb, BRAND, colors, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';

@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useDeps } from '../app/deps';
+import { useDeps } from '../deps';
 import { argb, colors, textOn } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';

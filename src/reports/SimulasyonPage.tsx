@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useDeps } from '../app/deps';
+import { useDeps } from '../deps';
 import { argb, colors, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';

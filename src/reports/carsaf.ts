@@ -1,5 +1,5 @@
-import { repairText } from '../notifications/repairText';
-import { asObject, textOf, type JsonObject } from '../plant/json';
+import { repairText } from '../plant/repairText';
+import { asObject, textOf, type JsonObject } from '../platform/json';
 import { describeError } from '../platform/errors';
 import { apiBase, plantHeaders, plantRows, type PlantOutcome } from '../plant/request';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
@@ -211,7 +211,7 @@ export class CarsafController extends DayReportController<CarsafState> {
     super(deps, { ...today(deps), cevap: null, preparingAttempts: 0 }, 7);
   }
 
-  start(): void {
+  override start(): void {
     this.reloadWhenBackOnline();
     void this._load();
     this.every(this.deps.clock, MINUTE_RELOAD_MS, () => {

@@ -1,8 +1,8 @@
 // What the two plant reports share: the day text they send, the length a server's text may
 // take on screen, and records that stay the same objects while their answer does.
 
-import { asObject, textOf, type JsonObject } from '../plant/json';
-import { readableServerText, withoutAddresses } from '../plant/serverText';
+import { asObject, textOf, type JsonObject } from '../platform/json';
+import { readableServerText, withoutAddresses } from '../platform/serverText';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

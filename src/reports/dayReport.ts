@@ -1,6 +1,6 @@
 // What the two one-day plant reports do alike: the day, its picker and signing in again.
 
-import type { AppDeps } from '../app/deps';
+import type { AppDeps } from '../deps';
 import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { FIRST_DAY, dateText, type DatePick } from './common';
@@ -117,7 +117,7 @@ export abstract class DayReportController<S extends DayReportState> extends Cont
 
   _yenidenGiris = () => plantSignOut(this.deps, () => this.shown);
 
-  dispose(): void {
+  override dispose(): void {
     this.question.answer(null);
     super.dispose();
   }

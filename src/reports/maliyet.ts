@@ -1,5 +1,5 @@
-import type { AppDeps } from '../app/deps';
-import { asObject } from '../plant/json';
+import type { AppDeps } from '../deps';
+import { asObject } from '../platform/json';
 import { plantRequest, plantRows, type Credentials, type PlantPath } from '../plant/request';
 import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
@@ -58,12 +58,10 @@ export class MaliyetController extends Controller<MaliyetState> {
     });
   }
 
-  start(): void {
+  override start(): void {
     if (this.args.kayitliSifre === '') return;
     // The stored password was accepted once; it is not checked again before the list.
-    void this.deps.nextFrame().then(() => {
-      if (this.shown) return this._maliyetYukle();
-    });
+    void this.deps.nextFrame().then(() => (this.shown ? this._maliyetYukle() : undefined));
   }
 
   private get credentials(): Credentials {

@@ -1,7 +1,7 @@
 // A recipe is kept as the object the cost list sent; these read its members leniently, so
 // a missing or mistyped value shows as 0 or an empty text instead of breaking the screen.
 
-import { asObject, jsonText, textOf, type JsonObject } from '../plant/json';
+import { asObject, jsonText, textOf, type JsonObject } from '../platform/json';
 import { sameData } from '../ui/stableRecords';
 import { foldForSearch } from '../ui/search';
 

@@ -1,4 +1,4 @@
-import { asObject, textOf, type JsonObject } from '../plant/json';
+import { asObject, textOf, type JsonObject } from '../platform/json';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { plantRows } from '../plant/request';
 import { sessionEnded } from '../plant/session';
@@ -69,7 +69,7 @@ export class SeferController extends DayReportController<SeferState> {
     super(deps, { ...today(deps), araclar: [], pompalar: [] }, 1);
   }
 
-  start(): void {
+  override start(): void {
     this.reloadWhenBackOnline();
     void this._load();
   }

@@ -1,5 +1,5 @@
-import type { AppDeps } from '../app/deps';
-import type { JsonObject } from '../plant/json';
+import type { AppDeps } from '../deps';
+import type { JsonObject } from '../platform/json';
 import { plantRequest } from '../plant/request';
 import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
@@ -12,7 +12,7 @@ import {
   type MaliyetGrubu,
   type Recete,
 } from './recete';
-import { asObject } from '../plant/json';
+import { asObject } from '../platform/json';
 
 export interface SimulasyonArgs {
   recete: Recete;

@@ -260,7 +260,7 @@ export class SettingsStore {
 export class StorageWriteError extends Error {
   constructor(
     readonly key: SettingsKey,
-    readonly cause: unknown,
+    override readonly cause: unknown,
   ) {
     super('Cihaz deposuna yazılamadı');
     this.name = 'StorageWriteError';

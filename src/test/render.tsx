@@ -5,7 +5,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DepsProvider, type AppDeps } from '../app/deps';
+import { DepsProvider } from '../app/deps';
+import type { AppDeps } from '../deps';
 import { theme } from '../ui/theme';
 
 const metrics = {

@@ -1,6 +1,6 @@
 import { standinControl, startStandins, type StandinsHandle } from '../../standins';
 import { nodeFetch } from '../../standins/nodeFetch';
-import type { AppDeps } from '../app/deps';
+import type { AppDeps } from '../deps';
 import { createFetchHttp } from '../platform/fetchHttp';
 import type { HttpClient } from '../platform/types';
 

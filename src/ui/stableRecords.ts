@@ -1,4 +1,4 @@
-import { jsonText, type JsonObject } from '../plant/json';
+import { jsonText, type JsonObject } from '../platform/json';
 
 const signatures = new WeakMap<object, string>();
 

@@ -55,7 +55,7 @@ function requireSheetAccess(
   if (textField(body, 'session_token') !== '' || secret === '') requireSession(state, body);
 }
 
-export const seferGet: PlantRoute = ({ body, state, requireSession: session }) => {
+export const seferGet: PlantRoute = ({ body, requireSession: session }) => {
   session();
   const { text, day } = requireDay(body);
   return answer(200, { ok: true, tarih: text, ...tripsReport(plantDay(day, today())) });

@@ -9,7 +9,8 @@ import {
 import { peek } from '../../ui/handover';
 import { GirisKontrolController } from '../gate';
 import { HomeController } from '../home';
-import { badgeText, classifyStatus, isRegistered } from '../status';
+import { badgeText } from '../../ui/badge';
+import { classifyStatus, isRegistered } from '../status';
 
 const http = { post: jest.fn() };
 

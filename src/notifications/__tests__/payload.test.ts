@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { ChangeRow, NotificationPayload, payloadFromRemote } from '../payload';
-import { repairTable, repairText } from '../repairText';
+import { repairTable, repairText } from '../../plant/repairText';
 
 /** UTF-8 bytes of a text read back as Latin-1, as a misconfigured server sends them. */
 const garble = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));

@@ -2,11 +2,11 @@ import { FakeLocalNotifications } from '../../test/fakes';
 import * as history from '../history';
 import { localNotifications } from '../../platform/localNotifications';
 import { settingsStore } from '../../store';
+import { RECETE_CHANNEL } from '../channels';
 import {
   firebaseMessagingBackgroundHandler,
   handleNotificationTap,
   initNotifications,
-  RECETE_CHANNEL,
 } from '../reception';
 
 describe('local notification set-up', () => {

@@ -1,6 +1,6 @@
 import { PORTAL_PATH } from '../../../standins/portal/server';
 import { USER_TEXTS } from '../../../standins/plant/users';
-import { HttpTimeoutError } from '../../platform/errors';
+import { HttpTimeoutError, OFFLINE_WRITE_TEXT } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
 import {
   CLOSED_URL,
@@ -11,7 +11,6 @@ import {
   untilFaultsTaken,
 } from '../../test/standins';
 import { FakeNavigator, FakeNetwork, FakePush, memorySettings } from '../../test/fakes';
-import { OFFLINE_WRITE_TEXT } from '../kept';
 import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
 
 const s = standinsForFile();

@@ -1,7 +1,8 @@
 import type { FaultOrder } from '../../../standins/control';
 import { portalHarness } from '../../test/portalHarness';
 import { FakeNetwork } from '../../test/fakes';
-import { OFFLINE_WRITE_TEXT, SESSION_EXPIRED_TEXT } from '../client';
+import { OFFLINE_WRITE_TEXT } from '../../platform/errors';
+import { SESSION_EXPIRED_TEXT } from '../client';
 import type { SevkiyatController } from '../SevkiyatController';
 
 const { s, page, signedIn } = portalHarness();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { AppDeps } from '../../app/deps';
+import type { AppDeps } from '../../deps';
 import type { HttpClient } from '../../platform/types';
 import { FakeClock, fakeDeps, memorySettings } from '../../test/fakes';
 import { renderRoute } from '../../test/render';

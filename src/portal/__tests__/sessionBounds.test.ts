@@ -125,7 +125,7 @@ describe('one user leaves nothing to the next on a shared device', () => {
 describe('an answer for an ended session changes nothing', () => {
   it.each([
     ['a pull-to-refresh', 'orders', (c: SevkiyatController) => c._pullToRefresh(), false],
-    ['a poll tick', 'orders', (c: SevkiyatController, p: Page) => p.clock.advance(POLL_MS), false],
+    ['a poll tick', 'orders', (_c: SevkiyatController, p: Page) => p.clock.advance(POLL_MS), false],
     ['the app bar refresh', 'orders', (c: SevkiyatController) => c._refresh(), false],
     [
       'a pull-to-refresh, signing out to the login screen,',

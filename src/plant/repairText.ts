@@ -1,4 +1,4 @@
-import { jsonText } from '../plant/json';
+import { jsonText } from '../platform/json';
 import { decodeUtf8 } from '../platform/decode';
 
 // Texts from the plant server can arrive with their Turkish letters lost (typed without

@@ -1,8 +1,8 @@
-import { Icon } from '../ui/Icon';
+import { Icon } from './Icon';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { argb, colors } from '../ui/colors';
+import { argb, colors } from './colors';
 
 /**
  * A failed load: what went wrong, and a way to try again. When the server no longer knows
