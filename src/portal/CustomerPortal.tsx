@@ -32,7 +32,8 @@ import {
   statusText,
   type PortalRecord,
 } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 import { Dialog, DialogButton } from '../ui/Dialog';
 
 type Props = { c: SevkiyatController; s: SevkiyatState };

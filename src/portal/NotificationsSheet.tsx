@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 import { argb, colors } from '../ui/colors';
 import { DetailSheet, INK } from './parts';
 import { asText, sevkiyatText } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 /** The stored portal notifications, newest first. */
 export function NotificationsSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {

@@ -38,7 +38,8 @@ import {
   statusText,
   type PortalRecord,
 } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 import { ShipmentsPanel } from './ShipmentsPanel';
 
 type Props = {

@@ -8,7 +8,8 @@ import { customerLabel, itemId, optionLabel } from './options';
 import { INK, SearchSheet } from './parts';
 import type { PortalRecord } from './records';
 import { pumpId, pumpLabel } from './shipments';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 /** The searchable list of an option picker, the staff's customer picker and the pump picker. */
 export function OptionSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {

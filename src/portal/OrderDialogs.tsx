@@ -6,7 +6,8 @@ import { colors, textOn } from '../ui/colors';
 import { DayPicker } from '../ui/DayPicker';
 import { FormField, INK, useDismissKeys, useKeyboardHeight } from './parts';
 import { sevkiyatText, type PortalRecord } from './records';
-import type { Ask, SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { Ask, SevkiyatState } from './state';
 import { Dialog, DialogButton } from '../ui/Dialog';
 
 type Answer = SevkiyatController['answer'];

@@ -30,7 +30,8 @@ import {
   useKeyboardHeight,
 } from './parts';
 import { sevkiyatText, type PortalRecord } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 type Props = { c: SevkiyatController; s: SevkiyatState };
 

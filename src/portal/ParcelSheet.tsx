@@ -8,7 +8,8 @@ import { foldForSearch } from '../ui/search';
 import { parcelLabel } from './parcels';
 import { INK, SearchSheet } from './parts';
 import { asInt, sevkiyatText } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 /** The customer's saved lots to pick from, found by label or neighbourhood, or a new one. */
 export function ParcelSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {

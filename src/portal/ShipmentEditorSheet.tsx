@@ -7,7 +7,8 @@ import { argb, colors } from '../ui/colors';
 import { DraggableSheet } from '../ui/Sheet';
 import { INK, Panel, SheetHeader } from './parts';
 import { asText, sevkiyatText, type PortalRecord } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 import { canMove, itemQuantity, pumpGroups } from './shipments';
 
 const SNAP_POINTS = ['55%', '88%', '96%'];

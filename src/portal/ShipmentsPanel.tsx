@@ -7,7 +7,8 @@ import { argb, colors } from '../ui/colors';
 import { dateText } from './options';
 import { IconAction, INK, Panel, SectionTitle } from './parts';
 import { asText, sevkiyatText, type PortalRecord } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 import { eligibleOrders } from './shipments';
 
 const AMBER = argb(0xffb7791f);

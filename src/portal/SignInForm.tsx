@@ -6,7 +6,8 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { colors } from '../ui/colors';
 import { INK, Panel, StatusBox, TextFieldShell } from './parts';
 import { sevkiyatText } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 /** The portal's own sign-in, shown while the page has no session. */
 export function SignInForm({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
