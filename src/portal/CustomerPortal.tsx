@@ -1,10 +1,11 @@
 import { Icon } from '../ui/Icon';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { asObject } from '../platform/json';
 import type { IconName } from '../ui/cards';
+import { BrandButton } from '../ui/BrandButton';
 import { argb, colors, withOpacity, portalColors, BRAND } from '../ui/colors';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { customerName } from './customer';
@@ -208,28 +209,23 @@ function CustomerCard({ c, s }: Props) {
         )}
       </View>
       <View style={styles.row}>
-        <Button
-          mode="contained"
+        <BrandButton
           icon="plus"
           disabled={s.busy}
           onPress={() => c._openOrderSheet()}
-          buttonColor={portalColors.green}
-          textColor={colors.white}
+          tint={portalColors.green}
           style={styles.flex}
-          contentStyle={styles.buttonContent}
         >
           Yeni Sipariş
-        </Button>
-        <Button
-          mode="outlined"
+        </BrandButton>
+        <BrandButton
+          variant="outlined"
           icon="file-document-outline"
           onPress={c._openCariEkstre}
-          textColor={colors.brand}
           style={styles.flex}
-          contentStyle={styles.buttonContent}
         >
           Ekstre
-        </Button>
+        </BrandButton>
       </View>
     </Panel>
   );
@@ -424,7 +420,6 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.brand, borderRadius: 14, padding: 14, gap: 10 },
   allowance: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   allowanceText: { flexShrink: 1, color: colors.white, fontSize: 14, fontWeight: '700' },
-  buttonContent: { minHeight: 48 },
   tile: {
     borderWidth: 1,
     borderColor: portalColors.tileBorder,

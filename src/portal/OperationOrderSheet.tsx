@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { colors } from '../ui/colors';
+import { BrandButton } from '../ui/BrandButton';
 import { POURED_NOTE } from './CustomerPortal';
 import { DetailLine, DetailSheet, orderMiddleLines, orderQuantity } from './parts';
 import { hasPouredStatus, pouredStatusText } from './poured';
@@ -58,9 +57,9 @@ export function OperationOrderSheet(props: {
         detail && commands.length > 0 ? (
           <View style={styles.buttons}>
             {commands.map(([label, icon, command]) => (
-              <Button
+              <BrandButton
                 key={command}
-                mode={command === 'cancel' ? 'outlined' : 'contained'}
+                variant={command === 'cancel' ? 'outlined' : 'filled'}
                 icon={icon}
                 disabled={detail.busy}
                 onPress={() => {
@@ -68,12 +67,9 @@ export function OperationOrderSheet(props: {
                   onClose();
                   void onCommand(detail.order, command);
                 }}
-                buttonColor={command === 'cancel' ? undefined : colors.brand}
-                textColor={command === 'cancel' ? colors.brand : colors.white}
-                contentStyle={styles.buttonContent}
               >
                 {label}
-              </Button>
+              </BrandButton>
             ))}
           </View>
         ) : null
@@ -90,5 +86,4 @@ export function OperationOrderSheet(props: {
 
 const styles = StyleSheet.create({
   buttons: { gap: 10, marginTop: 6 },
-  buttonContent: { minHeight: 48 },
 });

@@ -1,10 +1,11 @@
 import { Icon } from '../ui/Icon';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, List, Text } from 'react-native-paper';
+import { Chip, List, Text } from 'react-native-paper';
 
 import { asObject } from '../platform/json';
 import type { IconName } from '../ui/cards';
+import { BrandButton } from '../ui/BrandButton';
 import { argb, colors, withOpacity, portalColors, BRAND } from '../ui/colors';
 import {
   calendarGroups,
@@ -207,29 +208,23 @@ function RequestTile(props: {
           ))
         : !cancel && <Text style={styles.small}>Değişiklik detayı bulunamadı.</Text>}
       <View style={styles.row}>
-        <Button
-          mode="contained"
+        <BrandButton
           icon="check"
           disabled={busy}
           onPress={() => void onDecide(request, 'approve_request')}
-          buttonColor={colors.brand}
-          textColor={colors.white}
           style={styles.flex}
-          contentStyle={styles.buttonContent}
         >
           Kabul Et
-        </Button>
-        <Button
-          mode="outlined"
+        </BrandButton>
+        <BrandButton
+          variant="outlined"
           icon="close"
           disabled={busy}
           onPress={() => void onDecide(request, 'reject_request')}
-          textColor={colors.brand}
           style={styles.flex}
-          contentStyle={styles.buttonContent}
         >
           Reddet
-        </Button>
+        </BrandButton>
       </View>
     </View>
   );
@@ -262,18 +257,9 @@ function OrdersPanel({ c, s, onOpenOrder }: Props) {
         <View style={styles.flex}>
           <SectionTitle icon="receipt-text-outline" title="Sipariş Yönetimi" />
         </View>
-        <Button
-          mode="contained"
-          icon="plus"
-          compact
-          disabled={s.busy}
-          onPress={() => c._openOrderSheet()}
-          buttonColor={colors.brand}
-          textColor={colors.white}
-          contentStyle={styles.buttonContent}
-        >
+        <BrandButton icon="plus" compact disabled={s.busy} onPress={() => c._openOrderSheet()}>
           Yeni
-        </Button>
+        </BrandButton>
       </View>
       <OrderFilterBar
         filter={s.orderFilter}
@@ -462,7 +448,6 @@ const styles = StyleSheet.create({
   },
   bandName: { fontSize: 19, fontWeight: '900', color: colors.white },
   bandCaption: { fontSize: 13, color: portalColors.onDarkCaption },
-  buttonContent: { minHeight: 48 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   tile: {
     borderWidth: 1,

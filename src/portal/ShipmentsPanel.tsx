@@ -1,8 +1,9 @@
 import { Icon } from '../ui/Icon';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BrandButton } from '../ui/BrandButton';
 import { colors, portalColors } from '../ui/colors';
 import { dateText } from './options';
 import { IconAction, Panel, SectionTitle } from './parts';
@@ -47,17 +48,13 @@ export function ShipmentsPanel({ c, s }: { c: SevkiyatController; s: SevkiyatSta
         <Text style={styles.dateText}>{day}</Text>
         <Icon name="menu-down" size={24} color={colors.grey} aria-hidden />
       </Pressable>
-      <Button
-        mode="contained"
+      <BrandButton
         icon="playlist-plus"
         disabled={s.busy || count === 0}
         onPress={() => void c._buildShipmentForDate()}
-        buttonColor={colors.brand}
-        textColor={colors.white}
-        contentStyle={styles.buttonContent}
       >
         Sevkiyat Listesi Oluştur/Güncelle
-      </Button>
+      </BrandButton>
       {count > 0 ? (
         <Text style={styles.hint}>
           Yeni liste oluşturulursa siparişler sitedeki gibi Atanmamış Siparişler grubuna alınır.
@@ -144,7 +141,6 @@ const styles = StyleSheet.create({
   dateText: { flex: 1, fontSize: 16, fontWeight: '700', color: portalColors.ink },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
-  buttonContent: { minHeight: 48 },
   hint: { fontSize: 12, color: colors.grey, lineHeight: 17 },
   amber: { color: portalColors.amber, fontWeight: '700' },
   grey: { color: colors.grey, fontSize: 14 },
