@@ -18,7 +18,6 @@ import {
   SectionTitle,
   StatusLine,
   TileButton,
-  orderQuantity,
 } from './parts';
 import { fullCustomerOrder, hasPouredStatus, pouredStatusText } from './poured';
 import {
@@ -30,6 +29,7 @@ import {
   statusColor,
   statusText,
   type PortalRecord,
+  orderQuantity,
 } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';

@@ -2,9 +2,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { BrandButton } from '../ui/BrandButton';
 import { POURED_NOTE } from './CustomerPortal';
-import { DetailLine, DetailSheet, orderMiddleLines, orderQuantity } from './parts';
+import { DetailLine } from './parts';
+import { DetailSheet } from './sheets';
 import { hasPouredStatus, pouredStatusText } from './poured';
-import { asInt, asText, canChangeOrder, sevkiyatText, type PortalRecord } from './records';
+import {
+  asInt,
+  asText,
+  canChangeOrder,
+  sevkiyatText,
+  type PortalRecord,
+  orderMiddleLines,
+  orderQuantity,
+} from './records';
 
 /** What the staff opened: the order, and whether the page was busy at that moment. */
 export interface StaffDetail {

@@ -25,7 +25,6 @@ import {
   SectionTitle,
   StatusLine,
   TileButton,
-  orderQuantity,
 } from './parts';
 import { hasPouredStatus, pouredStatusText } from './poured';
 import {
@@ -37,6 +36,7 @@ import {
   statusColor,
   statusText,
   type PortalRecord,
+  orderQuantity,
 } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';

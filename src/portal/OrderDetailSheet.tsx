@@ -3,9 +3,17 @@ import { Text } from 'react-native-paper';
 
 import { BrandButton } from '../ui/BrandButton';
 import { colors } from '../ui/colors';
-import { DetailLine, DetailSheet, orderMiddleLines, orderQuantity } from './parts';
+import { DetailLine } from './parts';
+import { DetailSheet } from './sheets';
 import { hasPouredStatus, pouredStatusText } from './poured';
-import { asText, canChangeOrder, sevkiyatText, type PortalRecord } from './records';
+import {
+  asText,
+  canChangeOrder,
+  sevkiyatText,
+  type PortalRecord,
+  orderMiddleLines,
+  orderQuantity,
+} from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
 

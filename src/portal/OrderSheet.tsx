@@ -20,15 +20,9 @@ import { BrandButton } from '../ui/BrandButton';
 import { colors } from '../ui/colors';
 import { customerLabel, dateText, optionLabel, selectedItem } from './options';
 import { PICKERS } from './orderForm';
-import {
-  FormField,
-  Panel,
-  PickerTile,
-  SectionTitle,
-  StatusBox,
-  useDismissKeys,
-  useKeyboardHeight,
-} from './parts';
+import { FormField, Panel, PickerTile, SectionTitle, StatusBox } from './parts';
+import { useDismissKeys } from '../ui/dismissKeys';
+import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';

@@ -6,7 +6,8 @@ import { Text } from 'react-native-paper';
 import { BrandButton } from '../ui/BrandButton';
 import { colors, portalColors } from '../ui/colors';
 import { dateText } from './options';
-import { IconAction, Panel, SectionTitle } from './parts';
+import { Panel, SectionTitle } from './parts';
+import { IconPress } from '../ui/IconPress';
 import { asText, sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
@@ -110,7 +111,8 @@ const ShipmentRow = memo(function ShipmentRow(props: {
         </View>
         <Text style={styles.rowTotal}>{`${total} m³`}</Text>
       </Pressable>
-      <IconAction
+      <IconPress
+        inset={false}
         icon="file-pdf-box"
         label="PDF Al"
         color={colors.brand}
