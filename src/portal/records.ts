@@ -226,3 +226,9 @@ export function orderMiddleLines(order: PortalRecord): [string, string][] {
 export function orderQuantity(order: PortalRecord): string {
   return asText(order.concrete_quantity) || '0';
 }
+
+/** The texts that are not blank, joined with bullets. */
+export const joinNonBlank = (parts: string[]) => parts.filter((t) => t.trim() !== '').join(' • ');
+
+/** The texts that are not empty, joined with bullets. */
+export const joinNonEmpty = (parts: string[]) => parts.filter((t) => t !== '').join(' • ');
