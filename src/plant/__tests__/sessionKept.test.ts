@@ -122,7 +122,10 @@ const screens: [string, string, Screen][] = [
         state: { apiUrl: base(), kullaniciAdi: 'yonetici', rol: 'admin' },
         _sessionToken: token,
       });
-      return { run: c._kullanicilariYukle, shown: () => c.state };
+      return {
+        run: c.yonetim._kullanicilariYukle,
+        shown: () => ({ ...c.state, ...c.yonetim.state }),
+      };
     },
   ],
 ];
