@@ -27,11 +27,11 @@ export class SettingsRequests {
     private readonly onSessionEnded: () => void,
   ) {}
 
-  get _apiUrl(): string {
+  private get _apiUrl(): string {
     return apiBase(this.home.state.apiUrl);
   }
 
-  get _sessionToken(): string {
+  private get _sessionToken(): string {
     return this.home._sessionToken;
   }
 

@@ -12,7 +12,7 @@ import { SeferController } from '../../reports/sefer';
 import { SimulasyonController } from '../../reports/simulasyon';
 import { FakeClock, FakeNavigator, FakePush, flush, memorySettings } from '../../test/fakes';
 import { plantLogin, realHttp, standinsForFile } from '../../test/standins';
-import { SettingsController } from '../settings';
+import { SettingsController } from '../../plant/settings';
 
 const s = standinsForFile();
 
