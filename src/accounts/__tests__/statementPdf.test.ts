@@ -278,6 +278,31 @@ describe('rows taller than the space left on a page', () => {
   });
 });
 
+// The real reader, wrapped so a test can make one read fail.
+jest.mock('../pdfFonts', () => {
+  const actual = jest.requireActual('../pdfFonts');
+  return { loadPdfFontBytes: jest.fn(actual.loadPdfFontBytes) };
+});
+
+describe('a font that cannot be read', () => {
+  it('fails the PDF with the reason, and the next PDF reads it again', async () => {
+    // a module registry of its own: the fonts this file read before are kept in the other one
+    await jest.isolateModulesAsync(async () => {
+      const read = jest.mocked(require('../pdfFonts').loadPdfFontBytes as typeof loadPdfFontBytes);
+      const build = require('../statementPdf').pdfOlustur as typeof pdfOlustur;
+      read.mockRejectedValueOnce(new Error('Network request failed'));
+      const satirlar = [EkstreSatir.fromMap({ aciklama: 'Şantiye', borc: 1 })];
+      await expect(build({ ...INPUT, satirlar })).rejects.toMatchObject({
+        name: 'PdfFontError',
+        message: 'Yazı tipi yüklenemedi (Network request failed)',
+      });
+      const doc = readPdf(await build({ ...INPUT, satirlar }));
+      expect(doc.pages[0]).toContain('Şantiye');
+      expect(read).toHaveBeenCalledTimes(2);
+    });
+  });
+});
+
 describe('pdfOlustur refuses', () => {
   it.each<[string, EkstreOzet, string, RegExp]>([
     ['a summary total sent as text', { net_bakiye: '1234,50' }, 'Devir', /string.*net_bakiye/],
