@@ -9,7 +9,15 @@ import { BrandButton } from '../ui/BrandButton';
 import { argb, colors, withOpacity, portalColors, BRAND } from '../ui/colors';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { customerName } from './customer';
-import { HeaderMiniInfo, MiniMetric, Panel, PouredText, SectionTitle, TileButton } from './parts';
+import {
+  HeaderMiniInfo,
+  MiniMetric,
+  Panel,
+  PouredText,
+  SectionTitle,
+  TileButton,
+  tileStyles,
+} from './parts';
 import { fullCustomerOrder, hasPouredStatus, pouredStatusText } from './poured';
 import {
   asInt,
@@ -250,13 +258,13 @@ export const OrderTile = memo(function OrderTile(props: {
   const poured = open && hasPouredStatus(order);
   const pouredText = poured ? pouredStatusText(order) : '';
   return (
-    <View style={styles.tile}>
+    <View style={tileStyles.tile}>
       <View style={styles.tileHead}>
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
           <Icon name="package-variant-closed" size={22} color={argb(color)} aria-hidden />
         </View>
         <View style={styles.tileText}>
-          <Text style={styles.tileTitle}>
+          <Text style={tileStyles.tileTitle}>
             {`${orderQuantity(order)} m³ - ${asText(order.order_at)}`}
           </Text>
           {/* A long lot name stays inside the tile; "Detay" shows it whole. */}
@@ -389,13 +397,6 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.brand, borderRadius: 14, padding: 14, gap: 10 },
   allowance: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   allowanceText: { flexShrink: 1, color: colors.white, fontSize: 14, fontWeight: '700' },
-  tile: {
-    borderWidth: 1,
-    borderColor: portalColors.tileBorder,
-    borderRadius: 16,
-    padding: 12,
-    gap: 8,
-  },
   tileHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   tileIcon: {
     width: 40,
@@ -404,7 +405,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileTitle: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
   tileText: { flex: 1, minWidth: 0 },
   tileParcel: { fontSize: 14, color: portalColors.ink },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },

@@ -5,7 +5,7 @@ import { BrandButton } from '../ui/BrandButton';
 import type { IconName } from '../ui/cards';
 import { argb, colors, portalColors } from '../ui/colors';
 import { ORDER_FILTERS } from './operation';
-import { Panel, PouredText, SectionTitle, TileButton } from './parts';
+import { Panel, PouredText, SectionTitle, TileButton, tileStyles } from './parts';
 import { hasPouredStatus, pouredStatusText } from './poured';
 import {
   asInt,
@@ -113,9 +113,9 @@ function OperationOrderTile(props: {
     />
   );
   return (
-    <View style={styles.tile} testID="operation-order-tile">
+    <View style={tileStyles.tile} testID="operation-order-tile">
       <View style={styles.tileHead}>
-        <Text style={[styles.tileTitle, styles.flex]}>
+        <Text style={[tileStyles.tileTitle, styles.flex]}>
           {`${asText(order.concrete_quantity)} m³ - ${asText(order.order_at)}`}
         </Text>
         <Text style={[styles.statusText, { color: argb(color) }]}>{statusText(order.status)}</Text>
@@ -139,15 +139,7 @@ const styles = StyleSheet.create({
   grey: { color: colors.grey, fontSize: 14 },
   small: { fontSize: 12, color: colors.grey },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tile: {
-    borderWidth: 1,
-    borderColor: portalColors.tileBorder,
-    borderRadius: 16,
-    padding: 12,
-    gap: 8,
-  },
   tileHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  tileTitle: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
   statusText: { fontSize: 13, fontWeight: '800' },
   tileButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -6,7 +6,7 @@ import type { IconName } from '../ui/cards';
 import { BRAND, colors, portalColors, withOpacity } from '../ui/colors';
 import { Icon } from '../ui/Icon';
 import { isCancelRequest, requestChanges, requestSummary } from './operation';
-import { Panel, SectionTitle } from './parts';
+import { Panel, SectionTitle, tileStyles } from './parts';
 import {
   asText,
   joinNonBlank,
@@ -58,8 +58,8 @@ function RequestTile(props: {
   const reason = sevkiyatText(summary.reason);
   const who = joinNonEmpty([requestedBy !== '' ? `Talep eden: ${requestedBy}` : '', requestedAt]);
   return (
-    <View style={styles.tile} testID="request-tile">
-      <Text style={styles.tileTitle}>{cancel ? 'İptal talebi' : 'Düzenleme talebi'}</Text>
+    <View style={tileStyles.tile} testID="request-tile">
+      <Text style={tileStyles.tileTitle}>{cancel ? 'İptal talebi' : 'Düzenleme talebi'}</Text>
       {facts !== '' ? <Text style={styles.tileText}>{facts}</Text> : null}
       {who !== '' ? <RequestMetaLine icon="account-outline" text={who} /> : null}
       {reason !== '' ? (
@@ -121,14 +121,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   grey: { color: colors.grey, fontSize: 14 },
   small: { fontSize: 12, color: colors.grey },
-  tile: {
-    borderWidth: 1,
-    borderColor: portalColors.tileBorder,
-    borderRadius: 16,
-    padding: 12,
-    gap: 8,
-  },
-  tileTitle: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
   tileText: { fontSize: 14, color: portalColors.ink },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   metaText: { flex: 1, fontSize: 12, fontWeight: '700', color: colors.grey },

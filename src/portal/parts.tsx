@@ -129,14 +129,21 @@ export function StatusLine({ message, onDismiss }: { message: string; onDismiss:
     <View style={styles.statusLine} aria-live="polite" testID="status-line">
       <Icon name="information-outline" size={20} color={colors.white} aria-hidden />
       <Text style={styles.statusLineText}>{message}</Text>
-      <IconPress
-        icon="close"
-        label="Kapat"
-        onPress={onDismiss}
-        color={colors.white}
-        inset={false}
-      />
+      <CloseButton onPress={onDismiss} color={colors.white} />
     </View>
+  );
+}
+
+/** The close button of a sheet's title or of the page's message. */
+export function CloseButton({ onPress, color }: { onPress: () => unknown; color?: string }) {
+  return (
+    <IconPress
+      icon="close"
+      label="Kapat"
+      onPress={onPress}
+      color={color ?? colors.grey}
+      inset={false}
+    />
   );
 }
 
@@ -252,6 +259,18 @@ export function PouredText({ order, text }: { order: PortalRecord; text: string 
   const color = hasEstimatedPoured(order) ? portalColors.estimated : portalColors.amber;
   return <Text style={[styles.poured, { color }]}>{text}</Text>;
 }
+
+/** A bordered tile of a list, and its title. */
+export const tileStyles = StyleSheet.create({
+  tile: {
+    borderWidth: 1,
+    borderColor: portalColors.tileBorder,
+    borderRadius: 16,
+    padding: 12,
+    gap: 8,
+  },
+  tileTitle: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
+});
 
 const styles = StyleSheet.create({
   tileButton: { minHeight: 48 },

@@ -2,12 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, portalColors } from '../ui/colors';
-import { IconPress } from '../ui/IconPress';
+import { portalColors } from '../ui/colors';
 import { ListSearch } from '../ui/ListSearch';
 import { searchQuery } from '../ui/search';
 import { DraggableSheet } from '../ui/Sheet';
-import { Panel } from './parts';
+import { CloseButton, Panel } from './parts';
 
 // The portal's two kinds of sheet over the house sheet: a titled detail sheet and a
 // searchable picker.
@@ -22,13 +21,7 @@ export function SheetHeader(props: { title: string; onClose: () => void; titleSi
       >
         {props.title}
       </Text>
-      <IconPress
-        icon="close"
-        label="Kapat"
-        onPress={props.onClose}
-        color={colors.grey}
-        inset={false}
-      />
+      <CloseButton onPress={props.onClose} />
     </View>
   );
 }
@@ -101,13 +94,7 @@ export function SearchSheet(props: {
               <Text style={styles.pickerTitle} accessibilityRole="header">
                 {props.title}
               </Text>
-              <IconPress
-                icon="close"
-                label="Kapat"
-                onPress={onClose}
-                color={colors.grey}
-                inset={false}
-              />
+              <CloseButton onPress={onClose} />
             </View>
             <ListSearch
               value={query}
