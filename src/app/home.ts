@@ -2,7 +2,7 @@ import { loadPayloadHistory } from '../notifications/history';
 import { PushMessaging, type MessagingState } from '../notifications/messaging';
 import { classifyStatus, isRegistered } from '../notifications/status';
 import type { Unsubscribe } from '../platform/types';
-import { addressOr, apiBase } from '../plant/request';
+import { addressOr, apiBase } from '../plant/address';
 import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
