@@ -1,8 +1,8 @@
 import { loadPayloadHistory } from '../notifications/history';
-import { PushMessaging, type MessagingState } from '../notifications/messaging';
+import { PushMessaging, type MessagingDeps, type MessagingState } from '../notifications/messaging';
 import { classifyStatus, isRegistered } from '../notifications/status';
 import type { Unsubscribe } from '../platform/types';
-import { addressOr, apiBase } from '../plant/request';
+import { addressOr, apiBase } from '../plant/address';
 import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
@@ -19,19 +19,7 @@ export interface HomeState extends MessagingState {
   okunmaSayisi: number;
 }
 
-type HomeDeps = Pick<
-  AppDeps,
-  | 'store'
-  | 'http'
-  | 'navigator'
-  | 'config'
-  | 'clock'
-  | 'push'
-  | 'localNotifications'
-  | 'openDetail'
-  | 'nextFrame'
-  | 'lifecycle'
->;
+type HomeDeps = MessagingDeps & Pick<AppDeps, 'navigator' | 'config'>;
 
 /**
  * The plant user's menu. While it is shown it holds the plant session, hands the address

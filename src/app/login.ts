@@ -1,6 +1,7 @@
 import { decodeUtf8 } from '../platform/decode';
 import { asObject, parseAnswer, textOf } from '../platform/json';
-import { addressOr, addressProblem, apiBase, plantRequest } from '../plant/request';
+import { addressOr, addressProblem, apiBase } from '../plant/address';
+import { plantRequest } from '../plant/request';
 import { readableServerText } from '../platform/serverText';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';

@@ -1,7 +1,8 @@
 import type { AppDeps } from '../deps';
 import { describeError } from '../platform/errors';
 import type { PushMessage, Unsubscribe } from '../platform/types';
-import { apiBase, plantRequest } from '../plant/request';
+import { apiBase } from '../plant/address';
+import { plantRequest } from '../plant/request';
 import { savePayloadToHistory } from './history';
 import { payloadFromRemote, type NotificationPayload } from './payload';
 import { showForegroundNotification } from './reception';

@@ -1,8 +1,7 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
+import { BrandButton } from '../ui/BrandButton';
 import { SectionCard } from '../ui/cards';
-import { colors } from '../ui/colors';
 import type { SifreController } from './ownPassword';
 import { Field, kit, Message, usePartState } from './settingsKit';
 
@@ -14,23 +13,15 @@ export function OwnPasswordCard({ c }: { c: SifreController }) {
       <Field c={c} s={s} name="mevcutSifre" label="Mevcut Şifre" icon="lock-outline" secret />
       <Field c={c} s={s} name="yeniSifre" label="Yeni Şifre" icon="lock" secret />
       <Message text={s.sifreMesaji} />
-      <Button
-        mode="contained"
+      <BrandButton
         onPress={() => void c._sifreDegistir()}
-        disabled={s.sifreKaydediliyor}
-        aria-busy={s.sifreKaydediliyor}
-        icon={
-          s.sifreKaydediliyor
-            ? () => <ActivityIndicator size="small" color={colors.white} />
-            : 'content-save'
-        }
-        buttonColor={colors.brand}
-        textColor={colors.white}
+        busy={s.sifreKaydediliyor}
+        icon="content-save"
         style={styles.fullButton}
         contentStyle={kit.fullButtonContent}
       >
         Kaydet
-      </Button>
+      </BrandButton>
     </SectionCard>
   );
 }

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Portal, Text, Tooltip } from 'react-native-paper';
+import { Checkbox, Portal, Text, Tooltip } from 'react-native-paper';
 
+import { BrandButton } from '../ui/BrandButton';
 import { SectionCard } from '../ui/cards';
 import { argb, BRAND, colors, textOn, withOpacity } from '../ui/colors';
 import { Dialog, DialogButton } from '../ui/Dialog';
@@ -86,38 +87,30 @@ export function UserAdministration({ c }: Props) {
         </>
       ) : null}
       <Message text={s.yonetimMesaji} />
-      <Button
-        mode="outlined"
-        icon={
-          s.ekleniyor
-            ? () => <ActivityIndicator size="small" color={colors.brand} />
-            : 'account-plus'
-        }
+      <BrandButton
+        variant="outlined"
+        icon="account-plus"
         onPress={() => void c._kullaniciEkle()}
-        disabled={s.ekleniyor}
-        aria-busy={s.ekleniyor}
-        textColor={colors.brand}
+        busy={s.ekleniyor}
         style={styles.outlinedButton}
         contentStyle={kit.fullButtonContent}
       >
         {musteri ? 'Müşteri Kullanıcısı Ekle' : 'Kullanıcı Ekle'}
-      </Button>
+      </BrandButton>
 
       <View style={styles.listHeader}>
         <Text style={styles.listTitle} accessibilityRole="header">
           Kayıtlı Kullanıcılar
         </Text>
-        <Button
-          mode="text"
+        <BrandButton
+          variant="text"
           icon="refresh"
           compact
           onPress={() => void c._kullanicilariYukle()}
           disabled={s.kullanicilarYukleniyor}
-          textColor={colors.brand}
-          contentStyle={styles.smallButton}
         >
           Yenile
-        </Button>
+        </BrandButton>
       </View>
       {s.kullanicilarYukleniyor ? (
         <ActivityIndicator
@@ -260,7 +253,6 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   listTitle: { fontWeight: '700', fontSize: 15, color: DARK },
-  smallButton: { minHeight: 48 },
   busy: { paddingVertical: 12 },
   userRow: {
     flexDirection: 'row',

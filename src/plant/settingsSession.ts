@@ -1,7 +1,8 @@
 import type { AppDeps } from '../deps';
 import { OFFLINE_WRITE_TEXT } from '../platform/errors';
 import type { JsonObject } from '../platform/json';
-import { apiBase, plantRequest, type PlantOutcome, type PlantPath } from './request';
+import { apiBase } from './address';
+import { plantRequest, type PlantOutcome, type PlantPath } from './request';
 import { sessionEnded } from './session';
 
 /** What a refused write says while the device is offline. */

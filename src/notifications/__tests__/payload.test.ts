@@ -55,10 +55,12 @@ describe('NotificationPayload', () => {
     expect(p.title).toBe('Reçete Güncellendi: C30');
     expect(p.recete_adi).toBe('C30 Pompalı');
     expect(p.guncelleyen).toBe('Kullanıcı 3');
-    expect(p.changes.map((c) => c.toMap())).toEqual([
+    // The amounts read as texts, whether they came as texts or as numbers.
+    const rows = [
       { malzeme: 'Cimento', eski_miktar: '320', yeni_miktar: '335' },
       { malzeme: 'Su', eski_miktar: '180', yeni_miktar: '175' },
-    ]);
+    ];
+    expect(p.changes.map((c) => c.toMap())).toEqual(rows);
     const { store } = memorySettings();
     await savePayloadToHistory(store, p);
     const [stored] = await loadPayloadHistory(store);
@@ -73,11 +75,8 @@ describe('NotificationPayload', () => {
       degisiklik_notu: 'Nem duzeltmesi',
       mix_once: '90',
       mix_sonra: '120',
-      // The rows travel as one text, their amounts as texts.
-      changes_json: JSON.stringify([
-        { malzeme: 'Cimento', eski_miktar: '320', yeni_miktar: '335' },
-        { malzeme: 'Su', eski_miktar: '180', yeni_miktar: '175' },
-      ]),
+      // The rows travel as one text.
+      changes_json: JSON.stringify(rows),
     });
     expect(stored).toEqual(p);
   });
