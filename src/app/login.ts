@@ -167,7 +167,10 @@ export class GirisController extends Controller<GirisState> {
   };
 
   /** Asks the portal whether the user is one of its own, and signs in there if so. */
-  async _sevkiyatMusteriGirisi(kullaniciAdi: string, sifre: string): Promise<_SevkiyatLoginSonucu> {
+  private async _sevkiyatMusteriGirisi(
+    kullaniciAdi: string,
+    sifre: string,
+  ): Promise<_SevkiyatLoginSonucu> {
     const { http, config, store, navigator } = this.deps;
     const response = await http.post(config.portalEndpoint, {
       headers: { 'Content-Type': 'application/json' },

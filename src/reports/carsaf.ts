@@ -281,7 +281,7 @@ export class CarsafController extends DayReportController<CarsafState> {
     this.setState({ cevap, loading: false, error: '', oturumBitti: false, keptAt });
   };
 
-  _schedulePreparingReload(): void {
+  private _schedulePreparingReload(): void {
     this.preparingTimer?.cancel();
     this.preparingTimer = null;
     if (this.state.preparingAttempts >= MAX_PREPARING_RELOADS || !this.shown) return;
