@@ -290,7 +290,7 @@ describe('a font that cannot be read', () => {
     await jest.isolateModulesAsync(async () => {
       const read = jest.mocked(require('../pdfFonts').loadPdfFontBytes as typeof loadPdfFontBytes);
       const build = require('../statementPdf').pdfOlustur as typeof pdfOlustur;
-      read.mockRejectedValueOnce(new Error('Network request failed'));
+      read.mockClear().mockRejectedValueOnce(new Error('Network request failed'));
       const satirlar = [EkstreSatir.fromMap({ aciklama: 'Şantiye', borc: 1 })];
       await expect(build({ ...INPUT, satirlar })).rejects.toMatchObject({
         name: 'PdfFontError',
