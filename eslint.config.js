@@ -10,60 +10,60 @@ const src = (...names) => names.map((n) => `./src/${n}`);
 const tooling = ['./standins', './e2e', './bench', './scripts'];
 const layer = (target, except, message) => ({ target, from: './src', except, message });
 const zones = [
-  layer('./src/platform', ['./platform', './config.ts'], 'platform stands on config alone'),
-  layer('./src/store', ['./platform', './store', './config.ts'], 'store stands on platform'),
+  layer('./src/platform', ['./platform', './config.ts'], 'Platform stands on config alone'),
+  layer('./src/store', ['./platform', './store', './config.ts'], 'Store stands on platform'),
   layer(
     './src/ui',
     ['./platform', './store', './ui', './config.ts'],
-    'ui stands on store and platform',
+    'The UI kit stands on store and platform',
   ),
   layer(
     './src/deps.tsx',
     ['./platform', './store', './ui', './config.ts', './deps.tsx'],
-    'the deps type names collaborators from the layers below',
+    'The deps type names collaborators from the layers below',
   ),
   {
     target: './src/plant',
     from: src('app', 'portal', 'accounts', 'reports', 'notifications', 'test'),
-    message: 'the plant client sits below the features that use it',
+    message: 'The plant client sits below the features that use it',
   },
   {
     target: './src/notifications',
     from: src('app', 'portal', 'accounts', 'reports', 'test'),
-    message: 'notifications sit below the screens',
+    message: 'Notifications sit below the screens',
   },
   {
     target: './src/accounts',
     from: src('app', 'portal', 'reports', 'test'),
-    message: 'accounts import no other feature',
+    message: 'Accounts import no other feature',
   },
   {
     target: './src/reports',
     from: src('app', 'portal', 'test'),
-    message: 'reports import no other feature',
+    message: 'Reports import no other feature',
   },
   {
     target: './src/reports',
     from: './src/accounts',
     except: ['./index.ts'],
-    message: 'other features reach accounts through src/accounts/index.ts',
+    message: 'Other features reach accounts through src/accounts/index.ts',
   },
   {
     target: './src/portal',
     from: src('app', 'plant', 'reports', 'test'),
-    message: 'the portal speaks to its own server only, and never imports the app',
+    message: 'The portal speaks to its own server only, and never imports the app',
   },
   {
     target: './src/portal',
     from: './src/accounts',
     except: ['./index.ts'],
-    message: 'other features reach accounts through src/accounts/index.ts',
+    message: 'Other features reach accounts through src/accounts/index.ts',
   },
   {
     target: './src/portal',
     from: './src/notifications',
     except: ['./channels.ts'],
-    message: 'the portal shares only the notification channels',
+    message: 'The portal shares only the notification channels',
   },
   ...src(
     'app',
@@ -78,9 +78,9 @@ const zones = [
   ).map((target) => ({
     target,
     from: tooling,
-    message: 'the app never imports the stand-ins or tooling',
+    message: 'The app never imports the stand-ins or tooling',
   })),
-  { target: './standins', from: './src', message: 'the stand-ins stand alone' },
+  { target: './standins', from: './src', message: 'The stand-ins stand alone' },
 ];
 
 module.exports = defineConfig([
