@@ -93,8 +93,10 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
                   }
                 >
                   <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
-                  <Stack.Screen name="GirisPage" component={GirisPage} />
-                  <Stack.Screen name="HomePage" component={HomePage} />
+                  {/* Inline requires load a screen's module when getComponent first runs, so
+                      start-up evaluates only the one screen the gate opens. */}
+                  <Stack.Screen name="GirisPage" getComponent={() => GirisPage} />
+                  <Stack.Screen name="HomePage" getComponent={() => HomePage} />
                   <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
                   <Stack.Screen name="CarsafPage" component={CarsafPage} />
                   <Stack.Screen name="SeferPage" component={SeferPage} />
