@@ -11,7 +11,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { Button, Checkbox, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, Portal, Text, Tooltip } from 'react-native-paper';
 
 import { useDeps } from '../deps';
 import { useDismissKeys } from '../ui/dismissKeys';
@@ -32,6 +32,7 @@ import {
   type SettingsHome,
   type SettingsState,
 } from './settings';
+import { CheckRow } from '../ui/CheckRow';
 import { Dialog, DialogButton } from '../ui/Dialog';
 
 const FIELD_FILL = argb(0xfff8fbfc);
@@ -183,12 +184,10 @@ function UserAdministration({ c, s }: Props) {
             icon="truck-delivery-outline"
             keyboardType="decimal-pad"
           />
-          <Checkbox.Item
+          <CheckRow
             label="Bu müşteri için m³ limitini aktif et"
-            status={s.limitAktif ? 'checked' : 'unchecked'}
+            checked={s.limitAktif}
             onPress={() => c.setLimitAktif(!s.limitAktif)}
-            mode="android"
-            position="leading"
             color={colors.brand}
             style={styles.checkRow}
             labelStyle={styles.checkLabel}

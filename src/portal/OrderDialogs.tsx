@@ -147,7 +147,7 @@ function CancelDialog({ answer }: { answer: Answer }) {
       actions={
         <Button
           onPress={() => answer(reason)}
-          textColor={colors.danger}
+          textColor={DANGER}
           contentStyle={styles.button}
         >
           İptal et
