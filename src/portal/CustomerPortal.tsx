@@ -5,13 +5,11 @@ import { Button, Portal, Text } from 'react-native-paper';
 
 import { asObject } from '../platform/json';
 import type { IconName } from '../ui/cards';
-import { argb, colors, withOpacity } from '../ui/colors';
+import { argb, colors, withOpacity, portalColors, BRAND } from '../ui/colors';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { customerName } from './customer';
 import {
-  GREEN,
   HeaderMiniInfo,
-  INK,
   MiniMetric,
   OperationTabButton,
   Panel,
@@ -32,7 +30,8 @@ import {
   statusText,
   type PortalRecord,
 } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 import { Dialog, DialogButton } from '../ui/Dialog';
 
 type Props = { c: SevkiyatController; s: SevkiyatState };
@@ -203,7 +202,7 @@ function CustomerCard({ c, s }: Props) {
           </Pressable>
         ) : (
           <View style={styles.allowance}>
-            <Icon name="gauge" size={18} color="rgba(255,255,255,0.7)" aria-hidden />
+            <Icon name="gauge" size={18} color={portalColors.onDarkLabel} aria-hidden />
             <Text style={styles.allowanceText}>m³ sipariş limiti kapalı</Text>
           </View>
         )}
@@ -214,7 +213,7 @@ function CustomerCard({ c, s }: Props) {
           icon="plus"
           disabled={s.busy}
           onPress={() => c._openOrderSheet()}
-          buttonColor={argb(GREEN)}
+          buttonColor={portalColors.green}
           textColor={colors.white}
           style={styles.flex}
           contentStyle={styles.buttonContent}
@@ -321,7 +320,7 @@ export const OrderTile = memo(function OrderTile(props: {
             <TileButton
               label="İptal"
               icon="close-circle-outline"
-              color={argb(0xffb42318)}
+              color={portalColors.cancel}
               disabled={busy}
               onPress={() => props.onCancel(order)}
             />
@@ -402,8 +401,6 @@ export const CalendarDay = memo(function CalendarDay(props: {
   );
 });
 
-const BORDER = argb(0xffe1e8eb);
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   statusWrap: { paddingHorizontal: 16, paddingTop: 12 },
@@ -418,17 +415,23 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 16,
-    backgroundColor: withOpacity(0xff0d4c5b, 0.1),
+    backgroundColor: withOpacity(BRAND, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { fontSize: 20, fontWeight: '900', color: INK },
+  name: { fontSize: 20, fontWeight: '900', color: portalColors.ink },
   concrete: { marginTop: 2, fontSize: 13, color: colors.grey },
   band: { backgroundColor: colors.brand, borderRadius: 14, padding: 14, gap: 10 },
   allowance: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   allowanceText: { flexShrink: 1, color: colors.white, fontSize: 14, fontWeight: '700' },
   buttonContent: { minHeight: 48 },
-  tile: { borderWidth: 1, borderColor: BORDER, borderRadius: 16, padding: 12, gap: 8 },
+  tile: {
+    borderWidth: 1,
+    borderColor: portalColors.tileBorder,
+    borderRadius: 16,
+    padding: 12,
+    gap: 8,
+  },
   tileHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   tileIcon: {
     width: 40,
@@ -437,23 +440,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileTitle: { fontSize: 15, fontWeight: '700', color: INK },
+  tileTitle: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
   tileText: { flex: 1, minWidth: 0 },
-  tileParcel: { fontSize: 14, color: INK },
+  tileParcel: { fontSize: 14, color: portalColors.ink },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },
   pillText: { fontSize: 11, fontWeight: '800' },
   tileButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   day: {
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: portalColors.tileBorder,
     borderRadius: 16,
     padding: 12,
     gap: 4,
-    backgroundColor: argb(0xfffafcfc),
+    backgroundColor: portalColors.dayBackground,
   },
   dayHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dayDate: { flex: 1, fontSize: 15, fontWeight: '700', color: INK },
-  dayTotal: { fontSize: 15, fontWeight: '800', color: argb(GREEN) },
+  dayDate: { flex: 1, fontSize: 15, fontWeight: '700', color: portalColors.ink },
+  dayTotal: { fontSize: 15, fontWeight: '800', color: portalColors.green },
   dayLine: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
   dayLineText: { flex: 1, minWidth: 0, fontSize: 12, fontWeight: '700', color: colors.grey },
 });

@@ -2,10 +2,11 @@ import { Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { argb, colors } from '../ui/colors';
-import { DetailSheet, INK } from './parts';
+import { colors, portalColors } from '../ui/colors';
+import { DetailSheet } from './parts';
 import { asText, sevkiyatText } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 /** The stored portal notifications, newest first. */
 export function NotificationsSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
@@ -47,8 +48,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: argb(0xffdce5e8),
-    backgroundColor: argb(0xfff7fafb),
+    borderColor: portalColors.fieldBorder,
+    backgroundColor: portalColors.notificationBackground,
   },
-  message: { fontSize: 14, fontWeight: '700', color: INK },
+  message: { fontSize: 14, fontWeight: '700', color: portalColors.ink },
 });

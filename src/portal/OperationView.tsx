@@ -5,7 +5,7 @@ import { Button, Chip, List, Text } from 'react-native-paper';
 
 import { asObject } from '../platform/json';
 import type { IconName } from '../ui/cards';
-import { argb, colors, withOpacity } from '../ui/colors';
+import { argb, colors, withOpacity, portalColors, BRAND } from '../ui/colors';
 import {
   calendarGroups,
   isCancelRequest,
@@ -17,7 +17,6 @@ import {
   tabHighlighted,
 } from './operation';
 import {
-  INK,
   MiniMetric,
   OperationTabButton,
   Panel,
@@ -38,7 +37,8 @@ import {
   statusText,
   type PortalRecord,
 } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 import { ShipmentsPanel } from './ShipmentsPanel';
 
 type Props = {
@@ -361,7 +361,7 @@ function OperationOrderTile(props: {
         <TileButton label="Detay" icon="eye-outline" onPress={() => props.onOpen(order)} />
         {status === 1 ? command('Döküm', 'truck-check-outline', 'mark_cast') : null}
         {canChangeOrder(order)
-          ? command('İptal', 'close-circle-outline', 'cancel', argb(0xffb42318))
+          ? command('İptal', 'close-circle-outline', 'cancel', portalColors.cancel)
           : null}
       </View>
     </View>
@@ -444,8 +444,6 @@ function CompactOrderRow(props: {
   );
 }
 
-const BORDER = argb(0xffe1e8eb);
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   statusWrap: { paddingHorizontal: 16, paddingTop: 12 },
@@ -463,13 +461,19 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   bandName: { fontSize: 19, fontWeight: '900', color: colors.white },
-  bandCaption: { fontSize: 13, color: 'rgba(255,255,255,0.75)' },
+  bandCaption: { fontSize: 13, color: portalColors.onDarkCaption },
   buttonContent: { minHeight: 48 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  tile: { borderWidth: 1, borderColor: BORDER, borderRadius: 16, padding: 12, gap: 8 },
+  tile: {
+    borderWidth: 1,
+    borderColor: portalColors.tileBorder,
+    borderRadius: 16,
+    padding: 12,
+    gap: 8,
+  },
   tileHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  tileTitle: { fontSize: 15, fontWeight: '700', color: INK },
-  tileText: { fontSize: 14, color: INK },
+  tileTitle: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
+  tileText: { fontSize: 14, color: portalColors.ink },
   statusText: { fontSize: 13, fontWeight: '800' },
   tileButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   metaLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
@@ -478,25 +482,25 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     borderRadius: 12,
     padding: 10,
-    backgroundColor: withOpacity(0xff0d4c5b, 0.07),
+    backgroundColor: withOpacity(BRAND, 0.07),
   },
-  changeLabel: { fontSize: 12, fontWeight: '900', color: INK },
-  changeText: { fontSize: 13, color: INK },
+  changeLabel: { fontSize: 12, fontWeight: '900', color: portalColors.ink },
+  changeText: { fontSize: 13, color: portalColors.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     // 48 inside its 1 dp border.
     minHeight: 50,
     justifyContent: 'center',
     backgroundColor: colors.white,
-    borderColor: BORDER,
+    borderColor: portalColors.tileBorder,
     borderWidth: 1,
   },
   chipSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
   chipText: { color: colors.brand, fontWeight: '700' },
   chipTextSelected: { color: colors.white, fontWeight: '700' },
-  day: { backgroundColor: argb(0xfffafcfc), minHeight: 48 },
-  dayTitle: { fontWeight: '700', color: INK },
+  day: { backgroundColor: portalColors.dayBackground, minHeight: 48 },
+  dayTitle: { fontWeight: '700', color: portalColors.ink },
   row48: { minHeight: 48 },
-  rowTitle: { fontWeight: '700', color: INK },
-  rowTrailing: { alignSelf: 'center', fontWeight: '900', color: INK, flexShrink: 0 },
+  rowTitle: { fontWeight: '700', color: portalColors.ink },
+  rowTrailing: { alignSelf: 'center', fontWeight: '900', color: portalColors.ink, flexShrink: 0 },
 });

@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { foldForSearch } from '../ui/search';
+import { portalColors } from '../ui/colors';
 import { customerLabel, itemId, optionLabel } from './options';
-import { INK, SearchSheet } from './parts';
+import { SearchSheet } from './parts';
 import type { PortalRecord } from './records';
 import { pumpId, pumpLabel } from './shipments';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 /** The searchable list of an option picker, the staff's customer picker and the pump picker. */
 export function OptionSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
@@ -76,5 +78,5 @@ function OptionRow(props: { label: string; selected: boolean; onPress: () => voi
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
-  label: { flex: 1, fontSize: 15, color: INK, paddingVertical: 10 },
+  label: { flex: 1, fontSize: 15, color: portalColors.ink, paddingVertical: 10 },
 });

@@ -5,7 +5,8 @@ import { colors } from '../ui/colors';
 import { DetailLine, DetailSheet, orderMiddleLines, orderQuantity } from './parts';
 import { hasPouredStatus, pouredStatusText } from './poured';
 import { asText, canChangeOrder, sevkiyatText, type PortalRecord } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 const POURED_DETAIL_NOTE = 'Kesin döküm sonuçları cari hesap ekstrenizde belirtilmektedir.';
 

@@ -2,11 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { colors, textOn } from '../ui/colors';
+import { colors, textOn, portalColors } from '../ui/colors';
 import { DayPicker } from '../ui/DayPicker';
-import { FormField, INK, useDismissKeys, useKeyboardHeight } from './parts';
+import { FormField, useDismissKeys, useKeyboardHeight } from './parts';
 import { sevkiyatText, type PortalRecord } from './records';
-import type { Ask, SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { Ask, SevkiyatState } from './state';
 import { Dialog, DialogButton } from '../ui/Dialog';
 
 type Answer = SevkiyatController['answer'];
@@ -167,8 +168,8 @@ function DatePicker({ ask, answer }: { ask: Extract<Ask, { kind: 'date' }>; answ
 }
 
 const styles = StyleSheet.create({
-  title: { color: INK, fontWeight: '800' },
+  title: { color: portalColors.ink, fontWeight: '800' },
   content: { gap: 12 },
-  text: { fontSize: 15, color: INK },
+  text: { fontSize: 15, color: portalColors.ink },
   button: { minHeight: 48, paddingHorizontal: 4 },
 });

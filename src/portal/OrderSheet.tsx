@@ -30,7 +30,8 @@ import {
   useKeyboardHeight,
 } from './parts';
 import { sevkiyatText, type PortalRecord } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 type Props = { c: SevkiyatController; s: SevkiyatState };
 
@@ -293,7 +294,7 @@ function OrderForm({
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: '#ffffff', borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  background: { backgroundColor: colors.white, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
   flex: { flex: 1 },

@@ -3,12 +3,13 @@ import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
-import { colors } from '../ui/colors';
+import { colors, portalColors } from '../ui/colors';
 import { foldForSearch } from '../ui/search';
 import { parcelLabel } from './parcels';
-import { INK, SearchSheet } from './parts';
+import { SearchSheet } from './parts';
 import { asInt, sevkiyatText } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 /** The customer's saved lots to pick from, found by label or neighbourhood, or a new one. */
 export function ParcelSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
@@ -101,6 +102,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 56, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   text: { flex: 1, paddingVertical: 8 },
-  title: { fontSize: 15, fontWeight: '700', color: INK },
+  title: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
   subtitle: { fontSize: 13, color: colors.grey },
 });

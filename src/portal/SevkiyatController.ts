@@ -1,138 +1,24 @@
-import type { AppDeps } from '../deps';
 import { isConnectionFailure, OFFLINE_WRITE_TEXT } from '../platform/errors';
 import type { Timer, Unsubscribe } from '../platform/types';
 import { Controller } from '../ui/controller';
-import {
-  PortalError,
-  portalRequest,
-  SessionEndedError,
-  type PortalAction,
-} from './client';
+import { PortalError, portalRequest, SessionEndedError, type PortalAction } from './client';
 import * as customer from './customer';
 import * as notifications from './notifications';
 import * as operation from './operation';
 import * as orderForm from './orderForm';
 import * as parcels from './parcels';
-import type { ParcelFields } from './parcels';
 import { customerOf, isManagementUser, isOperationUser, type PortalRecord } from './records';
 import * as session from './session';
 import * as shipments from './shipments';
-import type { ShipmentEditor } from './shipments';
-
-export type OptionKey =
-  | 'pumps'
-  | 'concrete_types'
-  | 'concrete_properties'
-  | 'cast_types'
-  | 'regions';
-export const OPTION_KEYS: readonly OptionKey[] = [
-  'pumps',
-  'concrete_types',
-  'concrete_properties',
-  'cast_types',
-  'regions',
-];
-
-/** What the page asks the user, with what each answer is. */
-export type Ask =
-  | {
-      kind: 'option';
-      key: OptionKey;
-      title: string;
-      items: readonly PortalRecord[];
-      selected: number | null;
-    }
-  | {
-      kind: 'customer';
-      title: string;
-      items: readonly PortalRecord[];
-      selected: number | null;
-    }
-  | {
-      kind: 'pump';
-      title: string;
-      items: readonly PortalRecord[];
-      /** The pump records the labels are read from. */
-      pumps: readonly PortalRecord[];
-      selected: number;
-    }
-  | { kind: 'parcel'; selected: number | null }
-  | { kind: 'parcelEditor'; parcel: PortalRecord | null }
-  | { kind: 'archive'; label: string }
-  | { kind: 'cancel' }
-  /** A yes-or-no before a step that cannot be undone; `confirm` is the button that takes it. */
-  | { kind: 'confirm'; title: string; message: string; confirm: string }
-  | { kind: 'date'; value: Date; min: Date; max: Date };
-
-/** An answer: a picked id, "new" (a parcel to add), the editor's fields, a reason, a date, yes. */
-export type AskAnswer = number | 'new' | ParcelFields | string | Date | boolean | null;
-
-/** The one state of the portal page, shared by the sign-in form, the customer portal and the operation view. */
-export interface SevkiyatState {
-  /**
-   * Which session the page is in. Work carries the number it started with; once it differs,
-   * its answers change nothing. The views key what they hold on it, so nothing survives.
-   */
-  session: number;
-  sessionToken: string;
-  /** The page's one message: the outcome of the last action or load. */
-  statusMessage: string;
-  busy: boolean;
-  /** The session is being restored. */
-  loading: boolean;
-  /** The order-change baseline exists. */
-  baseline: boolean;
-  user: PortalRecord | null;
-  dashboard: PortalRecord;
-  customerOrders: readonly PortalRecord[];
-  operationOrders: readonly PortalRecord[];
-  /** The filter the shown operation orders were loaded for. */
-  orderListFilter: string;
-  allOrders: readonly PortalRecord[];
-  requests: readonly PortalRecord[];
-  shipments: readonly PortalRecord[];
-  calendarDays: readonly PortalRecord[];
-  /** Stored portal notifications, newest first. */
-  notifications: readonly PortalRecord[];
-  parcels: readonly PortalRecord[];
-  /** A parcel add, change or archive is on its way. */
-  parcelSaving: boolean;
-  customers: readonly PortalRecord[];
-  options: Partial<Record<OptionKey, readonly PortalRecord[]>>;
-  orderDate: Date;
-  shipmentDate: Date;
-  operationTab: number;
-  customerTab: number;
-  orderFilter: string;
-  selectedCustomer: number | null;
-  selectedPump: number | null;
-  selectedConcreteType: number | null;
-  selectedConcreteProperty: number | null;
-  selectedCastType: number | null;
-  selectedRegion: number | null;
-  selectedParcel: number | null;
-  username: string;
-  password: string;
-  parcelText: string;
-  quantity: string;
-  neighbourhood: string;
-  notes: string;
-  // What the views have open.
-  notificationsOpen: boolean;
-  detailOrder: PortalRecord | null;
-  allowanceInfoOpen: boolean;
-  refreshing: boolean;
-  /** The order form sheet, for a new order (null) or an open one. */
-  orderSheet: { order: PortalRecord | null } | null;
-  /** The shipment list being arranged. */
-  shipmentEditor: ShipmentEditor | null;
-  /** The picker, dialog or date picker now open. */
-  ask: Ask | null;
-  /** A short message at the bottom of the screen. */
-  toast: string | null;
-  /** When the oldest kept answer now shown arrived; null while everything shown is fresh. */
-  keptAt: number | null;
-}
+import type { OptionKey } from './options';
+import {
+  cleanPage,
+  type Ask,
+  type AskAnswer,
+  type SessionEnd,
+  type SevkiyatDeps,
+  type SevkiyatState,
+} from './state';
 
 /** The loads whose last good answer is kept for the user, to be shown when offline. */
 const KEPT_ACTIONS: ReadonlySet<PortalAction> = new Set<PortalAction>([
@@ -162,68 +48,6 @@ const WRITE_ACTIONS: ReadonlySet<PortalAction> = new Set<PortalAction>([
   'register_fcm',
 ]);
 
-export type SevkiyatDeps = Pick<
-  AppDeps,
-  'http' | 'store' | 'clock' | 'config' | 'push' | 'localNotifications' | 'navigator' | 'share'
-> &
-  Partial<Pick<AppDeps, 'network'>>;
-
-/** The page as it opens: signed out, nothing of anyone loaded, nothing open. */
-export function cleanPage(now: Date): SevkiyatState {
-  return {
-    session: 0,
-    sessionToken: '',
-    statusMessage: '',
-    busy: false,
-    loading: true,
-    baseline: false,
-    user: null,
-    dashboard: {},
-    customerOrders: [],
-    operationOrders: [],
-    orderListFilter: 'pending',
-    allOrders: [],
-    requests: [],
-    shipments: [],
-    calendarDays: [],
-    notifications: [],
-    parcels: [],
-    parcelSaving: false,
-    customers: [],
-    options: {},
-    orderDate: now,
-    shipmentDate: now,
-    operationTab: 0,
-    customerTab: 0,
-    orderFilter: 'pending',
-    selectedCustomer: null,
-    selectedPump: null,
-    selectedConcreteType: null,
-    selectedConcreteProperty: null,
-    selectedCastType: null,
-    selectedRegion: null,
-    selectedParcel: null,
-    username: '',
-    password: '',
-    parcelText: '',
-    quantity: '',
-    neighbourhood: '',
-    notes: '',
-    notificationsOpen: false,
-    detailOrder: null,
-    allowanceInfoOpen: false,
-    refreshing: false,
-    orderSheet: null,
-    shipmentEditor: null,
-    ask: null,
-    toast: null,
-    keptAt: null,
-  };
-}
-
-/** Why a session ended; the page is cleaned the same way for each. */
-export type SessionEnd = 'logout' | 'expired' | 'signIn';
-
 /**
  * The portal page's state and envelope. Each concern's operations live in a module of its
  * own (session, notifications, customer, …) as functions over this controller; the methods
@@ -242,7 +66,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   /** The order-change comparison now running; the next one waits for it. */
   changeCheck: Promise<void> = Promise.resolve();
   /** Runs after each session end, once the page is clean (kept data hangs its removal here). */
-  readonly sessionEndHooks = new Set<(reason: SessionEnd) => void>();
+  private readonly sessionEndHooks = new Set<(reason: SessionEnd) => void>();
   /** Which part of the page shows a kept answer, and from when. */
   private readonly keptFrom = new Map<string, number>();
   private stopWatchingNetwork: Unsubscribe | null = null;
@@ -450,7 +274,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   _loadMe = (options?: { epoch?: number }) => session.loadMe(this, options);
   _login = () => session.login(this);
   _logout = () => session.logout(this);
-  _clearExpiredSession = () => session.clearExpiredSession(this);
+  private _clearExpiredSession = () => session.clearExpiredSession(this);
   _refresh = () => session.refresh(this);
   setUsername = (username: string) => this.setState({ username });
   setPassword = (password: string) => this.setState({ password });
@@ -460,7 +284,7 @@ export class SevkiyatController extends Controller<SevkiyatState> {
   _startPolling = () => notifications.startPolling(this);
   _loadServerNotifications = (options?: { notify?: boolean }) =>
     notifications.loadServerNotifications(this, options);
-  _registerFcmToken = () => notifications.registerFcmToken(this);
+  private _registerFcmToken = () => notifications.registerFcmToken(this);
   _openNotifications = () => notifications.openNotifications(this);
   closeNotifications = () => this.setState({ notificationsOpen: false });
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { argb, colors } from '../ui/colors';
+import { colors, portalColors } from '../ui/colors';
 import { KeptLine } from '../ui/KeptLine';
 import { useController } from '../ui/controller';
 import { peek, release } from '../ui/handover';
@@ -131,7 +131,7 @@ export function SevkiyatPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff3f6f7) },
+  page: { flex: 1, backgroundColor: portalColors.pageBackground },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
 });

@@ -3,16 +3,15 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { argb, colors } from '../ui/colors';
+import { colors, portalColors } from '../ui/colors';
 import { DraggableSheet } from '../ui/Sheet';
-import { INK, Panel, SheetHeader } from './parts';
+import { Panel, SheetHeader } from './parts';
 import { asText, sevkiyatText, type PortalRecord } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 import { canMove, itemQuantity, pumpGroups } from './shipments';
 
 const SNAP_POINTS = ['55%', '88%', '96%'];
-const AMBER = 0xffb7791f;
-const BORDER = argb(0xffe1e8eb);
 
 /** A shipment list's orders by pump, to be reordered and reassigned, then saved at once. */
 export function ShipmentEditorSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
@@ -105,7 +104,7 @@ function ShipmentPumpGroupHeader(props: {
   sum: string;
 }) {
   const unassigned = props.pumpId === 0;
-  const fg = unassigned ? argb(AMBER) : colors.white;
+  const fg = unassigned ? portalColors.amber : colors.white;
   const figures = `${props.count} sipariş • ${props.sum} m³`;
   return (
     <View
@@ -120,7 +119,7 @@ function ShipmentPumpGroupHeader(props: {
         color={fg}
         aria-hidden
       />
-      <Text style={[styles.groupLabel, { color: unassigned ? INK : colors.white }]}>
+      <Text style={[styles.groupLabel, { color: unassigned ? portalColors.ink : colors.white }]}>
         {`${props.label} `}
       </Text>
       <Text style={[styles.groupFigures, { color: fg }]}>{figures}</Text>
@@ -201,7 +200,7 @@ const styles = StyleSheet.create({
   summary: { gap: 6 },
   summaryLine: { flexDirection: 'row', justifyContent: 'space-between' },
   summaryLabel: { fontSize: 14, color: colors.grey, fontWeight: '700' },
-  summaryValue: { fontSize: 14, color: INK, fontWeight: '900' },
+  summaryValue: { fontSize: 14, color: portalColors.ink, fontWeight: '900' },
   hint: { fontSize: 12, color: colors.grey },
   grey: { color: colors.grey, fontSize: 14 },
   group: { gap: 8, marginTop: 6 },
@@ -213,13 +212,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  groupUnassigned: { backgroundColor: argb(0xfffff4dc) },
+  groupUnassigned: { backgroundColor: portalColors.unassignedBackground },
   groupPump: { backgroundColor: colors.brand },
   groupLabel: { flex: 1, fontSize: 14, fontWeight: '900' },
   groupFigures: { fontSize: 12, fontWeight: '800' },
   tile: {
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: portalColors.tileBorder,
     borderRadius: 14,
     padding: 12,
     gap: 10,
@@ -232,23 +231,23 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0xffe6f0f2),
+    backgroundColor: portalColors.pumpBackground,
   },
   badgeText: { fontWeight: '900', color: colors.brand },
-  customer: { fontSize: 15, fontWeight: '700', color: INK },
+  customer: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
   details: { fontSize: 12, color: colors.grey },
-  quantity: { fontSize: 14, fontWeight: '900', color: INK },
+  quantity: { fontSize: 14, fontWeight: '900', color: portalColors.ink },
   pumpBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     minHeight: 48,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: portalColors.tileBorder,
     borderRadius: 12,
     paddingHorizontal: 12,
   },
-  pumpText: { flex: 1, fontSize: 14, fontWeight: '700', color: INK },
+  pumpText: { flex: 1, fontSize: 14, fontWeight: '700', color: portalColors.ink },
   pressed: { opacity: 0.6 },
   moves: { flexDirection: 'row', gap: 8 },
   buttonContent: { minHeight: 48 },

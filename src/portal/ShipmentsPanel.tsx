@@ -3,14 +3,14 @@ import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { argb, colors } from '../ui/colors';
+import { colors, portalColors } from '../ui/colors';
 import { dateText } from './options';
-import { IconAction, INK, Panel, SectionTitle } from './parts';
+import { IconAction, Panel, SectionTitle } from './parts';
 import { asText, sevkiyatText, type PortalRecord } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 import { eligibleOrders } from './shipments';
 
-const AMBER = argb(0xffb7791f);
 const LISTED = 20;
 
 /** The day's orders waiting for a list, the build button, and the latest shipment lists. */
@@ -125,12 +125,10 @@ const ShipmentRow = memo(function ShipmentRow(props: {
   );
 });
 
-const BORDER = argb(0xffe1e8eb);
-
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   band: { backgroundColor: colors.brand, borderRadius: 14, padding: 14, gap: 2 },
-  bandCaption: { fontSize: 13, color: 'rgba(255,255,255,0.75)' },
+  bandCaption: { fontSize: 13, color: portalColors.onDarkCaption },
   bandValue: { fontSize: 19, fontWeight: '900', color: colors.white },
   dateBox: {
     flexDirection: 'row',
@@ -138,23 +136,23 @@ const styles = StyleSheet.create({
     gap: 10,
     minHeight: 52,
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: portalColors.tileBorder,
     borderRadius: 14,
     paddingHorizontal: 14,
     backgroundColor: colors.white,
   },
-  dateText: { flex: 1, fontSize: 16, fontWeight: '700', color: INK },
+  dateText: { flex: 1, fontSize: 16, fontWeight: '700', color: portalColors.ink },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
   buttonContent: { minHeight: 48 },
   hint: { fontSize: 12, color: colors.grey, lineHeight: 17 },
-  amber: { color: AMBER, fontWeight: '700' },
+  amber: { color: portalColors.amber, fontWeight: '700' },
   grey: { color: colors.grey, fontSize: 14 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: BORDER,
+    borderColor: portalColors.tileBorder,
     borderRadius: 14,
     paddingRight: 6,
   },
@@ -167,7 +165,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingVertical: 8,
   },
-  rowTitle: { fontSize: 15, fontWeight: '700', color: INK },
+  rowTitle: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
   rowSubtitle: { fontSize: 12, color: colors.grey },
-  rowTotal: { fontSize: 14, fontWeight: '900', color: INK },
+  rowTotal: { fontSize: 14, fontWeight: '900', color: portalColors.ink },
 });

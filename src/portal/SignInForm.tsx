@@ -3,10 +3,11 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { colors } from '../ui/colors';
-import { INK, Panel, StatusBox, TextFieldShell } from './parts';
+import { colors, portalColors } from '../ui/colors';
+import { Panel, StatusBox, TextFieldShell } from './parts';
 import { sevkiyatText } from './records';
-import type { SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 /** The portal's own sign-in, shown while the page has no session. */
 export function SignInForm({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 24, fontWeight: '900', color: INK },
+  title: { fontSize: 24, fontWeight: '900', color: portalColors.ink },
   subtitle: { marginTop: -6, fontSize: 14, color: colors.grey },
   input: { backgroundColor: 'transparent' },
   noUnderline: { display: 'none' },

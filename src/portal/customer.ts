@@ -4,7 +4,9 @@ import { PortalError, sevkiyatPublicError } from './client';
 import { detectOrderStatusChanges, saveOrderStatusBaseline } from './notifications';
 import { validSelections } from './orderForm';
 import { asText, customerOf, sevkiyatText, toMapList, type PortalRecord } from './records';
-import { OPTION_KEYS, type SevkiyatController, type SevkiyatState } from './SevkiyatController';
+import { OPTION_KEYS } from './options';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 // The customer portal's loads and actions.
 

@@ -1,9 +1,10 @@
 import { isTimeout } from '../platform/errors';
 import { asObject } from '../platform/json';
 import { portalSuccessText, sevkiyatPublicError, type PortalAction } from './client';
-import { itemId } from './options';
+import { itemId, OPTION_KEYS } from './options';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
-import { OPTION_KEYS, type SevkiyatController, type SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 // The shipment staff's side: everything it shows is loaded at once, and every action
 // reloads it all.

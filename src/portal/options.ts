@@ -2,6 +2,21 @@ import { asInt, sevkiyatText, type PortalRecord } from './records';
 
 // Identities and labels of the order form's option lists and of the customer list.
 
+/** The order form's option lists, in the order the form shows them. */
+export type OptionKey =
+  | 'pumps'
+  | 'concrete_types'
+  | 'concrete_properties'
+  | 'cast_types'
+  | 'regions';
+export const OPTION_KEYS: readonly OptionKey[] = [
+  'pumps',
+  'concrete_types',
+  'concrete_properties',
+  'cast_types',
+  'regions',
+];
+
 /** The record's `id`, or its `district_id` when it has no `id` (region lists). */
 export function itemId(record: PortalRecord): number | null {
   const raw = record.id === undefined ? record.district_id : record.id;

@@ -1,9 +1,10 @@
 import { isTimeout } from '../platform/errors';
 import { sevkiyatPublicError } from './client';
-import { dateText, readDate, validOrFirst } from './options';
+import { dateText, readDate, validOrFirst, type OptionKey } from './options';
 import { loadParcels } from './parcels';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
-import type { OptionKey, SevkiyatController, SevkiyatState } from './SevkiyatController';
+import type { SevkiyatController } from './SevkiyatController';
+import type { SevkiyatState } from './state';
 
 // The order form: a new order, an open order changed, an order cancelled.
 

@@ -14,7 +14,7 @@ import {
 import { Button, Text, TextInput, Tooltip, type TextInputProps } from 'react-native-paper';
 
 import type { IconName } from '../ui/cards';
-import { argb, colors } from '../ui/colors';
+import { colors, portalColors } from '../ui/colors';
 import { searchQuery } from '../ui/search';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { DraggableSheet } from '../ui/Sheet';
@@ -26,10 +26,6 @@ export { useDismissKeys };
 
 // The portal page's small display pieces, shared by the customer portal, the operation view
 // and the order form.
-
-export const GREEN = 0xff12805c;
-export const INK = '#17343b';
-const BORDER = argb(0xffdce5e8);
 
 /** An order's quantity as the tiles and the detail write it: 0 when the portal sent none. */
 /** The region of an order: its district and province, those that are there. */
@@ -435,8 +431,8 @@ export function TileButton(props: {
 
 /** What is known of an order's pouring: green when estimated, amber otherwise. */
 export function PouredText({ order, text }: { order: PortalRecord; text: string }) {
-  const color = hasEstimatedPoured(order) ? 0xff007c72 : 0xffb7791f;
-  return <Text style={[styles.poured, { color: argb(color) }]}>{text}</Text>;
+  const color = hasEstimatedPoured(order) ? portalColors.estimated : portalColors.amber;
+  return <Text style={[styles.poured, { color }]}>{text}</Text>;
 }
 
 /** A search field with its icon; the hint is also its accessible name. */
@@ -497,14 +493,14 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     padding: 16,
     gap: 12,
-    shadowColor: '#0d4c5b',
+    shadowColor: colors.brand,
     shadowOpacity: 0.08,
     shadowRadius: 14,
     shadowOffset: { width: 0, height: 4 },
     elevation: 2,
   },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitleText: { fontSize: 17, fontWeight: '800', color: INK, flexShrink: 1 },
+  sectionTitleText: { fontSize: 17, fontWeight: '800', color: portalColors.ink, flexShrink: 1 },
   tab: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -526,7 +522,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   tabSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
-  tabIdle: { backgroundColor: colors.white, borderColor: BORDER },
+  tabIdle: { backgroundColor: colors.white, borderColor: portalColors.fieldBorder },
   tabLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.75 },
   disabled: { opacity: 0.4 },
@@ -535,14 +531,14 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
     borderWidth: 1,
-    backgroundColor: argb(0xfffff7e6),
-    borderColor: argb(0xfff6e2b3),
+    backgroundColor: portalColors.metricBackground,
+    borderColor: portalColors.metricBorder,
   },
-  metricTitle: { fontSize: 13, fontWeight: '700', color: argb(0xff8a5a00) },
-  metricValue: { fontSize: 24, fontWeight: '900', color: INK },
+  metricTitle: { fontSize: 13, fontWeight: '700', color: portalColors.metricTitle },
+  metricValue: { fontSize: 24, fontWeight: '900', color: portalColors.ink },
   metricCaption: { fontSize: 12, color: colors.grey },
   miniInfo: { flex: 1, minWidth: 0 },
-  miniLabel: { fontSize: 12, color: 'rgba(255,255,255,0.7)' },
+  miniLabel: { fontSize: 12, color: portalColors.onDarkLabel },
   miniValue: { fontSize: 15, fontWeight: '800', color: colors.white },
   iconAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   badge: {
@@ -565,16 +561,16 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingBottom: 4,
   },
-  sheetTitle: { flex: 1, fontSize: 20, fontWeight: '900', color: INK },
+  sheetTitle: { flex: 1, fontSize: 20, fontWeight: '900', color: portalColors.ink },
   sheetPanel: { gap: 10 },
   detailLine: { flexDirection: 'row', gap: 8 },
   detailLabel: { width: 96, fontSize: 14, color: colors.grey },
-  detailValue: { flex: 1, fontSize: 14, fontWeight: '700', color: INK },
+  detailValue: { flex: 1, fontSize: 14, fontWeight: '700', color: portalColors.ink },
   fieldShell: {
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: argb(0xfff6f9fa),
+    borderColor: portalColors.fieldBorder,
+    backgroundColor: portalColors.fieldBackground,
     paddingHorizontal: 4,
     paddingVertical: 2,
     overflow: 'hidden',
@@ -586,17 +582,17 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
     borderWidth: 1,
-    backgroundColor: argb(0xffe8f1f3),
-    borderColor: argb(0xffc7dde2),
+    backgroundColor: portalColors.statusBackground,
+    borderColor: portalColors.statusBorder,
   },
-  statusText: { flex: 1, fontSize: 14, color: INK },
+  statusText: { flex: 1, fontSize: 14, color: portalColors.ink },
   statusLine: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingLeft: 14,
     borderRadius: 14,
-    backgroundColor: argb(0xff17343b),
+    backgroundColor: portalColors.ink,
   },
   statusLineText: { flex: 1, fontSize: 14, color: colors.white, paddingVertical: 8 },
   pickerTile: {
@@ -608,16 +604,16 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: BORDER,
-    backgroundColor: argb(0xfff6f9fa),
+    borderColor: portalColors.fieldBorder,
+    backgroundColor: portalColors.fieldBackground,
   },
   inert: { opacity: 0.55 },
   pickerText: { flex: 1, minWidth: 0 },
   pickerLabel: { fontSize: 12, color: colors.grey },
-  pickerValue: { fontSize: 15, fontWeight: '700', color: INK },
+  pickerValue: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
   pickerHeader: { paddingHorizontal: 16, paddingBottom: 8, gap: 10 },
   pickerTitleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
-  pickerTitle: { flex: 1, fontSize: 18, fontWeight: '900', color: INK },
+  pickerTitle: { flex: 1, fontSize: 18, fontWeight: '900', color: portalColors.ink },
   formInput: { backgroundColor: 'transparent' },
   noUnderline: { display: 'none' },
   searchShell: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 12 },

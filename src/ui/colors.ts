@@ -37,6 +37,36 @@ export const colors = {
   grey: '#5c6770',
 } as const;
 
+/** The shipment portal's shades, beside the house colours. */
+export const portalColors = {
+  /** Headings and values; also the ground of the message line. */
+  ink: argb(0xff17343b),
+  /** New orders and day totals. */
+  green: argb(0xff12805c),
+  /** Orders still unplaced and pourings not yet estimated. */
+  amber: argb(0xffb7791f),
+  /** Pourings with an estimate. */
+  estimated: argb(0xff007c72),
+  /** Cancelling an order. */
+  cancel: argb(0xffb42318),
+  pageBackground: argb(0xfff3f6f7),
+  tileBorder: argb(0xffe1e8eb),
+  fieldBorder: argb(0xffdce5e8),
+  fieldBackground: argb(0xfff6f9fa),
+  dayBackground: argb(0xfffafcfc),
+  notificationBackground: argb(0xfff7fafb),
+  metricBackground: argb(0xfffff7e6),
+  metricBorder: argb(0xfff6e2b3),
+  metricTitle: argb(0xff8a5a00),
+  statusBackground: argb(0xffe8f1f3),
+  statusBorder: argb(0xffc7dde2),
+  unassignedBackground: argb(0xfffff4dc),
+  pumpBackground: argb(0xffe6f0f2),
+  /** Captions and labels on the dark header bands. */
+  onDarkCaption: 'rgba(255,255,255,0.75)',
+  onDarkLabel: 'rgba(255,255,255,0.7)',
+} as const;
+
 function luminance(value: number): number {
   const channel = (shift: number) => {
     const v = ((value >>> shift) & 0xff) / 255;

@@ -1,5 +1,4 @@
-import { execFileSync } from 'node:child_process';
-
+import { readPdf } from '../pdfReadBack';
 import { addDays, dayText } from '../portal/orderSeed';
 import { portalTestbed } from '../testing';
 
@@ -325,8 +324,9 @@ describe('the shipment plan as a PDF', () => {
     expect(res.json.file_name).toBe(`sevkiyat_${day(1)}.pdf`);
     const bytes = Buffer.from(res.json.pdf_base64, 'base64');
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('%PDF');
-    const text = execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes }).toString();
-    const lines = text.split('\n').map((l) => l.trim().replace(/\s+/g, ' '));
+    const lines = readPdf(bytes)
+      .pages.flatMap((p) => p.split('\n'))
+      .map((l) => l.trim().replace(/\s+/g, ' '));
     expect(lines).toEqual(
       expect.arrayContaining([
         `Sevkiyat Plani - ${day(1)}`,

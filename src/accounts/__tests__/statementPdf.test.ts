@@ -1,8 +1,4 @@
-import { execFileSync } from 'child_process';
 import fc from 'fast-check';
-import { mkdtempSync, rmSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
-import { join } from 'path';
 import fontkit from '@pdf-lib/fontkit';
 import { decodeFromBase64 } from 'pdf-lib';
 
@@ -18,6 +14,7 @@ import {
   pdfPara,
   pdfSafe,
 } from '../statementPdf';
+import { PdfText, TextRun, readPdf } from '../../../standins/pdfReadBack';
 
 describe('pdfSafe', () => {
   it.each([
@@ -135,77 +132,21 @@ const PAGE = { width: 595.28, height: 841.89, margin: 24 };
 const EDGES = [24, 70, 124, 571.28 - 178, 571.28 - 120, 571.28 - 62, 571.28];
 const TITLE_ROW = /Tarih\s+Fiş\/Belge\s+Açıklama\s+Borç\s+Alacak\s+Bakiye/;
 
-function poppler(tool: string, args: string[]): string {
-  try {
-    return execFileSync(tool, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw new Error(`${tool} is missing: install poppler-utils to read the PDF back`);
-    }
-    throw e;
-  }
+async function readBack(input: StatementPdfInput): Promise<PdfText> {
+  return readPdf(await pdfOlustur(input));
 }
 
-interface Word {
-  page: number;
-  text: string;
-  xMin: number;
-  xMax: number;
-  yMin: number;
-  yMax: number;
+/** Texts of the table: everything from the first title row down. */
+function tableRuns(doc: PdfText): TextRun[] {
+  const top = new Map(doc.runs.filter((r) => r.text === 'Tarih').map((r) => [r.page, r.yMin]));
+  return doc.runs.filter((r) => r.yMin >= (top.get(r.page) ?? Infinity) - 0.5);
 }
 
-interface ReadBack {
-  pageCount: number;
-  /** pdftotext -layout, one text per page */
-  pages: string[];
-  /** every word with its box, y growing downwards */
-  words: Word[];
-}
-
-async function readBack(input: StatementPdfInput): Promise<ReadBack> {
-  const dir = mkdtempSync(join(tmpdir(), 'ekstre-'));
-  try {
-    const file = join(dir, 'ekstre.pdf');
-    writeFileSync(file, await pdfOlustur(input));
-    const pageCount = Number(/Pages:\s+(\d+)/.exec(poppler('pdfinfo', [file]))?.[1]);
-    const pages = poppler('pdftotext', ['-layout', file, '-']).split('\f').slice(0, -1);
-    const words = poppler('pdftotext', ['-bbox', file, '-'])
-      .split('<page ')
-      .slice(1)
-      .flatMap((body, page) =>
-        [
-          ...body.matchAll(/<word xMin="(\S+)" yMin="(\S+)" xMax="(\S+)" yMax="(\S+)">([^<]*)</g),
-        ].map((m) => ({
-          page: page + 1,
-          xMin: +m[1],
-          yMin: +m[2],
-          xMax: +m[3],
-          yMax: +m[4],
-          text: m[5]
-            .replace(/&lt;/g, '<')
-            .replace(/&gt;/g, '>')
-            .replace(/&quot;/g, '"')
-            .replace(/&amp;/g, '&'),
-        })),
-      );
-    return { pageCount, pages, words };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** Words of the table: everything from the first title row down. */
-function tableWords(doc: ReadBack): Word[] {
-  const top = new Map(doc.words.filter((w) => w.text === 'Tarih').map((w) => [w.page, w.yMin]));
-  return doc.words.filter((w) => w.yMin >= (top.get(w.page) ?? Infinity) - 0.5);
-}
-
-const pageOf = (doc: ReadBack, text: string) =>
+const pageOf = (doc: PdfText, text: string) =>
   doc.words.filter((w) => w.text === text).map((w) => w.page);
 
-describe('a three-page statement read back by poppler', () => {
-  let doc: ReadBack;
+describe('a three-page statement read back', () => {
+  let doc: PdfText;
   let fileName: string;
 
   beforeAll(async () => {
@@ -252,9 +193,7 @@ describe('a three-page statement read back by poppler', () => {
     const lineEnd = (first: string) => {
       const w = doc.words.find((o) => o.page === 1 && o.text === first)!;
       return Math.max(
-        ...doc.words
-          .filter((o) => o.page === 1 && Math.abs(o.yMin - w.yMin) < 1)
-          .map((o) => o.xMax),
+        ...doc.runs.filter((o) => o.page === 1 && Math.abs(o.yMin - w.yMin) < 1).map((o) => o.xMax),
       );
     };
     for (const first of ['Dönem:', 'Hareket:', '05.03.2024']) {
@@ -289,7 +228,7 @@ describe('a three-page statement read back by poppler', () => {
   });
 
   it('keeps every text inside its cell, wrapping what is too long', () => {
-    const spilled = tableWords(doc).filter((w) => {
+    const spilled = tableRuns(doc).filter((w) => {
       const col = EDGES.findIndex((e, i) => w.xMin >= e && w.xMin < EDGES[i + 1]);
       return col < 0 || w.xMin < EDGES[col] + 4 - 0.5 || w.xMax > EDGES[col + 1] - 4 + 0.5;
     });
@@ -300,7 +239,7 @@ describe('a three-page statement read back by poppler', () => {
     const sonu = doc.words.find((w) => w.text === 'SONU12')!;
     expect(sonu.yMin - basi.yMin).toBeGreaterThan(10);
     const column = (from: number, to: number) =>
-      doc.words
+      doc.runs
         .filter((w) => w.page === 1 && w.xMin >= from && w.xMax <= to)
         .sort((a, b) => a.yMin - b.yMin || a.xMin - b.xMin);
     const aciklama = column(EDGES[2], EDGES[3]);
@@ -386,8 +325,8 @@ describe('texts the font cannot encode', () => {
         }),
       ],
     });
-    // words, not -layout: the layout drops a blank between two narrow letters
-    const text = doc.words.map((w) => w.text).join(' ');
+    // every run as drawn, not the page's lines, which put the header's two columns together
+    const text = doc.runs.map((r) => r.text).join(' ');
     const expected = [
       ['Unvan', 'Adi'],
       ['K', '1'],
@@ -423,11 +362,11 @@ describe('texts the font cannot encode', () => {
 
 describe('amounts of a billion and more', () => {
   /** The lines of one table column on page 1, words joined by a blank. */
-  const columnLines = (doc: ReadBack, col: number) => {
-    const words = tableWords(doc)
+  const columnLines = (doc: PdfText, col: number) => {
+    const words = tableRuns(doc)
       .filter((w) => w.page === 1 && w.xMin >= EDGES[col] && w.xMax <= EDGES[col + 1])
       .sort((a, b) => a.yMin - b.yMin || a.xMin - b.xMin);
-    const lines: Word[][] = [];
+    const lines: TextRun[][] = [];
     for (const w of words) {
       const last = lines[lines.length - 1];
       if (last && Math.abs(last[0].yMin - w.yMin) < 1) last.push(w);

@@ -10,7 +10,8 @@ import { OrderDialogs } from '../OrderDialogs';
 import { OrderSheet } from '../OrderSheet';
 import { ParcelSheet } from '../ParcelSheet';
 import type { PortalRecord } from '../records';
-import { SevkiyatController, type SevkiyatState } from '../SevkiyatController';
+import { SevkiyatController } from '../SevkiyatController';
+import type { SevkiyatState } from '../state';
 import { SevkiyatPage } from '../SevkiyatPage';
 
 type Answers = Record<string, PortalRecord>;

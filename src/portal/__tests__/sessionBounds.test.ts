@@ -3,7 +3,8 @@ import { portalHarness } from '../../test/portalHarness';
 import { SESSION_EXPIRED_TEXT } from '../client';
 import { POLL_MS } from '../notifications';
 import type { PortalRecord } from '../records';
-import type { SevkiyatController, SevkiyatState } from '../SevkiyatController';
+import type { SevkiyatController } from '../SevkiyatController';
+import type { SevkiyatState } from '../state';
 import { NO_TOKEN_TEXT } from '../session';
 
 const { s, page, signedIn } = portalHarness();
