@@ -9,7 +9,7 @@ import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
 import type { AppDeps } from '../deps';
-import type { HomeRow } from './webHistory';
+import { onForwardRow, type HomeRow } from './webHistory';
 import { classifyStatus, isRegistered } from './status';
 
 export interface HomeState {
@@ -93,6 +93,12 @@ export class HomeController extends Controller<HomeState> {
   }
 
   async _startup(): Promise<void> {
+    // Browser Forward into a row's entry from before a reload opens it from this menu.
+    this.subscriptions.push(
+      onForwardRow((row) => {
+        if (this.shown) void this.rowOpeners[row]();
+      }),
+    );
     await this._loadPrefs();
     await this._loadHistory();
     if (this.resume !== undefined && this.shown) void this.rowOpeners[this.resume]();
