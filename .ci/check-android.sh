@@ -59,19 +59,37 @@ else
   echo "MISSING: Android bundle"
   fail=1
 fi
-# The phone's bundle ships the icon font cut to the glyphs the code draws, not the whole one.
+# The phone's bundle ships the icon font cut to the glyphs the code draws, not the whole one,
+# and the statement PDF's two Roboto faces as they are in assets/fonts/.
 # A native export names its assets by hash; metadata.json keeps their extensions.
-if node -e '
+fonts_check='
   const fs = require("fs"), path = require("path");
-  const [dir, whole] = process.argv.slice(1);
+  const [dir, whole, root, what] = process.argv.slice(1);
   const meta = JSON.parse(fs.readFileSync(path.join(dir, "metadata.json"), "utf8"));
-  const fonts = meta.fileMetadata.android.assets.filter((a) => a.ext === "ttf");
-  const sizes = fonts.map((a) => fs.statSync(path.join(dir, a.path)).size);
-  process.exit(sizes.length === 1 && sizes[0] < fs.statSync(whole).size / 10 ? 0 : 1);
-' "$work/android-bundle" "$(cd "$root" && node -p 'require("./scripts/iconSubset").FONT_FILE')"; then
+  const fonts = meta.fileMetadata.android.assets
+    .filter((a) => a.ext === "ttf")
+    .map((a) => fs.readFileSync(path.join(dir, a.path)));
+  const pdfDir = path.join(root, "assets/fonts");
+  const pdf = fs.readdirSync(pdfDir).filter((f) => f.endsWith(".ttf"))
+    .map((f) => fs.readFileSync(path.join(pdfDir, f)));
+  const isPdf = (b) => pdf.some((p) => p.equals(b));
+  const icons = fonts.filter((b) => !isPdf(b));
+  const ok = what === "icons"
+    ? icons.length === 1 && icons[0].length < fs.statSync(whole).size / 10
+    : pdf.length === 2 && pdf.every((p) => fonts.some((b) => p.equals(b)));
+  process.exit(ok ? 0 : 1);
+'
+icon_font="$(cd "$root" && node -p 'require("./scripts/iconSubset").FONT_FILE')"
+if node -e "$fonts_check" "$work/android-bundle" "$icon_font" "$root" icons; then
   echo "ok: Android bundle ships the cut icon font"
 else
   echo "MISSING: cut icon font in the Android bundle"
+  fail=1
+fi
+if node -e "$fonts_check" "$work/android-bundle" "$icon_font" "$root" pdf; then
+  echo "ok: Android bundle ships the statement PDF's fonts"
+else
+  echo "MISSING: the statement PDF's fonts in the Android bundle"
   fail=1
 fi
 exit $fail

@@ -1,11 +1,13 @@
 // The in-process rows: statement answer → records, statement PDF, one keystroke of the
 // customer search. The project side always goes through the app's own controllers and
 // builders, so it measures whatever the tree holds.
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, PDFFont, StandardFonts, rgb } from 'pdf-lib';
 
 import { CariEkstreController } from '../src/accounts/cariEkstre';
 import { CariListeController } from '../src/accounts/cariListe';
 import { CariKart, EkstreSatir } from '../src/accounts/records';
+import { loadPdfFontBytes } from '../src/accounts/pdfFonts';
 import { buildStatementPdf } from '../src/accounts/statementPdf';
 import { HttpConnectionError } from '../src/platform/errors';
 import type { HttpClient, PlainStore } from '../src/platform/types';
@@ -185,7 +187,7 @@ const amount = new Intl.NumberFormat('tr-TR', {
   maximumFractionDigits: 2,
 });
 
-function cells(s: EkstreSatir): string[] {
+function cells(s: EkstreSatir, text: (t: string) => string = fold): string[] {
   return [
     s.tarih,
     s.numara,
@@ -193,13 +195,16 @@ function cells(s: EkstreSatir): string[] {
     s.borc > 0 ? amount.format(s.borc) : '-',
     s.alacak > 0 ? amount.format(s.alacak) : '-',
     `${amount.format(Math.abs(s.bakiye))} ${s.bakiye > 0 ? 'B' : s.bakiye < 0 ? 'A' : ''}`,
-  ].map(fold);
+  ].map(text);
 }
 
 /** pdf-lib at its barest: the same texts, one drawText each, a new A4 page when full. */
-async function barePdf(rows: readonly string[][]): Promise<Uint8Array> {
+async function barePdf(
+  rows: readonly string[][],
+  embed: (doc: PDFDocument) => Promise<PDFFont> = (doc) => doc.embedFont(StandardFonts.Helvetica),
+): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const font = await embed(doc);
   const black = rgb(0, 0, 0);
   let page = doc.addPage(A4);
   let y = A4[1] - MARGIN;
@@ -221,7 +226,7 @@ export async function pdfRow(
   runs: number,
 ): Promise<Paired & { pages: { project: number; baseline: number } }> {
   const { satirlar, ozet } = await loadStatement(s);
-  const rows = satirlar.map(cells);
+  const rows = satirlar.map((line) => cells(line));
   const input = { satirlar, ozet, cari: s.cari, donem: s.donem, now: new Date() };
   const pageCount = async (bytes: Uint8Array) => (await PDFDocument.load(bytes)).getPageCount();
   const pages = {
@@ -234,6 +239,26 @@ export async function pdfRow(
     () => timed(() => barePdf(rows)),
   );
   return { ...paired, pages };
+}
+
+/**
+ * A fact beside the PDF row: bare drawText of the same texts, unfolded, in the statement's
+ * own embedded Roboto (subset), against the project's PDF; what pdf-lib costs with that font.
+ */
+export async function pdfEmbeddedFontRow(s: Statement, runs: number): Promise<Paired> {
+  const { satirlar, ozet } = await loadStatement(s);
+  const rows = satirlar.map((line) => cells(line, (t) => t));
+  const input = { satirlar, ozet, cari: s.cari, donem: s.donem, now: new Date() };
+  const { regular } = await loadPdfFontBytes();
+  const roboto = (doc: PDFDocument) => {
+    doc.registerFontkit(fontkit);
+    return doc.embedFont(regular, { subset: true });
+  };
+  return alternate(
+    runs,
+    () => timed(() => buildStatementPdf(input)),
+    () => timed(() => barePdf(rows, roboto)),
+  );
 }
 
 // ---- Customer search --------------------------------------------------------------------

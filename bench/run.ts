@@ -14,6 +14,7 @@ import {
   keptStatementRow,
   keystrokeRow,
   KEYSTROKES,
+  pdfEmbeddedFontRow,
   pdfRow,
   statementAnswer,
   statementRecordsMs,
@@ -207,6 +208,13 @@ async function main(): Promise<void> {
     notes.push(
       `PDF pages: Karvena ${pdf.pages.project}, bare drawText ${pdf.pages.baseline}; the gap is ` +
         'the table: wrapped cells, the header repeated on each page, the rules and the totals',
+    );
+    const embedded = await pdfEmbeddedFontRow(statement, RUNS);
+    const [ep, eb] = medians(embedded);
+    notes.push(
+      `PDF against bare drawText in the same embedded Roboto (Turkish unfolded): Karvena ` +
+        `${ms(ep)}, bare ${ms(eb)} (${(ep / eb).toFixed(2)}×); pdf-lib shapes each text with ` +
+        'fontkit, Karvena encodes from a per-document glyph table',
     );
 
     log('one keystroke over 10,000 customers');

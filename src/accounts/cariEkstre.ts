@@ -86,7 +86,7 @@ export class CariEkstreController extends Controller<CariEkstreState> {
     return this.state.sunucuCari ?? this.args.cari;
   }
 
-  get portalTarget(): string | null {
+  private get portalTarget(): string | null {
     const portal = (this.args.portalUrl ?? '').trim();
     return portal === '' ? null : portal;
   }

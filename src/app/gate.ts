@@ -1,4 +1,4 @@
-import { apiBase } from '../plant/request';
+import { apiBase } from '../plant/address';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
 import type { AppDeps } from '../deps';

@@ -1,57 +1,25 @@
-import { loadPayloadHistory, savePayloadToHistory } from '../notifications/history';
-import { payloadFromRemote, type NotificationPayload } from '../notifications/payload';
-import { showForegroundNotification } from '../notifications/reception';
-import { collectDelivered, trayKeyOf } from '../notifications/tray';
-import { describeError } from '../platform/errors';
-import type { PushMessage, Unsubscribe } from '../platform/types';
-import { addressOr, apiBase, plantRequest } from '../plant/request';
+import { loadPayloadHistory } from '../notifications/history';
+import { PushMessaging, type MessagingDeps, type MessagingState } from '../notifications/messaging';
+import { classifyStatus, isRegistered } from '../notifications/status';
+import type { Unsubscribe } from '../platform/types';
+import { addressOr, apiBase } from '../plant/address';
 import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
 import type { AppDeps } from '../deps';
 import { onForwardRow, type HomeRow } from './webHistory';
-import { classifyStatus, isRegistered } from './status';
 
-export interface HomeState {
+export interface HomeState extends MessagingState {
   /** The plant address as stored; normalised each time a screen is opened. */
   apiUrl: string;
   apiSecret: string;
-  pushToken: string;
   sessionToken: string;
   kullaniciAdi: string;
   rol: string;
-  status: string;
   okunmaSayisi: number;
-  /** Stored recipe-change notifications, newest first. */
-  history: readonly NotificationPayload[];
 }
 
-type HomeDeps = Pick<
-  AppDeps,
-  | 'store'
-  | 'http'
-  | 'navigator'
-  | 'config'
-  | 'clock'
-  | 'push'
-  | 'localNotifications'
-  | 'openDetail'
-  | 'nextFrame'
-  | 'lifecycle'
->;
-
-export const STATUS = {
-  granted: 'Bildirim izni verildi',
-  provisional: 'Bildirim izni geçici olarak verildi',
-  denied: "Bildirim izni reddedildi — Ayarlar'dan izin verin",
-  ready: '✓ Bildirim hazır',
-  tokenError: 'Token hatası: ',
-  noToken: '✗ APNs token 20 denemede alınamadı — Push Notifications capability eksik olabilir',
-  received: 'Yeni bildirim alındı',
-  failed: 'FCM başlatılamadı — Bildirim izni ve internet bağlantısını kontrol edin',
-} as const;
-
-const TOKEN_ATTEMPTS = 20;
+type HomeDeps = MessagingDeps & Pick<AppDeps, 'navigator' | 'config'>;
 
 /**
  * The plant user's menu. While it is shown it holds the plant session, hands the address
@@ -63,9 +31,11 @@ export class HomeController extends Controller<HomeState> {
   /** The key the settings screen finds this menu under, for as long as the menu lives. */
   private homeKey: string | undefined;
 
+  private readonly messaging: PushMessaging;
+
   /** `resume`: a row to open once the store has been read (a reloaded browser address). */
   constructor(
-    protected readonly deps: HomeDeps,
+    private readonly deps: HomeDeps,
     private readonly resume?: HomeRow,
   ) {
     super({
@@ -78,6 +48,13 @@ export class HomeController extends Controller<HomeState> {
       status: 'Hazırlanıyor...',
       okunmaSayisi: 0,
       history: [],
+    });
+    this.messaging = new PushMessaging(deps, {
+      shown: () => this.shown,
+      read: () => this.state,
+      update: (patch) => this.setState(patch),
+      after: (ms, fn) => void this.after(deps.clock, ms, fn),
+      keep: (unsubscribe) => void this.subscriptions.push(unsubscribe),
     });
   }
 
@@ -92,7 +69,7 @@ export class HomeController extends Controller<HomeState> {
     super.dispose();
   }
 
-  async _startup(): Promise<void> {
+  private async _startup(): Promise<void> {
     // Browser Forward into a row's entry from before a reload opens it from this menu.
     this.subscriptions.push(
       onForwardRow((row) => {
@@ -124,110 +101,8 @@ export class HomeController extends Controller<HomeState> {
     if (this.shown) this.setState({ history });
   }
 
-  // ---- Push messaging -----------------------------------------------------------------
-
   async _prepareMessaging(): Promise<void> {
-    const { push } = this.deps;
-    // What FCM put in the tray, and what the background handler stored, while the menu was
-    // not in front reaches it now and at every return; neither depends on the steps below.
-    this.subscriptions.push(this.deps.lifecycle.onForeground(() => void this._takeDelivered()));
-    void this._takeDelivered();
-    try {
-      await push.requestPermission();
-      if (!this.shown) return;
-      // The permission is not the outcome: a browser without it still gets its messages as
-      // banners, and a phone's token comes seconds later. The card keeps saying it is being
-      // prepared until the token loop knows.
-      this._tokenArkaPlanaAl();
-
-      this.subscriptions.push(
-        push.onTokenRefresh((raw) => {
-          if (!this.shown) return;
-          const token = raw.trim();
-          this.setState({ pushToken: token });
-          if (token !== '' && this.state.sessionToken !== '') {
-            void this._fcmTokenuSessionaKaydet(token);
-          }
-        }),
-        push.onMessage((message) => void this.onForegroundMessage(message)),
-        push.onMessageOpenedApp((message) => void this.onOpenedMessage(message, false)),
-      );
-
-      const initial = await push.getInitialMessage();
-      if (initial) await this.onOpenedMessage(initial, true);
-      if (this.shown) this.setState({});
-    } catch {
-      if (this.shown) this.setState({ status: STATUS.failed });
-    }
-  }
-
-  private async onForegroundMessage(message: PushMessage): Promise<void> {
-    try {
-      await this._rememberPayload(payloadFromRemote(message));
-      if (this.shown) this.setState({ status: STATUS.received });
-      await showForegroundNotification(message, this.deps.localNotifications);
-    } catch {
-      // A message that cannot be stored or shown is dropped; the next one is handled anew.
-    }
-  }
-
-  private async onOpenedMessage(message: PushMessage, atStart: boolean): Promise<void> {
-    const record = payloadFromRemote(message);
-    try {
-      // The tapped notification may have been taken from the tray before, without its data.
-      await this._rememberPayload(record, trayKeyOf(message));
-    } catch {
-      // Open it anyway: the user asked to see it.
-    }
-    if (atStart) await this.deps.nextFrame();
-    this.deps.openDetail(record.toMap());
-  }
-
-  async _rememberPayload(record: NotificationPayload, alsoReplaces?: string): Promise<void> {
-    const history = await savePayloadToHistory(this.deps.store, record, alsoReplaces);
-    if (this.shown) this.setState({ history });
-  }
-
-  /** Stores the tray's recipe changes and shows the stored history with them. */
-  async _takeDelivered(): Promise<void> {
-    const history = await collectDelivered(this.deps.store, this.deps.push).catch(() => null);
-    if (history && this.shown) this.setState({ history });
-  }
-
-  /** Starts the token loop after the current work; returns at once. */
-  _tokenArkaPlanaAl(): void {
-    const { clock } = this.deps;
-    const wait = (ms: number) => new Promise<void>((resolve) => this.after(clock, ms, resolve));
-    void (async () => {
-      await wait(0);
-      await wait(3000);
-      for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt++) {
-        try {
-          const token = ((await this.deps.push.getToken()) ?? '').trim();
-          if (token !== '') {
-            if (!this.shown) return;
-            this.setState({ pushToken: token, status: STATUS.ready });
-            if (this.state.sessionToken !== '') void this._fcmTokenuSessionaKaydet(token);
-            return;
-          }
-        } catch (error) {
-          if (this.shown) this.setState({ status: STATUS.tokenError + describeError(error) });
-        }
-        await wait((attempt + 2) * 1000);
-      }
-      if (this.shown && this.state.pushToken === '') this.setState({ status: STATUS.noToken });
-    })();
-  }
-
-  async _fcmTokenuSessionaKaydet(token: string): Promise<void> {
-    const sessionToken = this.state.sessionToken;
-    if (sessionToken === '' || token === '') return;
-    const base = apiBase(this.state.apiUrl);
-    if (base === '') return;
-    // The answer is not read; a failure is repeated at the next refresh or start.
-    await plantRequest(this.deps.http, base, '/api/auth/fcm-token', {
-      credentials: { sessionToken, pushToken: token },
-    });
+    await this.messaging._prepareMessaging();
   }
 
   // ---- What the menu shows ------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { decodeUtf8 } from '../platform/decode';
 import { asObject, parseAnswer, textOf } from '../platform/json';
-import { addressOr, addressProblem, apiBase, plantRequest } from '../plant/request';
+import { addressOr, addressProblem, apiBase } from '../plant/address';
+import { plantRequest } from '../plant/request';
 import { readableServerText } from '../platform/serverText';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
@@ -167,7 +168,10 @@ export class GirisController extends Controller<GirisState> {
   };
 
   /** Asks the portal whether the user is one of its own, and signs in there if so. */
-  async _sevkiyatMusteriGirisi(kullaniciAdi: string, sifre: string): Promise<_SevkiyatLoginSonucu> {
+  private async _sevkiyatMusteriGirisi(
+    kullaniciAdi: string,
+    sifre: string,
+  ): Promise<_SevkiyatLoginSonucu> {
     const { http, config, store, navigator } = this.deps;
     const response = await http.post(config.portalEndpoint, {
       headers: { 'Content-Type': 'application/json' },

@@ -1,23 +1,22 @@
 import { Icon } from '../ui/Icon';
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Portal, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Portal, Text } from 'react-native-paper';
 
 import { asObject } from '../platform/json';
 import type { IconName } from '../ui/cards';
+import { BrandButton } from '../ui/BrandButton';
 import { argb, colors, withOpacity, portalColors, BRAND } from '../ui/colors';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { customerName } from './customer';
 import {
   HeaderMiniInfo,
   MiniMetric,
-  OperationTabButton,
   Panel,
   PouredText,
   SectionTitle,
-  StatusLine,
   TileButton,
-  orderQuantity,
+  tileStyles,
 } from './parts';
 import { fullCustomerOrder, hasPouredStatus, pouredStatusText } from './poured';
 import {
@@ -29,9 +28,11 @@ import {
   statusColor,
   statusText,
   type PortalRecord,
+  orderQuantity,
 } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
+import { TabbedScreen } from './TabbedScreen';
 import { Dialog, DialogButton } from '../ui/Dialog';
 
 type Props = { c: SevkiyatController; s: SevkiyatState };
@@ -94,67 +95,47 @@ export function CustomerPortal({ c, s }: Props) {
   }
 
   return (
-    <View style={styles.flex}>
-      {message !== '' ? (
-        <View style={styles.statusWrap}>
-          <StatusLine message={message} onDismiss={c.dismissStatus} />
-        </View>
-      ) : null}
-      {/* Stays mounted through every reload, so the reader keeps his place. */}
-      <ScrollView
-        testID="portal-list"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={s.refreshing}
-            onRefresh={() => void c._pullToRefresh()}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-          />
-        }
-      >
-        <CustomerCard c={c} s={s} />
-        <View style={styles.row}>
-          <MiniMetric title="Aktif" value={String(lists.active)} caption="sipariş" />
-          <MiniMetric title="Bekleyen" value={String(lists.pending)} caption="onay" />
-        </View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.tabs}
-          accessibilityRole="tablist"
-        >
-          {TABS.map((tab, i) => (
-            <OperationTabButton
-              key={tab.label}
-              icon={tab.icon}
-              label={tab.label}
-              selected={i === s.customerTab || (i === 2 && s.customerTab > 2)}
-              onPress={() => c.selectCustomerTab(i)}
-            />
-          ))}
-        </ScrollView>
-        {body}
-      </ScrollView>
-      {s.allowanceInfoOpen ? (
-        <Portal>
-          <Dialog visible onDismiss={c.closeAllowanceInfo}>
-            <Dialog.Title>Kalan m³ bilgisi</Dialog.Title>
-            <Dialog.Content>
-              <Text>
-                Bu miktar tahmini olarak girilmektedir. En doğru m³ hesabınızı ekstrede kalan
-                bakiyenize göre hesaplayabilirsiniz.
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <DialogButton onPress={c.closeAllowanceInfo} textColor={colors.brand}>
-                Tamam
-              </DialogButton>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
-      ) : null}
-    </View>
+    <TabbedScreen
+      testID="portal-list"
+      message={message}
+      onDismissMessage={c.dismissStatus}
+      refreshing={s.refreshing}
+      onRefresh={() => void c._pullToRefresh()}
+      top={
+        <>
+          <CustomerCard c={c} s={s} />
+          <View style={styles.row}>
+            <MiniMetric title="Aktif" value={String(lists.active)} caption="sipariş" />
+            <MiniMetric title="Bekleyen" value={String(lists.pending)} caption="onay" />
+          </View>
+        </>
+      }
+      tabs={TABS}
+      selected={(i) => i === s.customerTab || (i === 2 && s.customerTab > 2)}
+      onSelect={c.selectCustomerTab}
+      overlay={
+        s.allowanceInfoOpen ? (
+          <Portal>
+            <Dialog visible onDismiss={c.closeAllowanceInfo}>
+              <Dialog.Title>Kalan m³ bilgisi</Dialog.Title>
+              <Dialog.Content>
+                <Text>
+                  Bu miktar tahmini olarak girilmektedir. En doğru m³ hesabınızı ekstrede kalan
+                  bakiyenize göre hesaplayabilirsiniz.
+                </Text>
+              </Dialog.Content>
+              <Dialog.Actions>
+                <DialogButton onPress={c.closeAllowanceInfo} textColor={colors.brand}>
+                  Tamam
+                </DialogButton>
+              </Dialog.Actions>
+            </Dialog>
+          </Portal>
+        ) : null
+      }
+    >
+      {body}
+    </TabbedScreen>
   );
 }
 
@@ -208,28 +189,23 @@ function CustomerCard({ c, s }: Props) {
         )}
       </View>
       <View style={styles.row}>
-        <Button
-          mode="contained"
+        <BrandButton
           icon="plus"
           disabled={s.busy}
           onPress={() => c._openOrderSheet()}
-          buttonColor={portalColors.green}
-          textColor={colors.white}
+          tint={portalColors.green}
           style={styles.flex}
-          contentStyle={styles.buttonContent}
         >
           Yeni Sipariş
-        </Button>
-        <Button
-          mode="outlined"
+        </BrandButton>
+        <BrandButton
+          variant="outlined"
           icon="file-document-outline"
           onPress={c._openCariEkstre}
-          textColor={colors.brand}
           style={styles.flex}
-          contentStyle={styles.buttonContent}
         >
           Ekstre
-        </Button>
+        </BrandButton>
       </View>
     </Panel>
   );
@@ -282,13 +258,13 @@ export const OrderTile = memo(function OrderTile(props: {
   const poured = open && hasPouredStatus(order);
   const pouredText = poured ? pouredStatusText(order) : '';
   return (
-    <View style={styles.tile}>
+    <View style={tileStyles.tile}>
       <View style={styles.tileHead}>
         <View style={[styles.tileIcon, { backgroundColor: withOpacity(color, 0.12) }]}>
           <Icon name="package-variant-closed" size={22} color={argb(color)} aria-hidden />
         </View>
         <View style={styles.tileText}>
-          <Text style={styles.tileTitle}>
+          <Text style={tileStyles.tileTitle}>
             {`${orderQuantity(order)} m³ - ${asText(order.order_at)}`}
           </Text>
           {/* A long lot name stays inside the tile; "Detay" shows it whole. */}
@@ -403,10 +379,7 @@ export const CalendarDay = memo(function CalendarDay(props: {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  statusWrap: { paddingHorizontal: 16, paddingTop: 12 },
-  content: { padding: 16, gap: 14, paddingBottom: 40 },
   row: { flexDirection: 'row', gap: 10 },
-  tabs: { gap: 8 },
   pressed: { opacity: 0.75 },
   grey: { color: colors.grey, fontSize: 14 },
   small: { fontSize: 12, color: colors.grey },
@@ -424,14 +397,6 @@ const styles = StyleSheet.create({
   band: { backgroundColor: colors.brand, borderRadius: 14, padding: 14, gap: 10 },
   allowance: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
   allowanceText: { flexShrink: 1, color: colors.white, fontSize: 14, fontWeight: '700' },
-  buttonContent: { minHeight: 48 },
-  tile: {
-    borderWidth: 1,
-    borderColor: portalColors.tileBorder,
-    borderRadius: 16,
-    padding: 12,
-    gap: 8,
-  },
   tileHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   tileIcon: {
     width: 40,
@@ -440,7 +405,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileTitle: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
   tileText: { flex: 1, minWidth: 0 },
   tileParcel: { fontSize: 14, color: portalColors.ink },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: 130 },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, portalColors } from '../ui/colors';
-import { DetailSheet } from './parts';
+import { DetailSheet } from './sheets';
 import { asText, sevkiyatText } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';

@@ -1,11 +1,19 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { colors } from '../ui/colors';
+import { BrandButton } from '../ui/BrandButton';
 import { POURED_NOTE } from './CustomerPortal';
-import { DetailLine, DetailSheet, orderMiddleLines, orderQuantity } from './parts';
+import { DetailLine } from './parts';
+import { DetailSheet } from './sheets';
 import { hasPouredStatus, pouredStatusText } from './poured';
-import { asInt, asText, canChangeOrder, sevkiyatText, type PortalRecord } from './records';
+import {
+  asInt,
+  asText,
+  canChangeOrder,
+  sevkiyatText,
+  type PortalRecord,
+  orderMiddleLines,
+  orderQuantity,
+} from './records';
 
 /** What the staff opened: the order, and whether the page was busy at that moment. */
 export interface StaffDetail {
@@ -58,9 +66,9 @@ export function OperationOrderSheet(props: {
         detail && commands.length > 0 ? (
           <View style={styles.buttons}>
             {commands.map(([label, icon, command]) => (
-              <Button
+              <BrandButton
                 key={command}
-                mode={command === 'cancel' ? 'outlined' : 'contained'}
+                variant={command === 'cancel' ? 'outlined' : 'filled'}
                 icon={icon}
                 disabled={detail.busy}
                 onPress={() => {
@@ -68,12 +76,9 @@ export function OperationOrderSheet(props: {
                   onClose();
                   void onCommand(detail.order, command);
                 }}
-                buttonColor={command === 'cancel' ? undefined : colors.brand}
-                textColor={command === 'cancel' ? colors.brand : colors.white}
-                contentStyle={styles.buttonContent}
               >
                 {label}
-              </Button>
+              </BrandButton>
             ))}
           </View>
         ) : null
@@ -90,5 +95,4 @@ export function OperationOrderSheet(props: {
 
 const styles = StyleSheet.create({
   buttons: { gap: 10, marginTop: 6 },
-  buttonContent: { minHeight: 48 },
 });

@@ -6,7 +6,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 import { foldForSearch } from '../ui/search';
 import { portalColors } from '../ui/colors';
 import { customerLabel, itemId, optionLabel } from './options';
-import { SearchSheet } from './parts';
+import { SearchSheet } from './sheets';
 import type { PortalRecord } from './records';
 import { pumpId, pumpLabel } from './shipments';
 import type { SevkiyatController } from './SevkiyatController';

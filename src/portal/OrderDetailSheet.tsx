@@ -1,10 +1,19 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BrandButton } from '../ui/BrandButton';
 import { colors } from '../ui/colors';
-import { DetailLine, DetailSheet, orderMiddleLines, orderQuantity } from './parts';
+import { DetailLine } from './parts';
+import { DetailSheet } from './sheets';
 import { hasPouredStatus, pouredStatusText } from './poured';
-import { asText, canChangeOrder, sevkiyatText, type PortalRecord } from './records';
+import {
+  asText,
+  canChangeOrder,
+  sevkiyatText,
+  type PortalRecord,
+  orderMiddleLines,
+  orderQuantity,
+} from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
 
@@ -41,29 +50,23 @@ export function OrderDetailSheet({ c, s }: { c: SevkiyatController; s: SevkiyatS
       footer={
         order === null ? null : open ? (
           <View style={styles.buttons}>
-            <Button
-              mode="contained"
+            <BrandButton
               icon="pencil-outline"
               disabled={s.busy}
               onPress={then(c._openOrderSheet)}
-              buttonColor={colors.brand}
-              textColor={colors.white}
               style={styles.flex}
-              contentStyle={styles.buttonContent}
             >
               Düzenle
-            </Button>
-            <Button
-              mode="outlined"
+            </BrandButton>
+            <BrandButton
+              variant="outlined"
               icon="close-circle-outline"
               disabled={s.busy}
               onPress={then(c._cancelOrder)}
-              textColor={colors.brand}
               style={styles.flex}
-              contentStyle={styles.buttonContent}
             >
               İptal
-            </Button>
+            </BrandButton>
           </View>
         ) : (
           <Text style={styles.note}>Bu sipariş iptal edildiği için düzenlenemez.</Text>
@@ -82,6 +85,5 @@ export function OrderDetailSheet({ c, s }: { c: SevkiyatController; s: SevkiyatS
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 6 },
-  buttonContent: { minHeight: 48 },
   note: { marginTop: 6, color: colors.grey, fontSize: 14 },
 });

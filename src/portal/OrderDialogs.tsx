@@ -2,9 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
+import { BrandButton } from '../ui/BrandButton';
 import { colors, textOn, portalColors } from '../ui/colors';
 import { DayPicker } from '../ui/DayPicker';
-import { FormField, useDismissKeys, useKeyboardHeight } from './parts';
+import { FormField } from './parts';
+import { useDismissKeys } from '../ui/dismissKeys';
+import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { Ask, SevkiyatState } from './state';
@@ -79,16 +82,16 @@ function ParcelEditorDialog({ parcel, answer }: { parcel: PortalRecord | null; a
       title={parcel ? 'Ada/Parsel düzenle' : 'Ada/Parsel ekle'}
       answer={answer}
       actions={
-        <Button
+        <BrandButton
+          variant="text"
           onPress={() => {
             if (!blank) answer(fields);
           }}
           disabled={blank}
-          textColor={colors.brand}
           contentStyle={styles.button}
         >
           Kaydet
-        </Button>
+        </BrandButton>
       }
     >
       <FormField label="Ada No" value={fields.ada} onChange={set('ada')} />
@@ -146,13 +149,14 @@ function CancelDialog({ answer }: { answer: Answer }) {
       title="Siparişi iptal et"
       answer={answer}
       actions={
-        <Button
+        <BrandButton
+          variant="text"
           onPress={() => answer(reason)}
-          textColor={DANGER}
+          tint={DANGER}
           contentStyle={styles.button}
         >
           İptal et
-        </Button>
+        </BrandButton>
       }
     >
       <FormField label="İptal nedeni" value={reason} onChange={setReason} lines={[2, 3]} />

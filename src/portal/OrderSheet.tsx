@@ -13,22 +13,16 @@ import {
   useWindowDimensions,
   type KeyboardEvent,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { sheetAccessibility } from '../ui/Sheet';
 import type { IconName } from '../ui/cards';
+import { BrandButton } from '../ui/BrandButton';
 import { colors } from '../ui/colors';
 import { customerLabel, dateText, optionLabel, selectedItem } from './options';
 import { PICKERS } from './orderForm';
-import {
-  FormField,
-  Panel,
-  PickerTile,
-  SectionTitle,
-  StatusBox,
-  useDismissKeys,
-  useKeyboardHeight,
-} from './parts';
+import { FormField, Panel, PickerTile, SectionTitle, StatusBox } from './parts';
+import { useDismissKeys } from '../ui/dismissKeys';
+import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
@@ -207,28 +201,24 @@ function OrderForm({
       />
       {savedParcel ? (
         <View style={styles.row}>
-          <Button
-            mode="outlined"
+          <BrandButton
+            variant="outlined"
             icon="pencil-outline"
             onPress={() => void c._openParcelEditor(c._selectedParcel)}
             disabled={s.parcelSaving}
-            textColor={colors.brand}
             style={styles.flex}
-            contentStyle={styles.buttonContent}
           >
             Düzenle
-          </Button>
-          <Button
-            mode="outlined"
+          </BrandButton>
+          <BrandButton
+            variant="outlined"
             icon="archive-outline"
             onPress={() => void c._archiveSelectedParcel()}
             disabled={s.parcelSaving}
-            textColor={colors.brand}
             style={styles.flex}
-            contentStyle={styles.buttonContent}
           >
             Tamamlandı
-          </Button>
+          </BrandButton>
         </View>
       ) : (
         <FormField
@@ -238,19 +228,16 @@ function OrderForm({
           onFocus={onFocusField}
         />
       )}
-      <Button
-        mode="text"
+      <BrandButton
+        variant="text"
         icon="plus"
         onPress={() => void c._openParcelEditor()}
         // A parcel being saved finishes before another one is edited.
-        disabled={s.parcelSaving}
-        loading={s.parcelSaving}
-        textColor={colors.brand}
+        busy={s.parcelSaving}
         style={styles.start}
-        contentStyle={styles.buttonContent}
       >
         Yeni ada/parsel ekle
-      </Button>
+      </BrandButton>
       <FormField
         label="Mahalle"
         value={s.neighbourhood}
@@ -274,21 +261,15 @@ function OrderForm({
         onFocus={onFocusField}
       />
       {message !== '' ? <StatusBox message={message} /> : null}
-      <Button
-        mode="contained"
+      <BrandButton
         icon="send"
-        loading={busy}
-        disabled={busy}
+        busy={busy}
         onPress={() => void c._createOrder()}
-        buttonColor={colors.brand}
-        textColor={colors.white}
         contentStyle={styles.submitContent}
         labelStyle={styles.submitLabel}
-        aria-disabled={busy}
-        aria-busy={busy}
       >
         {order ? 'Güncelle' : 'Sipariş oluştur'}
-      </Button>
+      </BrandButton>
     </Panel>
   );
 }
@@ -299,7 +280,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
   flex: { flex: 1 },
   start: { alignSelf: 'flex-start' },
-  buttonContent: { minHeight: 48 },
   submitContent: { minHeight: 52 },
   submitLabel: { fontSize: 16, fontWeight: '700' },
 });

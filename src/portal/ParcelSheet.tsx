@@ -6,7 +6,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { colors, portalColors } from '../ui/colors';
 import { foldForSearch } from '../ui/search';
 import { parcelLabel } from './parcels';
-import { SearchSheet } from './parts';
+import { SearchSheet } from './sheets';
 import { asInt, sevkiyatText } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';

@@ -51,7 +51,8 @@ const WRITE_ACTIONS: ReadonlySet<PortalAction> = new Set<PortalAction>([
 /**
  * The portal page's state and envelope. Each concern's operations live in a module of its
  * own (session, notifications, customer, …) as functions over this controller; the methods
- * here only name them, so the views see one object.
+ * here only name them, so the views see one object. Each is written out rather than bound:
+ * views hand them to `onPress`, whose event must not reach an operation's optional arguments.
  */
 export class SevkiyatController extends Controller<SevkiyatState> {
   pollTimer: Timer | null = null;

@@ -19,7 +19,7 @@ import { OrderDetailSheet } from './OrderDetailSheet';
 import { OrderDialogs } from './OrderDialogs';
 import { OrderSheet } from './OrderSheet';
 import { ParcelSheet } from './ParcelSheet';
-import { IconAction } from './parts';
+import { IconPress } from '../ui/IconPress';
 import { SevkiyatController } from './SevkiyatController';
 import { ShipmentEditorSheet } from './ShipmentEditorSheet';
 import { SignInForm } from './SignInForm';
@@ -67,21 +67,24 @@ export function SevkiyatPage() {
         actions={
           signedIn ? (
             <>
-              <IconAction
+              <IconPress
+                inset={false}
                 icon="bell-outline"
                 label="Bildirimler"
                 color={colors.white}
                 badge={c._unreadNotificationCount}
                 onPress={c._openNotifications}
               />
-              <IconAction
+              <IconPress
+                inset={false}
                 icon="refresh"
                 label="Yenile"
                 color={colors.white}
                 disabled={s.busy}
                 onPress={c._refresh}
               />
-              <IconAction
+              <IconPress
+                inset={false}
                 icon="logout"
                 label="Çıkış"
                 color={colors.white}

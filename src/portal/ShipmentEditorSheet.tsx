@@ -1,11 +1,13 @@
 import { Icon } from '../ui/Icon';
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { BrandButton } from '../ui/BrandButton';
 import { colors, portalColors } from '../ui/colors';
 import { DraggableSheet } from '../ui/Sheet';
-import { Panel, SheetHeader } from './parts';
+import { Panel } from './parts';
+import { SheetHeader } from './sheets';
 import { asText, sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
@@ -67,21 +69,13 @@ export function ShipmentEditorSheet({ c, s }: { c: SevkiyatController; s: Sevkiy
               </View>
             ))
           )}
-          <Button
-            mode="contained"
-            icon={
-              editor.saving
-                ? ({ size }) => <ActivityIndicator size={size} color={colors.white} />
-                : 'content-save-outline'
-            }
-            disabled={editor.saving}
+          <BrandButton
+            icon="content-save-outline"
+            busy={editor.saving}
             onPress={() => void c._saveShipment()}
-            buttonColor={colors.brand}
-            textColor={colors.white}
-            contentStyle={styles.buttonContent}
           >
             Sevkiyat Düzenini Kaydet
-          </Button>
+          </BrandButton>
         </>
       ) : null}
     </DraggableSheet>
@@ -166,30 +160,26 @@ const ShipmentEditableTile = memo(function ShipmentEditableTile(props: {
         <Icon name="menu-down" size={24} color={colors.grey} aria-hidden />
       </Pressable>
       <View style={styles.moves}>
-        <Button
-          mode="outlined"
+        <BrandButton
+          variant="outlined"
           icon="arrow-up"
           compact
           disabled={!props.canUp}
           onPress={() => void props.onMove(index, -1)}
-          textColor={colors.brand}
           style={styles.flex}
-          contentStyle={styles.buttonContent}
         >
           Yukarı
-        </Button>
-        <Button
-          mode="outlined"
+        </BrandButton>
+        <BrandButton
+          variant="outlined"
           icon="arrow-down"
           compact
           disabled={!props.canDown}
           onPress={() => void props.onMove(index, 1)}
-          textColor={colors.brand}
           style={styles.flex}
-          contentStyle={styles.buttonContent}
         >
           Aşağı
-        </Button>
+        </BrandButton>
       </View>
     </View>
   );
@@ -250,5 +240,4 @@ const styles = StyleSheet.create({
   pumpText: { flex: 1, fontSize: 14, fontWeight: '700', color: portalColors.ink },
   pressed: { opacity: 0.6 },
   moves: { flexDirection: 'row', gap: 8 },
-  buttonContent: { minHeight: 48 },
 });

@@ -1,11 +1,13 @@
 import { Icon } from '../ui/Icon';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { BrandButton } from '../ui/BrandButton';
 import { colors, portalColors } from '../ui/colors';
 import { dateText } from './options';
-import { IconAction, Panel, SectionTitle } from './parts';
+import { Panel, SectionTitle } from './parts';
+import { IconPress } from '../ui/IconPress';
 import { asText, sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
@@ -47,17 +49,13 @@ export function ShipmentsPanel({ c, s }: { c: SevkiyatController; s: SevkiyatSta
         <Text style={styles.dateText}>{day}</Text>
         <Icon name="menu-down" size={24} color={colors.grey} aria-hidden />
       </Pressable>
-      <Button
-        mode="contained"
+      <BrandButton
         icon="playlist-plus"
         disabled={s.busy || count === 0}
         onPress={() => void c._buildShipmentForDate()}
-        buttonColor={colors.brand}
-        textColor={colors.white}
-        contentStyle={styles.buttonContent}
       >
         Sevkiyat Listesi Oluştur/Güncelle
-      </Button>
+      </BrandButton>
       {count > 0 ? (
         <Text style={styles.hint}>
           Yeni liste oluşturulursa siparişler sitedeki gibi Atanmamış Siparişler grubuna alınır.
@@ -113,7 +111,8 @@ const ShipmentRow = memo(function ShipmentRow(props: {
         </View>
         <Text style={styles.rowTotal}>{`${total} m³`}</Text>
       </Pressable>
-      <IconAction
+      <IconPress
+        inset={false}
         icon="file-pdf-box"
         label="PDF Al"
         color={colors.brand}
@@ -144,7 +143,6 @@ const styles = StyleSheet.create({
   dateText: { flex: 1, fontSize: 16, fontWeight: '700', color: portalColors.ink },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
-  buttonContent: { minHeight: 48 },
   hint: { fontSize: 12, color: colors.grey, lineHeight: 17 },
   amber: { color: portalColors.amber, fontWeight: '700' },
   grey: { color: colors.grey, fontSize: 14 },

@@ -1,8 +1,9 @@
 import { Icon } from '../ui/Icon';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
+import { BrandButton } from '../ui/BrandButton';
 import { colors, portalColors } from '../ui/colors';
 import { Panel, StatusBox, TextFieldShell } from './parts';
 import { sevkiyatText } from './records';
@@ -64,22 +65,16 @@ export function SignInForm({ c, s }: { c: SevkiyatController; s: SevkiyatState }
             underlineStyle={styles.noUnderline}
           />
         </TextFieldShell>
-        <Button
-          mode="contained"
+        <BrandButton
           icon="login"
-          loading={s.busy}
-          disabled={s.busy}
+          busy={s.busy}
           onPress={() => void c._login()}
-          buttonColor={colors.brand}
-          textColor={colors.white}
           style={styles.button}
-          contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
-          aria-disabled={s.busy}
-          aria-busy={s.busy}
+          contentStyle={styles.buttonContent}
         >
           Giriş yap
-        </Button>
+        </BrandButton>
         {message !== '' ? <StatusBox message={message} /> : null}
       </Panel>
     </ScrollView>

@@ -1,4 +1,5 @@
 import { isTimeout } from '../platform/errors';
+import type { IconName } from '../ui/cards';
 import { asObject } from '../platform/json';
 import { portalSuccessText, sevkiyatPublicError, type PortalAction } from './client';
 import { itemId, OPTION_KEYS } from './options';
@@ -18,7 +19,7 @@ export const ORDER_FILTERS: readonly { key: string; label: string }[] = [
   { key: 'all', label: 'Tümü' },
 ];
 
-export const OPERATION_TABS: readonly { label: string; icon: string; panel: string }[] = [
+export const OPERATION_TABS: readonly { label: string; icon: IconName; panel: string }[] = [
   { label: 'Talepler', icon: 'format-list-checks', panel: 'requests' },
   { label: 'Sipariş', icon: 'receipt-text-outline', panel: 'orders' },
   { label: 'Takvim', icon: 'calendar-month-outline', panel: 'calendar' },

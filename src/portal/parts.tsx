@@ -1,56 +1,16 @@
-import { Icon } from '../ui/Icon';
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type KeyboardEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { Button, Text, TextInput, Tooltip, type TextInputProps } from 'react-native-paper';
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import type { IconName } from '../ui/cards';
 import { colors, portalColors } from '../ui/colors';
-import { searchQuery } from '../ui/search';
-import { useDismissKeys } from '../ui/dismissKeys';
-import { DraggableSheet } from '../ui/Sheet';
-import { badgeText, unreadLabel } from '../ui/badge';
+import { Icon } from '../ui/Icon';
+import { IconPress } from '../ui/IconPress';
 import { hasEstimatedPoured } from './poured';
-import { asText, sevkiyatText, statusText, type PortalRecord } from './records';
-
-export { useDismissKeys };
+import type { PortalRecord } from './records';
 
 // The portal page's small display pieces, shared by the customer portal, the operation view
 // and the order form.
-
-/** An order's quantity as the tiles and the detail write it: 0 when the portal sent none. */
-/** The region of an order: its district and province, those that are there. */
-export function orderRegion(order: PortalRecord): string {
-  return [sevkiyatText(order.district_name), sevkiyatText(order.province_name)]
-    .filter((t) => t !== '')
-    .join(' / ');
-}
-
-/** The detail lines both order sheets show, from the status to the neighbourhood. */
-export function orderMiddleLines(order: PortalRecord): [string, string][] {
-  return [
-    ['Durum', statusText(order.status)],
-    ['Pompa', sevkiyatText(order.pump_name)],
-    ['Darov', sevkiyatText(order.concrete_type_name)],
-    ['Darov türü', sevkiyatText(order.concrete_property_name)],
-    ['Döküm çeşidi', sevkiyatText(order.cast_type_name)],
-    ['Bölge', orderRegion(order)],
-    ['Mahalle', sevkiyatText(order.neighbourhood)],
-  ];
-}
-
-export function orderQuantity(order: PortalRecord): string {
-  return asText(order.concrete_quantity) || '0';
-}
 
 /** A white rounded card with a soft shadow. */
 export function Panel({
@@ -137,154 +97,6 @@ export function HeaderMiniInfo({ label, value }: { label: string; value: string 
   );
 }
 
-/**
- * An icon-only button: its label is also its tooltip, and its touch area is 48 dp whatever
- * the icon's size.
- */
-export function IconAction(props: {
-  icon: IconName;
-  label: string;
-  onPress: () => unknown;
-  disabled?: boolean;
-  color?: string;
-  /** A count shown on the icon from 1 up. */
-  badge?: number;
-}) {
-  const badge = badgeText(props.badge ?? 0);
-  // The count is part of the name, and of the tooltip that says the same.
-  const name = unreadLabel(props.label, props.badge ?? 0);
-  return (
-    <Tooltip title={name}>
-      <Pressable
-        onPress={() => void props.onPress()}
-        disabled={props.disabled}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        accessibilityState={{ disabled: !!props.disabled }}
-        style={({ pressed }) => [
-          styles.iconAction,
-          props.disabled && styles.disabled,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Icon name={props.icon} size={24} color={props.color ?? colors.grey} />
-        {badge !== null ? (
-          <View style={styles.badge} testID={`${props.label}-badge`}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        ) : null}
-      </Pressable>
-    </Tooltip>
-  );
-}
-
-/** A sheet's title, a heading, with its close button. */
-export function SheetHeader(props: { title: string; onClose: () => void; titleSize?: number }) {
-  return (
-    <View style={styles.sheetHeader}>
-      <Text
-        style={[styles.sheetTitle, props.titleSize ? { fontSize: props.titleSize } : null]}
-        accessibilityRole="header"
-      >
-        {props.title}
-      </Text>
-      <IconAction icon="close" label="Kapat" onPress={props.onClose} />
-    </View>
-  );
-}
-
-/**
- * A draggable sheet with a title and a close button; its lines sit in a panel and scroll.
- * It draws its content only while open.
- */
-export function DetailSheet(props: {
-  visible: boolean;
-  title: string;
-  onClose: () => void;
-  children: ReactNode;
-  /** Drawn under the panel, such as the sheet's buttons. */
-  footer?: ReactNode;
-}) {
-  // Always mounted: a sheet mounted already open on the web never reaches its snap point.
-  return (
-    <DraggableSheet
-      visible={props.visible}
-      onClose={props.onClose}
-      snapPoints={SHEET_SNAP_POINTS}
-      openAt={1}
-      header={props.visible ? <SheetHeader title={props.title} onClose={props.onClose} /> : null}
-    >
-      {props.visible ? (
-        <>
-          <Panel style={styles.sheetPanel}>{props.children}</Panel>
-          {props.footer}
-        </>
-      ) : null}
-    </DraggableSheet>
-  );
-}
-
-const SHEET_SNAP_POINTS = ['45%', '72%', '94%'];
-
-/**
- * A picker sheet: a title with a close button, a search field, then the rows `children`
- * draws for the folded search text. Each new `opening` starts with an empty search.
- */
-export function SearchSheet(props: {
-  visible: boolean;
-  opening: unknown;
-  title: string;
-  hint: string;
-  onClose: () => void;
-  /** Drawn between the search field and the rows. */
-  above?: ReactNode;
-  children: (query: string) => ReactNode;
-}) {
-  const { visible, opening, onClose } = props;
-  const [query, setQuery] = useState('');
-  const [searchedIn, setSearchedIn] = useState(opening);
-  if (searchedIn !== opening) {
-    setSearchedIn(opening);
-    setQuery('');
-  }
-  const belowScreen = (PICKER_TOP - PICKER_OPEN) * useWindowDimensions().height;
-  return (
-    <DraggableSheet
-      visible={visible}
-      onClose={onClose}
-      snapPoints={PICKER_SNAP_POINTS}
-      openAt={1}
-      header={
-        visible ? (
-          <View style={styles.pickerHeader}>
-            <View style={styles.pickerTitleRow}>
-              <Text style={styles.pickerTitle} accessibilityRole="header">
-                {props.title}
-              </Text>
-              <IconAction icon="close" label="Kapat" onPress={onClose} />
-            </View>
-            <SearchField hint={props.hint} value={query} onChange={setQuery} />
-            {props.above}
-          </View>
-        ) : null
-      }
-    >
-      {visible ? (
-        <View testID="picker-rows">
-          {props.children(searchQuery(query))}
-          {/* The sheet opens below its highest snap point; a phone raises it before the list
-              scrolls, a browser's wheel does not, so there the list's end gets that room. */}
-          {Platform.OS === 'web' ? <View style={{ height: belowScreen }} /> : null}
-        </View>
-      ) : null}
-    </DraggableSheet>
-  );
-}
-
-const PICKER_SNAP_POINTS = ['45%', '78%', '92%'];
-const PICKER_OPEN = 0.78;
-const PICKER_TOP = 0.92;
-
 /** One line of a detail sheet; a blank value takes no space at all. */
 export function DetailLine({ label, value }: { label: string; value: string }) {
   if (value.trim() === '') return null;
@@ -317,8 +129,21 @@ export function StatusLine({ message, onDismiss }: { message: string; onDismiss:
     <View style={styles.statusLine} aria-live="polite" testID="status-line">
       <Icon name="information-outline" size={20} color={colors.white} aria-hidden />
       <Text style={styles.statusLineText}>{message}</Text>
-      <IconAction icon="close" label="Kapat" onPress={onDismiss} color={colors.white} />
+      <CloseButton onPress={onDismiss} color={colors.white} />
     </View>
+  );
+}
+
+/** The close button of a sheet's title or of the page's message. */
+export function CloseButton({ onPress, color }: { onPress: () => unknown; color?: string }) {
+  return (
+    <IconPress
+      icon="close"
+      label="Kapat"
+      onPress={onPress}
+      color={color ?? colors.grey}
+      inset={false}
+    />
   );
 }
 
@@ -435,55 +260,17 @@ export function PouredText({ order, text }: { order: PortalRecord; text: string 
   return <Text style={[styles.poured, { color }]}>{text}</Text>;
 }
 
-/** A search field with its icon; the hint is also its accessible name. */
-export function SearchField(props: {
-  hint: string;
-  value: string;
-  onChange: (text: string) => void;
-}) {
-  return (
-    <View style={[styles.fieldShell, styles.searchShell]}>
-      <Icon name="magnify" size={22} color={colors.grey} aria-hidden />
-      <TextInput
-        mode="flat"
-        dense
-        placeholder={props.hint}
-        accessibilityLabel={props.hint}
-        value={props.value}
-        onChangeText={props.onChange}
-        autoCorrect={false}
-        returnKeyType="search"
-        style={styles.searchInput}
-        activeUnderlineColor={colors.brand}
-        underlineStyle={styles.noUnderline}
-      />
-    </View>
-  );
-}
-
-/**
- * The on-screen keyboard's height, 0 while it is hidden. The web never reports a keyboard
- * (the browser moves its own viewport), so there it stays 0. `onShown` hears each showing.
- */
-export function useKeyboardHeight(onShown?: (event: KeyboardEvent) => void): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // Android only has the "did" events; iOS announces the keyboard before it moves.
-    const ios = Platform.OS === 'ios';
-    const shown = Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (e) => {
-      setHeight(e.endCoordinates.height);
-      onShown?.(e);
-    });
-    const hidden = Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () =>
-      setHeight(0),
-    );
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [onShown]);
-  return height;
-}
+/** A bordered tile of a list, and its title. */
+export const tileStyles = StyleSheet.create({
+  tile: {
+    borderWidth: 1,
+    borderColor: portalColors.tileBorder,
+    borderRadius: 16,
+    padding: 12,
+    gap: 8,
+  },
+  tileTitle: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
+});
 
 const styles = StyleSheet.create({
   tileButton: { minHeight: 48 },
@@ -525,7 +312,6 @@ const styles = StyleSheet.create({
   tabIdle: { backgroundColor: colors.white, borderColor: portalColors.fieldBorder },
   tabLabel: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   pressed: { opacity: 0.75 },
-  disabled: { opacity: 0.4 },
   metric: {
     flex: 1,
     padding: 14,
@@ -540,29 +326,6 @@ const styles = StyleSheet.create({
   miniInfo: { flex: 1, minWidth: 0 },
   miniLabel: { fontSize: 12, color: portalColors.onDarkLabel },
   miniValue: { fontSize: 15, fontWeight: '800', color: colors.white },
-  iconAction: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: 6,
-    right: 4,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 20,
-    paddingRight: 8,
-    paddingBottom: 4,
-  },
-  sheetTitle: { flex: 1, fontSize: 20, fontWeight: '900', color: portalColors.ink },
-  sheetPanel: { gap: 10 },
   detailLine: { flexDirection: 'row', gap: 8 },
   detailLabel: { width: 96, fontSize: 14, color: colors.grey },
   detailValue: { flex: 1, fontSize: 14, fontWeight: '700', color: portalColors.ink },
@@ -611,12 +374,6 @@ const styles = StyleSheet.create({
   pickerText: { flex: 1, minWidth: 0 },
   pickerLabel: { fontSize: 12, color: colors.grey },
   pickerValue: { fontSize: 15, fontWeight: '700', color: portalColors.ink },
-  pickerHeader: { paddingHorizontal: 16, paddingBottom: 8, gap: 10 },
-  pickerTitleRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
-  pickerTitle: { flex: 1, fontSize: 18, fontWeight: '900', color: portalColors.ink },
   formInput: { backgroundColor: 'transparent' },
   noUnderline: { display: 'none' },
-  searchShell: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 12 },
-  // A dense field is 40 high; a finger needs 48.
-  searchInput: { flex: 1, height: 48, backgroundColor: 'transparent' },
 });

@@ -201,3 +201,34 @@ export function keyedRecords(
     return [key, record];
   });
 }
+
+/** The region of an order: its district and province, those that are there. */
+export function orderRegion(order: PortalRecord): string {
+  return [sevkiyatText(order.district_name), sevkiyatText(order.province_name)]
+    .filter((t) => t !== '')
+    .join(' / ');
+}
+
+/** The detail lines both order sheets show, from the status to the neighbourhood. */
+export function orderMiddleLines(order: PortalRecord): [string, string][] {
+  return [
+    ['Durum', statusText(order.status)],
+    ['Pompa', sevkiyatText(order.pump_name)],
+    ['Darov', sevkiyatText(order.concrete_type_name)],
+    ['Darov türü', sevkiyatText(order.concrete_property_name)],
+    ['Döküm çeşidi', sevkiyatText(order.cast_type_name)],
+    ['Bölge', orderRegion(order)],
+    ['Mahalle', sevkiyatText(order.neighbourhood)],
+  ];
+}
+
+/** An order's quantity as the tiles and the detail write it: 0 when the portal sent none. */
+export function orderQuantity(order: PortalRecord): string {
+  return asText(order.concrete_quantity) || '0';
+}
+
+/** The texts that are not blank, joined with bullets. */
+export const joinNonBlank = (parts: string[]) => parts.filter((t) => t.trim() !== '').join(' • ');
+
+/** The texts that are not empty, joined with bullets. */
+export const joinNonEmpty = (parts: string[]) => parts.filter((t) => t !== '').join(' • ');

@@ -1,7 +1,8 @@
 import { repairText } from '../plant/repairText';
 import { asObject, textOf, type JsonObject } from '../platform/json';
 import { describeError } from '../platform/errors';
-import { apiBase, plantHeaders, plantRows, type PlantOutcome } from '../plant/request';
+import { apiBase } from '../plant/address';
+import { plantHeaders, plantRows, type PlantOutcome } from '../plant/request';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { sessionEnded } from '../plant/session';
 import type { Timer } from '../platform/types';
@@ -281,7 +282,7 @@ export class CarsafController extends DayReportController<CarsafState> {
     this.setState({ cevap, loading: false, error: '', oturumBitti: false, keptAt });
   };
 
-  _schedulePreparingReload(): void {
+  private _schedulePreparingReload(): void {
     this.preparingTimer?.cancel();
     this.preparingTimer = null;
     if (this.state.preparingAttempts >= MAX_PREPARING_RELOADS || !this.shown) return;

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, Tooltip } from 'react-native-paper';
 
+import { badgeText, unreadLabel } from './badge';
+import { colors } from './colors';
 import { Icon, type IconName } from './Icon';
 
 const TARGET = 48;
@@ -8,7 +10,8 @@ const TARGET = 48;
 /**
  * A small drawn icon that acts as a button: its press area is a finger wide and high
  * around the icon, without moving the icon or what is beside it, and its name is also
- * its tooltip (long-press, hover).
+ * its tooltip (long-press, hover). A `badge` count from 1 up sits on the icon and joins
+ * the name.
  */
 export function IconPress(props: {
   icon: IconName;
@@ -18,18 +21,35 @@ export function IconPress(props: {
   color?: string;
   /** False where the layout has room for the whole press area. */
   inset?: boolean;
+  disabled?: boolean;
+  badge?: number;
 }) {
   const size = props.size ?? 24;
   const inset = props.inset === false ? 0 : -(TARGET - size) / 2;
+  const count = props.badge ?? 0;
+  const badge = badgeText(count);
+  const name = unreadLabel(props.label, count);
   return (
-    <Tooltip title={props.label}>
+    <Tooltip title={name}>
       <Pressable
         onPress={() => void props.onPress()}
+        disabled={props.disabled}
         accessibilityRole="button"
-        accessibilityLabel={props.label}
-        style={({ pressed }) => [styles.target, { margin: inset }, pressed && styles.pressed]}
+        accessibilityLabel={name}
+        accessibilityState={{ disabled: !!props.disabled }}
+        style={({ pressed }) => [
+          styles.target,
+          { margin: inset },
+          props.disabled && styles.disabled,
+          pressed && styles.pressed,
+        ]}
       >
         <Icon name={props.icon} size={size} color={props.color} />
+        {badge !== null ? (
+          <View style={styles.badge} testID={`${props.label}-badge`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
       </Pressable>
     </Tooltip>
   );
@@ -38,4 +58,18 @@ export function IconPress(props: {
 const styles = StyleSheet.create({
   target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.4 },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
 });

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors } from './colors';
+import { colors, portalColors } from './colors';
 import { Icon } from './Icon';
 import { IconPress } from './IconPress';
 
@@ -19,13 +19,23 @@ export function ListSearch(props: {
   placeholder: string;
   /** The field's accessible name. */
   label: string;
+  /** `sunken`: a light field with a fine border, for a white sheet or card. */
+  tone?: 'white' | 'sunken';
   style?: StyleProp<ViewStyle>;
 }) {
   // The box shows the focus, in the house colour around its rounded edge, instead of the
   // browser's square ring around the bare field.
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, focused && styles.focused, props.style]} testID="list-search">
+    <View
+      style={[
+        styles.box,
+        props.tone === 'sunken' && styles.sunken,
+        focused && styles.focused,
+        props.style,
+      ]}
+      testID="list-search"
+    >
       <Icon name="magnify" size={22} color={colors.grey} />
       <TextInput
         value={props.value}
@@ -63,6 +73,12 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderWidth: 2,
     borderColor: 'transparent',
+  },
+  sunken: {
+    backgroundColor: portalColors.fieldBackground,
+    borderWidth: 1,
+    borderColor: portalColors.fieldBorder,
+    borderRadius: 16,
   },
   focused: { borderColor: colors.brand },
   input: {

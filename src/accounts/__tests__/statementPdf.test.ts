@@ -1,19 +1,12 @@
 import fc from 'fast-check';
 import fontkit from '@pdf-lib/fontkit';
-import { decodeFromBase64 } from 'pdf-lib';
 
-import { ROBOTO_BOLD, ROBOTO_REGULAR } from '../pdfFonts';
+import { PDF_FONT_CHARS } from '../pdfFontChars';
+import { loadPdfFontBytes } from '../pdfFonts';
 
 import { CariKart, EkstreOzet, EkstreSatir } from '../records';
-import {
-  StatementPdfInput,
-  bakiyeText,
-  buildStatementPdf,
-  pdfFileName,
-  pdfOlustur,
-  pdfPara,
-  pdfSafe,
-} from '../statementPdf';
+import { StatementPdfInput, buildStatementPdf, pdfFileName, pdfOlustur } from '../statementPdf';
+import { bakiyeText, pdfPara, pdfSafe } from '../statementPdfText';
 import { PdfText, TextRun, readPdf } from '../../../standins/pdfReadBack';
 
 describe('pdfSafe', () => {
@@ -285,6 +278,31 @@ describe('rows taller than the space left on a page', () => {
   });
 });
 
+// The real reader, wrapped so a test can make one read fail.
+jest.mock('../pdfFonts', () => {
+  const actual = jest.requireActual('../pdfFonts');
+  return { loadPdfFontBytes: jest.fn(actual.loadPdfFontBytes) };
+});
+
+describe('a font that cannot be read', () => {
+  it('fails the PDF with the reason, and the next PDF reads it again', async () => {
+    // a module registry of its own: the fonts this file read before are kept in the other one
+    await jest.isolateModulesAsync(async () => {
+      const read = jest.mocked(require('../pdfFonts').loadPdfFontBytes as typeof loadPdfFontBytes);
+      const build = require('../statementPdf').pdfOlustur as typeof pdfOlustur;
+      read.mockClear().mockRejectedValueOnce(new Error('Network request failed'));
+      const satirlar = [EkstreSatir.fromMap({ aciklama: 'Şantiye', borc: 1 })];
+      await expect(build({ ...INPUT, satirlar })).rejects.toMatchObject({
+        name: 'PdfFontError',
+        message: 'Yazı tipi yüklenemedi (Network request failed)',
+      });
+      const doc = readPdf(await build({ ...INPUT, satirlar }));
+      expect(doc.pages[0]).toContain('Şantiye');
+      expect(read).toHaveBeenCalledTimes(2);
+    });
+  });
+});
+
 describe('pdfOlustur refuses', () => {
   it.each<[string, EkstreOzet, string, RegExp]>([
     ['a summary total sent as text', { net_bakiye: '1234,50' }, 'Devir', /string.*net_bakiye/],
@@ -294,7 +312,22 @@ describe('pdfOlustur refuses', () => {
   });
 });
 
+/** The code points each embedded face maps to a glyph. */
+async function fontSets(): Promise<Set<number>[]> {
+  const { regular, bold } = await loadPdfFontBytes();
+  return [regular, bold].map((face) => new Set(fontkit.create(face).characterSet));
+}
+
 describe('texts the font cannot encode', () => {
+  it('are known from the fonts themselves: the kept list is what both faces draw', async () => {
+    const [regular, bold] = await fontSets();
+    const drawn = new RegExp(`^[${PDF_FONT_CHARS}]$`, 'u');
+    const both = [...regular].filter((c) => bold.has(c) && c >= 0x20 && !(c >= 0x7f && c < 0xa0));
+    const listed = [];
+    for (let c = 0; c <= 0x10ffff; c++) if (drawn.test(String.fromCodePoint(c))) listed.push(c);
+    expect(listed).toEqual(both.sort((a, b) => a - b));
+  });
+
   it.each([
     ['a check mark', '?', '✓'],
     ['a star', '?', '★'],
@@ -343,9 +376,7 @@ describe('texts the font cannot encode', () => {
   });
 
   it('never stop the PDF, whatever the text', async () => {
-    const sets = [ROBOTO_REGULAR, ROBOTO_BOLD].map(
-      (face) => new Set(fontkit.create(decodeFromBase64(face)).characterSet),
-    );
+    const sets = await fontSets();
     const any = fc.string({ unit: 'binary', maxLength: 30 });
     await fc.assert(
       fc.asyncProperty(any, any, any, async (a, b, c) => {

@@ -10,7 +10,7 @@ import { peek } from '../../ui/handover';
 import { GirisKontrolController } from '../gate';
 import { HomeController } from '../home';
 import { badgeText } from '../../ui/badge';
-import { classifyStatus, isRegistered } from '../status';
+import { classifyStatus, isRegistered } from '../../notifications/status';
 
 const http = { post: jest.fn() };
 

@@ -10,8 +10,8 @@ import {
   memorySettings,
 } from '../../test/fakes';
 import { realHttp, standinsForFile, plantSession } from '../../test/standins';
-import { HomeController, STATUS } from '../home';
-import { classifyStatus } from '../status';
+import { HomeController } from '../home';
+import { classifyStatus, STATUS } from '../../notifications/status';
 
 const s = standinsForFile();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NotificationPayload } from '../../notifications/payload';
-import { ADDRESS_FORM_TEXT } from '../../plant/request';
+import { ADDRESS_FORM_TEXT } from '../../plant/address';
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, fakeDeps, memorySettings, testConfig } from '../../test/fakes';
 import { renderPage } from '../../test/render';

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 
 import { ChangeRow, NotificationPayload, payloadFromRemote } from '../payload';
 import { repairTable, repairText } from '../../plant/repairText';
+import { memorySettings } from '../../test/fakes';
+import { loadPayloadHistory, savePayloadToHistory } from '../history';
 
 /** UTF-8 bytes of a text read back as Latin-1, as a misconfigured server sends them. */
 const garble = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
@@ -48,31 +50,35 @@ describe('NotificationPayload', () => {
     ]),
   };
 
-  it('reads every key, repairs every text and writes the same map back', () => {
+  it('reads every key, repairs every text and reads back the same from the history', async () => {
     const p = NotificationPayload.fromMap(full);
     expect(p.title).toBe('Reçete Güncellendi: C30');
     expect(p.recete_adi).toBe('C30 Pompalı');
     expect(p.guncelleyen).toBe('Kullanıcı 3');
-    expect(p.changes.map((c) => c.toMap())).toEqual([
+    // The amounts read as texts, whether they came as texts or as numbers.
+    const rows = [
       { malzeme: 'Cimento', eski_miktar: '320', yeni_miktar: '335' },
       { malzeme: 'Su', eski_miktar: '180', yeni_miktar: '175' },
-    ]);
-    const map = p.toMap();
-    expect(Object.keys(map)).toEqual([
-      'title',
-      'body',
-      'event_id',
-      'recete_adi',
-      'tarih',
-      'guncelleyen',
-      'bilgisayar',
-      'degisiklik_notu',
-      'mix_once',
-      'mix_sonra',
-      'changes_json',
-    ]);
-    expect(typeof map.changes_json).toBe('string');
-    expect(NotificationPayload.fromMap(map)).toEqual(p);
+    ];
+    expect(p.changes.map((c) => c.toMap())).toEqual(rows);
+    const { store } = memorySettings();
+    await savePayloadToHistory(store, p);
+    const [stored] = await loadPayloadHistory(store);
+    expect(stored.toMap()).toEqual({
+      title: 'Reçete Güncellendi: C30',
+      body: 'Değişiklik yapildi',
+      event_id: 'E1',
+      recete_adi: 'C30 Pompalı',
+      tarih: '19.12.2026 10:15',
+      guncelleyen: 'Kullanıcı 3',
+      bilgisayar: 'SANTRAL-PC',
+      degisiklik_notu: 'Nem duzeltmesi',
+      mix_once: '90',
+      mix_sonra: '120',
+      // The rows travel as one text.
+      changes_json: JSON.stringify(rows),
+    });
+    expect(stored).toEqual(p);
   });
 
   it.each([

@@ -1,8 +1,9 @@
+import { Platform } from 'react-native';
+
 import { FakeLocalNotifications } from '../../test/fakes';
 import * as history from '../history';
 import { localNotifications } from '../../platform/localNotifications';
 import { settingsStore } from '../../store';
-import { RECETE_CHANNEL } from '../channels';
 import {
   firebaseMessagingBackgroundHandler,
   handleNotificationTap,
@@ -12,32 +13,59 @@ import {
 describe('local notification set-up', () => {
   it('creates the recipe and the portal order channels after installing the tap handler', async () => {
     const notes = new FakeLocalNotifications();
+    const order: string[] = [];
+    notes.initialize = async (onTap) => {
+      order.push('tap handler');
+      notes.onTap = onTap;
+    };
+    notes.createChannel = async (channel) => {
+      order.push(channel.id);
+    };
     await initNotifications(notes);
     expect(notes.onTap).toBe(handleNotificationTap);
-    expect(notes.channels).toEqual([
-      {
-        id: 'recete_degisimleri',
-        name: 'Reçete Değişimleri',
-        description: 'Reçete güncelleme bildirimleri',
-        importance: 'high',
-        showBadge: true,
-        sound: true,
-        vibration: true,
-        lights: false,
-        bypassDnd: false,
-        audioUsage: 'notification',
-      },
-      {
-        id: 'sevkiyat_siparisleri',
-        name: 'Sevkiyat Siparişleri',
-        description: 'Sipariş durum bildirimleri',
-        importance: 'high',
-        sound: true,
-        vibration: true,
-        showBadge: true,
-      },
+    expect(order).toEqual(['tap handler', 'recete_degisimleri', 'sevkiyat_siparisleri']);
+  });
+
+  // What the phone is told: a recipe change rings, vibrates and badges, without the light and
+  // without passing do-not-disturb; an order status rings, vibrates and badges.
+  it('gives Android both channels with their names, sound, vibration and badge', async () => {
+    const expo =
+      jest.requireMock<typeof import('../../test/fakeExpoNotifications')>('expo-notifications');
+    expo.setNotificationChannelAsync.mockClear();
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      await initNotifications(localNotifications);
+    } finally {
+      Platform.OS = os;
+    }
+    expect(expo.setNotificationChannelAsync.mock.calls).toEqual([
+      [
+        'recete_degisimleri',
+        {
+          name: 'Reçete Değişimleri',
+          description: 'Reçete güncelleme bildirimleri',
+          importance: expo.AndroidImportance.HIGH,
+          enableVibrate: true,
+          enableLights: false,
+          showBadge: true,
+          sound: 'default',
+          bypassDnd: false,
+          audioAttributes: { usage: expo.AndroidAudioUsage.NOTIFICATION },
+        },
+      ],
+      [
+        'sevkiyat_siparisleri',
+        {
+          name: 'Sevkiyat Siparişleri',
+          description: 'Sipariş durum bildirimleri',
+          importance: expo.AndroidImportance.HIGH,
+          enableVibrate: true,
+          showBadge: true,
+          sound: 'default',
+        },
+      ],
     ]);
-    expect(notes.channels[0]).toBe(RECETE_CHANNEL);
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { renderRoute } from '../../test/render';
 import { argb, textOn } from '../../ui/colors';
 import { park, release } from '../../ui/handover';
 import { _SettingsPage } from '../SettingsPage';
-import type { SettingsHome } from '../settings';
+import type { SettingsHome } from '../settingsSession';
 
 type Reply = { status: number; body: unknown } | 'hang' | Error;
 

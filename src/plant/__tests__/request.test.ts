@@ -2,22 +2,12 @@ import { HttpConnectionError, HttpTimeoutError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
 import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
 import {
-  apiBase,
   cariFailureText,
   cariPublicConnectionError,
   plantBody,
   plantHeaders,
   plantRequest,
 } from '../request';
-
-describe('apiBase', () => {
-  it.each([
-    ['  http://10.0.0.5:8788///  ', 'http://10.0.0.5:8788'],
-    ['http://host:8788/api/', 'http://host:8788/api'],
-    ['', ''],
-    ['host', 'host'],
-  ])('%p -> %p', (input, output) => expect(apiBase(input)).toBe(output));
-});
 
 describe('credentials and headers', () => {
   it('sends the API secret only when it is set', () => {

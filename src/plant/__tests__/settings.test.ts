@@ -11,7 +11,9 @@ import {
   untilFaultsTaken,
 } from '../../test/standins';
 import { FakeNavigator, FakeNetwork, FakePush, memorySettings } from '../../test/fakes';
-import { SettingsController, kullaniciOku, rozetHarfi, type SettingsHome } from '../settings';
+import { SettingsController } from '../settings';
+import type { SettingsHome } from '../settingsSession';
+import { kullaniciOku, rozetHarfi } from '../userAdmin';
 
 const s = standinsForFile();
 
@@ -64,7 +66,9 @@ async function settings(
 }
 
 const fault = (path: string, f: Record<string, unknown>) => s.plant.fault({ path, ...f } as never);
-const names = (c: SettingsController) => c.state.kullanicilar.map((k) => k.kullaniciAdi);
+/** What the screen shows: its own state and both parts'. */
+const shown = (c: SettingsController) => ({ ...c.state, ...c.sifre.state, ...c.yonetim.state });
+const names = (c: SettingsController) => shown(c).kullanicilar.map((k) => k.kullaniciAdi);
 
 describe('the own password', () => {
   it.each([
@@ -73,11 +77,11 @@ describe('the own password', () => {
     ['the new one empty', 'Beton2026', ''],
   ])('asks for both fields when %s, sending nothing', async (_n, mevcut, yeni) => {
     const { c, sent } = await settings(USER, { token: 't' });
-    c.setAlan('mevcutSifre', mevcut);
-    c.setAlan('yeniSifre', yeni);
-    await c._sifreDegistir();
+    c.sifre.setAlan('mevcutSifre', mevcut);
+    c.sifre.setAlan('yeniSifre', yeni);
+    await c.sifre._sifreDegistir();
     expect(sent).toEqual([]);
-    expect(c.state).toMatchObject({
+    expect(shown(c)).toMatchObject({
       sifreMesaji: 'Her iki alan da dolu olmalı',
       mevcutSifre: mevcut,
     });
@@ -85,10 +89,10 @@ describe('the own password', () => {
 
   it('changes what the plant login accepts, and empties both fields', async () => {
     const { c, sent, token } = await settings(USER);
-    c.setAlan('mevcutSifre', ' Beton2026 ');
-    c.setAlan('yeniSifre', ' Beton2027 ');
-    const done = c._sifreDegistir();
-    expect(c.state).toMatchObject({ sifreKaydediliyor: true, sifreMesaji: '' });
+    c.sifre.setAlan('mevcutSifre', ' Beton2026 ');
+    c.sifre.setAlan('yeniSifre', ' Beton2027 ');
+    const done = c.sifre._sifreDegistir();
+    expect(shown(c)).toMatchObject({ sifreKaydediliyor: true, sifreMesaji: '' });
     await done;
     expect(sent).toEqual([
       {
@@ -98,7 +102,7 @@ describe('the own password', () => {
         timeoutMs: 15_000,
       },
     ]);
-    expect(c.state).toMatchObject({
+    expect(shown(c)).toMatchObject({
       mevcutSifre: '',
       yeniSifre: '',
       sifreKaydediliyor: false,
@@ -121,10 +125,10 @@ describe('the own password', () => {
   ])('reports %s and keeps both fields', async (_n, status, text) => {
     if (status) await fault('/api/auth/change-password', { kind: 'status', ...status });
     const { c } = await settings(USER);
-    c.setAlan('mevcutSifre', 'Yanlis2026');
-    c.setAlan('yeniSifre', 'Beton2027');
-    await c._sifreDegistir();
-    expect(c.state).toMatchObject({
+    c.sifre.setAlan('mevcutSifre', 'Yanlis2026');
+    c.sifre.setAlan('yeniSifre', 'Beton2027');
+    await c.sifre._sifreDegistir();
+    expect(shown(c)).toMatchObject({
       sifreMesaji: text,
       mevcutSifre: 'Yanlis2026',
       yeniSifre: 'Beton2027',
@@ -135,10 +139,10 @@ describe('the own password', () => {
   it('takes a 200 without ok for a success, as the server may not send it', async () => {
     await fault('/api/auth/change-password', { kind: 'status', status: 200, body: {} });
     const { c } = await settings(USER);
-    c.setAlan('mevcutSifre', 'a');
-    c.setAlan('yeniSifre', 'b');
-    await c._sifreDegistir();
-    expect(c.state).toMatchObject({
+    c.sifre.setAlan('mevcutSifre', 'a');
+    c.sifre.setAlan('yeniSifre', 'b');
+    await c.sifre._sifreDegistir();
+    expect(shown(c)).toMatchObject({
       sifreMesaji: '✓ Şifre başarıyla değiştirildi',
       mevcutSifre: '',
     });
@@ -156,21 +160,21 @@ describe('the own password', () => {
   ])('words %s without its description', async (_n, arrange, opts) => {
     await arrange();
     const { c } = await settings(USER, { token: 't', ...opts });
-    c.setAlan('mevcutSifre', 'Beton2026');
-    c.setAlan('yeniSifre', 'Beton2027');
-    await c._sifreDegistir();
-    expect(c.state).toMatchObject({ sifreMesaji: '✗ Bağlantı hatası', sifreKaydediliyor: false });
+    c.sifre.setAlan('mevcutSifre', 'Beton2026');
+    c.sifre.setAlan('yeniSifre', 'Beton2027');
+    await c.sifre._sifreDegistir();
+    expect(shown(c)).toMatchObject({ sifreMesaji: '✗ Bağlantı hatası', sifreKaydediliyor: false });
   });
 
   it('drops an answer that arrives after the screen closed', async () => {
     await fault('/api/auth/change-password', { kind: 'delay', ms: 50 });
     const { c } = await settings(USER);
-    c.setAlan('mevcutSifre', 'Beton2026');
-    c.setAlan('yeniSifre', 'Beton2027');
-    const done = c._sifreDegistir();
+    c.sifre.setAlan('mevcutSifre', 'Beton2026');
+    c.sifre.setAlan('yeniSifre', 'Beton2027');
+    const done = c.sifre._sifreDegistir();
     c.dispose();
     await done;
-    expect(c.state).toMatchObject({ sifreKaydediliyor: true, sifreMesaji: '' });
+    expect(shown(c)).toMatchObject({ sifreKaydediliyor: true, sifreMesaji: '' });
   });
 });
 
@@ -187,18 +191,18 @@ describe('the user list', () => {
 
   it("is empty until loaded, then holds the server's users in its order", async () => {
     const { c, sent, token } = await settings();
-    expect(c.state.kullanicilar).toEqual([]);
-    const done = c._kullanicilariYukle();
-    expect(c.state.kullanicilarYukleniyor).toBe(true);
+    expect(shown(c).kullanicilar).toEqual([]);
+    const done = c.yonetim._kullanicilariYukle();
+    expect(shown(c).kullanicilarYukleniyor).toBe(true);
     await done;
     expect(sent.map((x) => [x.path, x.body, x.timeoutMs])).toEqual([
       ['/api/auth/users', { session_token: token }, 15_000],
     ]);
-    expect(c.state.kullanicilar).toEqual([
+    expect(shown(c).kullanicilar).toEqual([
       { id: 1, kullaniciAdi: 'yonetici', rol: 'admin' },
       { id: 2, kullaniciAdi: 'operator', rol: 'user' },
     ]);
-    expect(c.state.kullanicilarYukleniyor).toBe(false);
+    expect(shown(c).kullanicilarYukleniyor).toBe(false);
   });
 
   it.each([
@@ -210,39 +214,39 @@ describe('the user list', () => {
     ],
   ])('keeps the list as it was after %s, silently', async (_n, arrange) => {
     const { c } = await settings();
-    await c._kullanicilariYukle();
+    await c.yonetim._kullanicilariYukle();
     await arrange();
-    await c._kullanicilariYukle();
+    await c.yonetim._kullanicilariYukle();
     expect(names(c)).toEqual(['yonetici', 'operator']);
-    expect(c.state).toMatchObject({ kullanicilarYukleniyor: false, yonetimMesaji: '' });
+    expect(shown(c)).toMatchObject({ kullanicilarYukleniyor: false, yonetimMesaji: '' });
   });
 
   it('a slow "Yenile" landing after an add does not bring back the list from before it', async () => {
     const { c } = await settings();
     await fault('/api/auth/users', { kind: 'delay', ms: 300 });
-    const slow = c._kullanicilariYukle();
+    const slow = c.yonetim._kullanicilariYukle();
     await untilFaultsTaken(s.plant);
-    c.setAlan('yeniKullaniciAdi', 'pompaci');
-    c.setAlan('yeniKullaniciSifre', 'Pompa2027');
-    await c._kullaniciEkle();
+    c.yonetim.setAlan('yeniKullaniciAdi', 'pompaci');
+    c.yonetim.setAlan('yeniKullaniciSifre', 'Pompa2027');
+    await c.yonetim._kullaniciEkle();
     expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
-    expect(c.state.kullanicilarYukleniyor).toBe(false);
+    expect(shown(c).kullanicilarYukleniyor).toBe(false);
     await slow;
     expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
-    expect(c.state.kullanicilarYukleniyor).toBe(false);
+    expect(shown(c).kullanicilarYukleniyor).toBe(false);
   });
 
   it('stays loading while an older load lands before the newest', async () => {
     const { c } = await settings();
     await fault('/api/auth/users', { kind: 'delay', ms: 100 });
-    const older = c._kullanicilariYukle();
+    const older = c.yonetim._kullanicilariYukle();
     await untilFaultsTaken(s.plant);
     await fault('/api/auth/users', { kind: 'delay', ms: 500 });
-    const newest = c._kullanicilariYukle();
+    const newest = c.yonetim._kullanicilariYukle();
     await older;
-    expect(c.state).toMatchObject({ kullanicilarYukleniyor: true, kullanicilar: [] });
+    expect(shown(c)).toMatchObject({ kullanicilarYukleniyor: true, kullanicilar: [] });
     await newest;
-    expect(c.state.kullanicilarYukleniyor).toBe(false);
+    expect(shown(c).kullanicilarYukleniyor).toBe(false);
     expect(names(c)).toEqual(['yonetici', 'operator']);
   });
 
@@ -250,14 +254,14 @@ describe('the user list', () => {
     const list = [{ id: 4, kullanici_adi: 'ali', rol: 'user' }, 'x', null, [1], { id: '5' }];
     await fault('/api/auth/users', { kind: 'status', status: 200, body: { kullanicilar: list } });
     const { c } = await settings();
-    await c._kullanicilariYukle();
-    expect(c.state.kullanicilar).toEqual([
+    await c.yonetim._kullanicilariYukle();
+    expect(shown(c).kullanicilar).toEqual([
       { id: 4, kullaniciAdi: 'ali', rol: 'user' },
       { id: null, kullaniciAdi: '', rol: '' },
     ]);
     await fault('/api/auth/users', { kind: 'status', status: 200, body: { kullanicilar: {} } });
-    await c._kullanicilariYukle();
-    expect(c.state.kullanicilar).toEqual([]);
+    await c.yonetim._kullanicilariYukle();
+    expect(shown(c).kullanicilar).toEqual([]);
   });
 
   it.each([
@@ -277,26 +281,26 @@ describe('adding a user', () => {
     ['a blank password', 'pompaci', '   '],
   ])('does nothing at all for %s', async (_n, ad, sifre) => {
     const { c, sent } = await settings(ADMIN, { token: 't' });
-    c.setAlan('yeniKullaniciAdi', ad);
-    c.setAlan('yeniKullaniciSifre', sifre);
-    await c._kullaniciEkle();
+    c.yonetim.setAlan('yeniKullaniciAdi', ad);
+    c.yonetim.setAlan('yeniKullaniciSifre', sifre);
+    await c.yonetim._kullaniciEkle();
     expect(sent).toEqual([]);
-    expect(c.state.yonetimMesaji).toBe('');
+    expect(shown(c).yonetimMesaji).toBe('');
   });
 
   it('adds a plain user, empties the form and reloads the list', async () => {
     const { c, sent, paths, token } = await settings();
-    c.setAlan('yeniKullaniciAdi', ' pompaci ');
-    c.setAlan('yeniKullaniciSifre', ' Pompa2027 ');
-    c.setAlan('firmaAdi', 'görünmez');
-    await c._kullaniciEkle();
+    c.yonetim.setAlan('yeniKullaniciAdi', ' pompaci ');
+    c.yonetim.setAlan('yeniKullaniciSifre', ' Pompa2027 ');
+    c.yonetim.setAlan('firmaAdi', 'görünmez');
+    await c.yonetim._kullaniciEkle();
     expect(paths()).toEqual(['/api/auth/add-user', '/api/auth/users']);
     expect(sent[0]).toMatchObject({
       body: { session_token: token, kullanici_adi: 'pompaci', sifre: 'Pompa2027', rol: 'user' },
       timeoutMs: 15_000,
     });
     expect(Object.keys(sent[0].body)).toHaveLength(4);
-    expect(c.state).toMatchObject({
+    expect(shown(c)).toMatchObject({
       yonetimMesaji: '✓ Kullanıcı eklendi',
       yeniKullaniciAdi: '',
       yeniKullaniciSifre: '',
@@ -308,7 +312,7 @@ describe('adding a user', () => {
 
   it('adds a customer user on the portal with every field, keeping the customer flag', async () => {
     const { c, sent } = await settings();
-    c.setMusteriKullanicisi(true);
+    c.yonetim.setMusteriKullanicisi(true);
     const typed = {
       yeniKullaniciAdi: 'yenimusteri',
       yeniKullaniciSifre: 'Kuzey2027',
@@ -318,9 +322,9 @@ describe('adding a user', () => {
       logoCariKodu: ' 120.01.099 ',
       siparisHakki: ' 12,5 ',
     } as const;
-    for (const [k, v] of Object.entries(typed)) c.setAlan(k as keyof typeof typed, v);
-    c.setLimitAktif(true);
-    await c._kullaniciEkle();
+    for (const [k, v] of Object.entries(typed)) c.yonetim.setAlan(k as keyof typeof typed, v);
+    c.yonetim.setLimitAktif(true);
+    await c.yonetim._kullaniciEkle();
     expect(sent[0]).toMatchObject({
       path: '/api/auth/add-customer-user',
       body: {
@@ -335,7 +339,7 @@ describe('adding a user', () => {
         m3_limit_enabled: true,
       },
     });
-    expect(c.state).toMatchObject({
+    expect(shown(c)).toMatchObject({
       yonetimMesaji: '✓ Müşteri kullanıcısı sevkiyat sistemine eklendi',
       musteriKullanicisi: true,
       limitAktif: false,
@@ -355,11 +359,11 @@ describe('adding a user', () => {
 
   it('sends the user name for an empty company and "0" for an empty allowance', async () => {
     const { c, sent } = await settings();
-    c.setMusteriKullanicisi(true);
-    c.setAlan('yeniKullaniciAdi', 'yenimusteri');
-    c.setAlan('yeniKullaniciSifre', 'Kuzey2027');
-    c.setAlan('firmaAdi', '   ');
-    await c._kullaniciEkle();
+    c.yonetim.setMusteriKullanicisi(true);
+    c.yonetim.setAlan('yeniKullaniciAdi', 'yenimusteri');
+    c.yonetim.setAlan('yeniKullaniciSifre', 'Kuzey2027');
+    c.yonetim.setAlan('firmaAdi', '   ');
+    await c.yonetim._kullaniciEkle();
     expect(sent[0].body).toMatchObject({
       name: 'yenimusteri',
       m3_limit: '0',
@@ -389,10 +393,10 @@ describe('adding a user', () => {
   ])('reports %s and keeps the form', async (_n, ad, sifre, spoil, text) => {
     if (spoil) await fault('/api/auth/add-user', spoil);
     const { c, paths } = await settings();
-    c.setAlan('yeniKullaniciAdi', ad);
-    c.setAlan('yeniKullaniciSifre', sifre);
-    await c._kullaniciEkle();
-    expect(c.state).toMatchObject({
+    c.yonetim.setAlan('yeniKullaniciAdi', ad);
+    c.yonetim.setAlan('yeniKullaniciSifre', sifre);
+    await c.yonetim._kullaniciEkle();
+    expect(shown(c)).toMatchObject({
       yonetimMesaji: text,
       yeniKullaniciAdi: ad,
       yeniKullaniciSifre: sifre,
@@ -426,47 +430,47 @@ describe('adding a user', () => {
   ])('words %s without an address or a stack', async (_n, opts, text) => {
     await fault('/api/auth/add-user', { kind: 'drop' });
     const { c } = await settings(ADMIN, { token: 't', ...opts });
-    c.setAlan('yeniKullaniciAdi', 'pompaci');
-    c.setAlan('yeniKullaniciSifre', 'Pompa2027');
-    await c._kullaniciEkle();
-    expect(c.state.yonetimMesaji).toBe(text);
+    c.yonetim.setAlan('yeniKullaniciAdi', 'pompaci');
+    c.yonetim.setAlan('yeniKullaniciSifre', 'Pompa2027');
+    await c.yonetim._kullaniciEkle();
+    expect(shown(c).yonetimMesaji).toBe(text);
   });
 });
 
 describe('deleting a user', () => {
   async function listed() {
     const p = await settings();
-    await p.c._kullanicilariYukle();
+    await p.c.yonetim._kullanicilariYukle();
     p.sent.length = 0;
     return p;
   }
-  const operator = (c: SettingsController) => c.state.kullanicilar[1];
+  const operator = (c: SettingsController) => shown(c).kullanicilar[1];
 
   it('asks first; cancelling sends nothing', async () => {
     const { c, sent } = await listed();
-    c._silmeyiSor(operator(c));
-    expect(c.state.silinecek).toEqual({ id: 2, kullaniciAdi: 'operator', rol: 'user' });
-    c._silmeyiIptal();
-    expect(c.state.silinecek).toBeNull();
+    c.yonetim._silmeyiSor(operator(c));
+    expect(shown(c).silinecek).toEqual({ id: 2, kullaniciAdi: 'operator', rol: 'user' });
+    c.yonetim._silmeyiIptal();
+    expect(shown(c).silinecek).toBeNull();
     expect(sent).toEqual([]);
   });
 
   it('deletes the confirmed user and reloads the list', async () => {
     const { c, sent, paths, token } = await listed();
-    c._silmeyiSor(operator(c));
-    await c._silmeyiOnayla();
+    c.yonetim._silmeyiSor(operator(c));
+    await c.yonetim._silmeyiOnayla();
     expect(paths()).toEqual(['/api/auth/delete-user', '/api/auth/users']);
     expect(sent[0]).toMatchObject({ body: { session_token: token, id: 2 }, timeoutMs: 15_000 });
-    expect(c.state).toMatchObject({ silinecek: null, yonetimMesaji: '' });
+    expect(shown(c)).toMatchObject({ silinecek: null, yonetimMesaji: '' });
     expect(names(c)).toEqual(['yonetici']);
   });
 
   it('offers no delete on the own row, and cannot delete a user without a whole-number id', async () => {
     const { c, sent } = await listed();
-    expect(c.state.kullanicilar.map((k) => c.silinebilir(k))).toEqual([false, true]);
-    expect(c.silinebilir({ id: 9, kullaniciAdi: 'baska', rol: 'admin' })).toBe(true);
-    c._silmeyiSor({ id: null, kullaniciAdi: 'garip', rol: 'user' });
-    expect(c.state.silinecek).toBeNull();
+    expect(shown(c).kullanicilar.map((k) => c.yonetim.silinebilir(k))).toEqual([false, true]);
+    expect(c.yonetim.silinebilir({ id: 9, kullaniciAdi: 'baska', rol: 'admin' })).toBe(true);
+    c.yonetim._silmeyiSor({ id: null, kullaniciAdi: 'garip', rol: 'user' });
+    expect(shown(c).silinecek).toBeNull();
     expect(sent).toEqual([]);
   });
 
@@ -501,8 +505,8 @@ describe('deleting a user', () => {
   ])('tells the administrator of %s', async (_n, id, f, text, reloaded, after) => {
     if (f) await fault('/api/auth/delete-user', f);
     const { c, paths } = await listed();
-    await c._kullaniciSil(id);
-    expect(c.state.yonetimMesaji).toBe(text);
+    await c.yonetim._kullaniciSil(id);
+    expect(shown(c).yonetimMesaji).toBe(text);
     expect(paths()).toEqual(
       reloaded ? ['/api/auth/delete-user', '/api/auth/users'] : ['/api/auth/delete-user'],
     );
@@ -512,8 +516,8 @@ describe('deleting a user', () => {
   it('takes a 200 that is not JSON for a delete', async () => {
     await fault('/api/auth/delete-user', { kind: 'raw', status: 200, text: '' });
     const { c, paths } = await listed();
-    await c._kullaniciSil(2);
-    expect(c.state.yonetimMesaji).toBe('');
+    await c.yonetim._kullaniciSil(2);
+    expect(shown(c).yonetimMesaji).toBe('');
     expect(paths()).toEqual(['/api/auth/delete-user', '/api/auth/users']);
   });
 });
@@ -527,41 +531,41 @@ describe('an expired session', () => {
       'the password change',
       '/api/auth/change-password',
       async (c: SettingsController) => {
-        c.setAlan('mevcutSifre', 'Santral2026');
-        c.setAlan('yeniSifre', 'Santral2027');
-        await c._sifreDegistir();
+        c.sifre.setAlan('mevcutSifre', 'Santral2026');
+        c.sifre.setAlan('yeniSifre', 'Santral2027');
+        await c.sifre._sifreDegistir();
       },
       { sifreMesaji: '✗ Oturum geçersiz', mevcutSifre: 'Santral2026' },
     ],
     [
       'the list\'s "Yenile"',
       '/api/auth/users',
-      (c: SettingsController) => c._kullanicilariYukle(),
+      (c: SettingsController) => c.yonetim._kullanicilariYukle(),
       { yonetimMesaji: '', kullanicilarYukleniyor: false },
     ],
     [
       'an add',
       '/api/auth/add-user',
       async (c: SettingsController) => {
-        c.setAlan('yeniKullaniciAdi', 'pompaci');
-        c.setAlan('yeniKullaniciSifre', 'Pompa2027');
-        await c._kullaniciEkle();
+        c.yonetim.setAlan('yeniKullaniciAdi', 'pompaci');
+        c.yonetim.setAlan('yeniKullaniciSifre', 'Pompa2027');
+        await c.yonetim._kullaniciEkle();
       },
       { yonetimMesaji: '✗ Oturum geçersiz', yeniKullaniciAdi: 'pompaci', ekleniyor: false },
     ],
     [
       'a delete',
       '/api/auth/delete-user',
-      (c: SettingsController) => c._kullaniciSil(2),
+      (c: SettingsController) => c.yonetim._kullaniciSil(2),
       { yonetimMesaji: '✗ Oturum geçersiz', siliniyor: null },
     ],
-  ])('refusing %s offers signing in again', async (_n, path, act, shown) => {
+  ])('refusing %s offers signing in again', async (_n, path, act, expected) => {
     const { c, paths, navigator, plain, secure } = await settings();
-    await c._kullanicilariYukle();
+    await c.yonetim._kullanicilariYukle();
     const before = paths().length;
     await expire(path);
     await act(c);
-    expect(c.state).toMatchObject({ ...shown, oturumBitti: true });
+    expect(shown(c)).toMatchObject({ ...expected, oturumBitti: true });
     // Nothing more is asked of a server that no longer knows the session.
     expect(paths().slice(before)).toEqual([path]);
     expect(names(c)).toEqual(both);
@@ -582,14 +586,14 @@ describe('an expired session', () => {
     for (const path of ['/api/auth/users', '/api/auth/add-user', '/api/auth/change-password']) {
       if (f) await fault(path, f);
     }
-    await c._kullanicilariYukle();
-    c.setAlan('yeniKullaniciAdi', 'pompaci');
-    c.setAlan('yeniKullaniciSifre', 'Pompa2027');
-    await c._kullaniciEkle();
-    c.setAlan('mevcutSifre', 'a');
-    c.setAlan('yeniSifre', 'b');
-    await c._sifreDegistir();
-    expect(c.state.oturumBitti).toBe(false);
+    await c.yonetim._kullanicilariYukle();
+    c.yonetim.setAlan('yeniKullaniciAdi', 'pompaci');
+    c.yonetim.setAlan('yeniKullaniciSifre', 'Pompa2027');
+    await c.yonetim._kullaniciEkle();
+    c.sifre.setAlan('mevcutSifre', 'a');
+    c.sifre.setAlan('yeniSifre', 'b');
+    await c.sifre._sifreDegistir();
+    expect(shown(c).oturumBitti).toBe(false);
   });
 });
 
@@ -600,47 +604,47 @@ describe('a write is sent once', () => {
       realHttp.post(url, new URL(url).pathname === path ? { ...r, timeoutMs: ms } : r),
   });
   const typeUser = (c: SettingsController, ad = 'pompaci') => {
-    c.setAlan('yeniKullaniciAdi', ad);
-    c.setAlan('yeniKullaniciSifre', 'Pompa2027');
+    c.yonetim.setAlan('yeniKullaniciAdi', ad);
+    c.yonetim.setAlan('yeniKullaniciSifre', 'Pompa2027');
   };
 
   it('a double tap on "Kullanıcı Ekle" creates the user once and says so', async () => {
     const { c, paths } = await settings();
     typeUser(c);
-    const first = c._kullaniciEkle();
-    expect(c.state.ekleniyor).toBe(true);
-    const second = c._kullaniciEkle();
+    const first = c.yonetim._kullaniciEkle();
+    expect(shown(c).ekleniyor).toBe(true);
+    const second = c.yonetim._kullaniciEkle();
     await Promise.all([first, second]);
     expect(paths()).toEqual(['/api/auth/add-user', '/api/auth/users']);
-    expect(c.state).toMatchObject({ yonetimMesaji: '✓ Kullanıcı eklendi', ekleniyor: false });
+    expect(shown(c)).toMatchObject({ yonetimMesaji: '✓ Kullanıcı eklendi', ekleniyor: false });
     expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
   });
 
   it('a second tap on "Kaydet" while the password is saved sends nothing', async () => {
     await fault('/api/auth/change-password', { kind: 'delay', ms: 100 });
     const { c, paths } = await settings(USER);
-    c.setAlan('mevcutSifre', 'Beton2026');
-    c.setAlan('yeniSifre', 'Beton2027');
-    const first = c._sifreDegistir();
-    await c._sifreDegistir();
+    c.sifre.setAlan('mevcutSifre', 'Beton2026');
+    c.sifre.setAlan('yeniSifre', 'Beton2027');
+    const first = c.sifre._sifreDegistir();
+    await c.sifre._sifreDegistir();
     await first;
     expect(paths()).toEqual(['/api/auth/change-password']);
-    expect(c.state.sifreMesaji).toBe('✓ Şifre başarıyla değiştirildi');
+    expect(shown(c).sifreMesaji).toBe('✓ Şifre başarıyla değiştirildi');
   });
 
   it('one delete at a time: the row is busy and another delete is not asked', async () => {
     const { c, paths } = await settings();
     typeUser(c, 'ikinci');
-    await c._kullaniciEkle();
+    await c.yonetim._kullaniciEkle();
     await fault('/api/auth/delete-user', { kind: 'delay', ms: 100 });
-    const deleting = c._kullaniciSil(2);
-    expect(c.state.siliniyor).toBe(2);
-    await c._kullaniciSil(2);
-    c._silmeyiSor(c.state.kullanicilar[2]);
-    expect(c.state.silinecek).toBeNull();
+    const deleting = c.yonetim._kullaniciSil(2);
+    expect(shown(c).siliniyor).toBe(2);
+    await c.yonetim._kullaniciSil(2);
+    c.yonetim._silmeyiSor(shown(c).kullanicilar[2]);
+    expect(shown(c).silinecek).toBeNull();
     await deleting;
     expect(paths().filter((p) => p === '/api/auth/delete-user')).toHaveLength(1);
-    expect(c.state.siliniyor).toBeNull();
+    expect(shown(c).siliniyor).toBeNull();
     expect(names(c)).toEqual(['yonetici', 'ikinci']);
   });
 
@@ -650,9 +654,9 @@ describe('a write is sent once', () => {
     await fault('/api/auth/users', { kind: 'delay', ms: 600 });
     const { c, paths } = await settings(ADMIN, { http: impatientOn('/api/auth/add-user', 100) });
     typeUser(c);
-    await c._kullaniciEkle();
+    await c.yonetim._kullaniciEkle();
     expect(paths()).toEqual(['/api/auth/add-user', '/api/auth/users']);
-    expect(c.state).toMatchObject({ yonetimMesaji: '✓ Kullanıcı eklendi', yeniKullaniciAdi: '' });
+    expect(shown(c)).toMatchObject({ yonetimMesaji: '✓ Kullanıcı eklendi', yeniKullaniciAdi: '' });
     expect(names(c)).toEqual(['yonetici', 'operator', 'pompaci']);
   });
 
@@ -660,9 +664,9 @@ describe('a write is sent once', () => {
     await fault('/api/auth/add-user', { kind: 'delay', ms: 1_000 });
     const { c, paths } = await settings(ADMIN, { http: impatientOn('/api/auth/add-user', 100) });
     typeUser(c);
-    await c._kullaniciEkle();
+    await c.yonetim._kullaniciEkle();
     expect(paths()).toEqual(['/api/auth/add-user', '/api/auth/users']);
-    expect(c.state).toMatchObject({
+    expect(shown(c)).toMatchObject({
       yonetimMesaji: expect.stringMatching(/^✗ Bağlantı hatası: /),
       yeniKullaniciAdi: 'pompaci',
       ekleniyor: false,
@@ -674,8 +678,8 @@ describe('a write is sent once', () => {
     await fault('/api/auth/delete-user', { kind: 'delay', ms: 300 });
     await fault('/api/auth/users', { kind: 'delay', ms: 600 });
     const { c } = await settings(ADMIN, { http: impatientOn('/api/auth/delete-user', 100) });
-    await c._kullaniciSil(2);
-    expect(c.state).toMatchObject({ yonetimMesaji: '', siliniyor: null });
+    await c.yonetim._kullaniciSil(2);
+    expect(shown(c)).toMatchObject({ yonetimMesaji: '', siliniyor: null });
     expect(names(c)).toEqual(['yonetici']);
   });
 });
@@ -685,28 +689,28 @@ describe('offline', () => {
     [
       'a password change',
       (c: SettingsController) => {
-        c.setAlan('mevcutSifre', 'Santral2026');
-        c.setAlan('yeniSifre', 'Santral2027');
-        return c._sifreDegistir();
+        c.sifre.setAlan('mevcutSifre', 'Santral2026');
+        c.sifre.setAlan('yeniSifre', 'Santral2027');
+        return c.sifre._sifreDegistir();
       },
       'sifreMesaji',
     ],
     [
       'a new user',
       (c: SettingsController) => {
-        c.setAlan('yeniKullaniciAdi', 'santiye2');
-        c.setAlan('yeniKullaniciSifre', 'Gizli2026');
-        return c._kullaniciEkle();
+        c.yonetim.setAlan('yeniKullaniciAdi', 'santiye2');
+        c.yonetim.setAlan('yeniKullaniciSifre', 'Gizli2026');
+        return c.yonetim._kullaniciEkle();
       },
       'yonetimMesaji',
     ],
-    ['a delete', (c: SettingsController) => c._kullaniciSil(2), 'yonetimMesaji'],
+    ['a delete', (c: SettingsController) => c.yonetim._kullaniciSil(2), 'yonetimMesaji'],
   ] as const)('does not start %s, and says why', async (_n, run, field) => {
     const network = new FakeNetwork(false);
     const { c, sent } = await settings(ADMIN, { network });
     await run(c);
     expect(sent).toEqual([]);
-    expect(c.state[field]).toBe(`✗ ${OFFLINE_WRITE_TEXT}`);
+    expect(shown(c)[field]).toBe(`✗ ${OFFLINE_WRITE_TEXT}`);
     // Nothing was queued: the connection's return sends nothing.
     await network.set(true);
     expect(sent).toEqual([]);

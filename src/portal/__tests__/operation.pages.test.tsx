@@ -1,35 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { AppDeps } from '../../deps';
-import type { HttpClient } from '../../platform/types';
 import { FakeClock, fakeDeps, memorySettings } from '../../test/fakes';
+import { fakePortal, type PortalAnswers } from '../../test/portalFake';
 import { renderRoute } from '../../test/render';
 import type { PortalRecord } from '../records';
 import { SevkiyatPage } from '../SevkiyatPage';
-
-type Answer = PortalRecord | null | ((body: PortalRecord) => PortalRecord);
-
-/** The portal as fixed JSON per action; an answer may depend on the body, null never comes. */
-function portal(answers: Record<string, Answer>) {
-  const sent: PortalRecord[] = [];
-  const http: HttpClient = {
-    post: async (_url, request) => {
-      const body = JSON.parse(request.body) as PortalRecord;
-      sent.push(body);
-      const action = String(body.action);
-      const entry = action in answers ? answers[action] : { ok: true };
-      if (entry === null) return new Promise<never>(() => undefined);
-      const answer = typeof entry === 'function' ? entry(body) : entry;
-      return { status: 200, bytes: new TextEncoder().encode(JSON.stringify(answer)) };
-    },
-  };
-  return {
-    http,
-    answers,
-    sent,
-    count: (action: string) => sent.filter((b) => b.action === action).length,
-  };
-}
 
 const staff = (permission: number, extra: PortalRecord = {}) => ({
   id: 9,
@@ -49,7 +25,7 @@ const ORDER: PortalRecord = {
   district_name: 'Sincan',
 };
 
-function staffAnswers(permission: number, extra: Record<string, Answer> = {}) {
+function staffAnswers(permission: number, extra: PortalAnswers = {}) {
   return {
     me: { ok: true, user: staff(permission) },
     mobile_dashboard: { ok: true, today: { count: 3, total_m3: 24.5 } },
@@ -61,8 +37,8 @@ function staffAnswers(permission: number, extra: Record<string, Answer> = {}) {
   };
 }
 
-async function openPage(answers: Record<string, Answer>, deps: Partial<AppDeps> = {}) {
-  const p = portal(answers);
+async function openPage(answers: PortalAnswers, deps: Partial<AppDeps> = {}) {
+  const p = fakePortal(answers);
   const { store } = memorySettings({}, { sevkiyat_session_token_v1: 't' });
   await renderRoute(SevkiyatPage, {}, { ...fakeDeps(), http: p.http, store, ...deps });
   await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
@@ -434,7 +410,7 @@ describe('the shipments tab', () => {
     { order_id: 15, user_name: 'Bora', concrete_quantity: 6 },
   ];
 
-  function shipmentAnswers(extra: Record<string, Answer> = {}) {
+  function shipmentAnswers(extra: PortalAnswers = {}) {
     return staffAnswers(4, {
       order_options: { ok: true, pumps: PUMPS },
       mobile_shipments: {
@@ -464,7 +440,7 @@ describe('the shipments tab', () => {
     });
   }
 
-  async function openTab(extra: Record<string, Answer> = {}) {
+  async function openTab(extra: PortalAnswers = {}) {
     const p = await openPage(shipmentAnswers(extra), onDay);
     tab('Sevkiyat');
     return p;
@@ -536,7 +512,7 @@ describe('the shipments tab', () => {
     };
   };
 
-  async function openEditor(extra: Record<string, Answer> = {}) {
+  async function openEditor(extra: PortalAnswers = {}) {
     const p = await openTab(extra);
     fireEvent.press(screen.getByLabelText('2026-12-1, Liste 0, 0 m³'));
     await screen.findByText(`${DAY} Sevkiyat`);

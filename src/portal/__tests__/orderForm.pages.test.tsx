@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useSyncExternalStore } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { HttpClient } from '../../platform/types';
 import { FakeClock, fakeDeps, memorySettings } from '../../test/fakes';
+import { fakePortal, type PortalAnswers } from '../../test/portalFake';
 import { renderPage, renderRoute } from '../../test/render';
 import { OptionSheet } from '../OptionSheet';
 import { OrderDialogs } from '../OrderDialogs';
@@ -13,23 +13,6 @@ import type { PortalRecord } from '../records';
 import { SevkiyatController } from '../SevkiyatController';
 import type { SevkiyatState } from '../state';
 import { SevkiyatPage } from '../SevkiyatPage';
-
-type Answers = Record<string, PortalRecord>;
-
-/** The portal as fixed JSON per action (`{ ok: true }` for the rest), every body recorded. */
-function portal(answers: Answers) {
-  const sent: PortalRecord[] = [];
-  const http: HttpClient = {
-    post: async (_url, request) => {
-      const body = JSON.parse(request.body) as PortalRecord;
-      sent.push(body);
-      const answer = answers[String(body.action)] ?? { ok: true };
-      return { status: 200, bytes: new TextEncoder().encode(JSON.stringify(answer)) };
-    },
-  };
-  const bodies = (action: string) => sent.filter((b) => b.action === action);
-  return { http, sent, bodies };
-}
 
 const NOW = new Date(2026, 4, 4, 9, 0);
 
@@ -89,9 +72,9 @@ function Views({ c }: { c: SevkiyatController }) {
 }
 
 async function form(
-  options: { state?: Partial<SevkiyatState>; answers?: Answers; order?: PortalRecord } = {},
+  options: { state?: Partial<SevkiyatState>; answers?: PortalAnswers; order?: PortalRecord } = {},
 ) {
-  const p = portal(options.answers ?? {});
+  const p = fakePortal(options.answers ?? {});
   const c = new SevkiyatController({ ...fakeDeps(), http: p.http, clock: new FakeClock(NOW) });
   c.update({
     sessionToken: 't',
@@ -480,8 +463,8 @@ describe('the order form on the customer portal', () => {
     { id: 1002, status: 3, concrete_quantity: 5, order_at: '2026-05-07' },
   ];
 
-  async function openPage(answers: Answers) {
-    const p = portal({
+  async function openPage(answers: PortalAnswers) {
+    const p = fakePortal({
       me: { ok: true, user: CUSTOMER },
       orders: { ok: true, orders: ORDERS },
       order_options: { ok: true, ...OPTIONS },

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { HttpClient } from '../../platform/types';
 import { FakeClock, FakeNavigator, fakeDeps, flush, memorySettings } from '../../test/fakes';
+import { fakePortal, type PortalAnswers } from '../../test/portalFake';
 import { renderRoute } from '../../test/render';
 import { park } from '../../ui/handover';
 import { POLL_MS } from '../notifications';
@@ -15,28 +15,6 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () =>
   require('../../test/countedIcons').countingIcons(() => mockDrawn),
 );
 const drawnCount = (icon: string) => mockDrawn.filter((name) => name === icon).length;
-
-type Answers = Record<string, PortalRecord | null>;
-
-/** The portal as fixed JSON per action; null leaves the request hanging. */
-function portal(answers: Answers) {
-  const calls: string[] = [];
-  const http: HttpClient = {
-    post: async (_url, request) => {
-      const action = String(JSON.parse(request.body).action);
-      calls.push(action);
-      const answer = action in answers ? answers[action] : { ok: true };
-      if (answer === null) return new Promise<never>(() => undefined);
-      return { status: 200, bytes: new TextEncoder().encode(JSON.stringify(answer)) };
-    },
-  };
-  return {
-    http,
-    calls,
-    answers,
-    count: (action: string) => calls.filter((a) => a === action).length,
-  };
-}
 
 const ACCOUNT = {
   name: 'Kuzey İnşaat',
@@ -106,17 +84,17 @@ const DAYS: PortalRecord[] = [
   ...['07', '08', '09', '10', '11'].map((d) => ({ date: `2026-05-${d}`, total_m3: 1 })),
 ];
 
-const signedInAnswers = (u: PortalRecord = user(ACCOUNT)): Answers => ({
+const signedInAnswers = (u: PortalRecord = user(ACCOUNT)): PortalAnswers => ({
   me: { ok: true, user: u },
   orders: { ok: true, orders: ORDERS },
   order_calendar: { ok: true, days: DAYS },
 });
 
 async function openPage(
-  answers: Answers,
+  answers: PortalAnswers,
   options: { token?: string; params?: object; plain?: Record<string, string> } = {},
 ) {
-  const p = portal(answers);
+  const p = fakePortal(answers);
   const token = options.token ?? 't';
   const { store } = memorySettings(
     options.plain ?? {},
@@ -463,14 +441,14 @@ describe('redrawing', () => {
     },
   };
 
-  const changeOrder = (answers: Answers) => {
+  const changeOrder = (answers: PortalAnswers) => {
     answers.orders = {
       ok: true,
       orders: ORDERS.map((o) => (o.id === 2 ? { ...o, concrete_quantity: 14 } : o)),
     };
     return '14 m³ - 2026-05-05 10:00';
   };
-  const changeDay = (answers: Answers) => {
+  const changeDay = (answers: PortalAnswers) => {
     answers.order_calendar = {
       ok: true,
       days: DAYS.map((d, i) => (i === 1 ? { ...d, total: 99 } : d)),

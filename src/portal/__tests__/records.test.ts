@@ -191,57 +191,63 @@ describe('text repair', () => {
     expect(sevkiyatText(value)).toBe(shown);
   });
 
-  // Each pair is tried beside an "ş", which keeps the re-decoding out of the way.
-  it.each<[number[], string]>([
-    [[0xc4, 0xb1], 'ı'],
-    [[0xc4, 0xb0], 'İ'],
-    [[0xc5, 0x178], 'ş'],
-    [[0xc5, 0x17d], 'Ş'],
-    [[0xc4, 0x178], 'ğ'],
-    [[0xc4, 0x17d], 'Ğ'],
-    [[0xc3, 0xbc], 'ü'],
-    [[0xc3, 0x153], 'Ü'],
-    [[0xc3, 0xb6], 'ö'],
-    [[0xc3, 0x2013], 'Ö'],
-    [[0xc3, 0xa7], 'ç'],
-    [[0xc3, 0x2021], 'Ç'],
-    [[0xc2, 0xb3], '³'],
-    [[0xe2, 0x20ac, 0xa2], '•'],
-    [[0xe2, 0x20ac, 0x201c], '-'],
-    [[0xe2, 0x20ac, 0x2122], "'"],
-  ])('table A: %p becomes %p', (points, right) => {
-    expect(sevkiyatTextRaw(`ş ${cp(...points)}x`)).toBe(`ş ${right}x`);
+  // Texts as the portal's database sends them: UTF-8 read as Windows-1252, some upper-cased.
+  it.each<[string, string]>([
+    ['Kay\u00c4\u00b1tl\u00c4\u00b1 parsel', 'Kayıtlı parsel'],
+    ['\u00c4\u00b0zmir', 'İzmir'],
+    ['\u00c5\u0178antiye', 'şantiye'],
+    ['\u00c5\u017dANT\u00c4\u00b0YE', 'ŞANTİYE'],
+    ['Ba\u00c4\u0178l\u00c4\u00b1ca', 'Bağlıca'],
+    ['ORTAKLI\u00c4\u017dI', 'ORTAKLIĞI'],
+    ['M\u00c3\u00bc\u00c5\u0178teri', 'Müşteri'],
+    ['\u00c3\u0153NAL', 'ÜNAL'],
+    ['D\u00c3\u00b6k\u00c3\u00bcm', 'Döküm'],
+    ['\u00c3\u2013ZT\u00c3\u0153RK', 'ÖZTÜRK'],
+    ['\u00c3\u00a7at\u00c4\u00b1', 'çatı'],
+    ['\u00c3\u2021AM', 'ÇAM'],
+    ['12 m\u00c2³', '12 m³'],
+    ['3 sipari\u00c5\u0178 \u00e2\u20ac\u00a2 24 m\u00c2³', '3 sipariş • 24 m³'],
+    ['Pazartesi \u00e2\u20ac\u201c Cuma', 'Pazartesi - Cuma'],
+    ['Ankara\u00e2\u20ac\u2122da', "Ankara'da"],
+  ])('the letters of %p are shown as %p', (sent, shown) => {
+    expect(sevkiyatTextRaw(sent)).toBe(shown);
+    expect(sevkiyatText(sent)).toBe(shown);
   });
 
+  // Names whose Turkish letters the database turned into "?", as they reach the tiles.
   it.each<[string, string]>([
-    ['?N?AAT', 'İNŞAAT'],
-    ['?N?.', 'İNŞ.'],
-    ['?N?', 'İNŞ'],
-    ['?NS', 'İNS'],
-    [' T?C', ' TİC'],
-    ['T?C.', 'TİC.'],
-    ['T?C ', 'TİC '],
-    ['.?T?.', '.ŞTİ.'],
-    [' ?T?.', ' ŞTİ.'],
-    [' ?T?', ' ŞTİ'],
-    ['M?KSERL?', 'MİKSERLİ'],
-    ['K?KSERL?', 'MİKSERLİ'],
-    ['S?NCAN', 'SİNCAN'],
-    ['ET?MESGUT', 'ETİMESGUT'],
-    ['?MESGUT', 'İMESGUT'],
-    ['ORTAKLI?I', 'ORTAKLIĞI'],
-    ['M?HEND', 'MÜHEND'],
-    ['M?MARLIK', 'MİMARLIK'],
-    ['G?D', 'GİD'],
-    ['HAFR?YAT', 'HAFRİYAT'],
-    ['haz?rland?', 'hazırlandı'],
-    ['Kay?tl?', 'Kayıtlı'],
-    [`Giri${cp(0xc5, 0x178)}`, 'Giriş'],
-    [`ba${cp(0xc5, 0x178)}ar${cp(0xc4, 0xb1)}l${cp(0xc4, 0xb1)}`, 'başarılı'],
-    [`${cp(0xc3, 0x2021, 0xc4, 0xb1)}k${cp(0xc4, 0xb1, 0xc5, 0x178)}`, 'Çıkış'],
-    [`e${cp(0xc5, 0x178)}le${cp(0xc5, 0x178)}memi${cp(0xc5, 0x178)}`, 'eşleşmemiş'],
-  ])('table B: %p inside a text becomes %p', (left, right) => {
-    expect(sevkiyatText(`X${left}X`)).toBe(`X${right}X`);
+    ['KUZEY ?N?AAT', 'KUZEY İNŞAAT'],
+    ['GÖKSU ?N?. MALZ.', 'GÖKSU İNŞ. MALZ.'],
+    ['?N? MALZEME', 'İNŞ MALZEME'],
+    ['BORA ?NSAAT', 'BORA İNSAAT'],
+    ['KAYA T?CARET', 'KAYA TİCARET'],
+    ['KAYA-T?C.', 'KAYA-TİC.'],
+    ['KAYA/T?C LTD', 'KAYA/TİC LTD'],
+    ['YAPI LTD.?T?.', 'YAPI LTD.ŞTİ.'],
+    ['YAPI LTD. ?T?.', 'YAPI LTD. ŞTİ.'],
+    ['YAPI LTD ?T?', 'YAPI LTD ŞTİ'],
+    ['M?KSERL? DÖKÜM', 'MİKSERLİ DÖKÜM'],
+    ['K?KSERL? DÖKÜM', 'MİKSERLİ DÖKÜM'],
+    ['S?NCAN / ANKARA', 'SİNCAN / ANKARA'],
+    ['ET?MESGUT / ANKARA', 'ETİMESGUT / ANKARA'],
+    ['?MESGUT YOLU', 'İMESGUT YOLU'],
+    ['AKSU-KAYA ORTAKLI?I', 'AKSU-KAYA ORTAKLIĞI'],
+    ['KAYA M?HEND. LTD', 'KAYA MÜHEND. LTD'],
+    ['KAYA M?MARLIK', 'KAYA MİMARLIK'],
+    ['ARAS G?DA', 'ARAS GİDA'],
+    ['DERE HAFR?YAT', 'DERE HAFRİYAT'],
+    ['Sevkiyat listesi haz?rland?', 'Sevkiyat listesi hazırlandı'],
+    ['Kay?tl? ada/parsel', 'Kayıtlı ada/parsel'],
+    ['Giri\u00c5\u0178 yap', 'Giriş yap'],
+    ['Kayıt ba\u00c5\u0178ar\u00c4\u00b1l\u00c4\u00b1', 'Kayıt başarılı'],
+    [
+      '\u00c3\u2021\u00c4\u00b1k\u00c4\u00b1\u00c5\u0178 yap\u00c4\u00b1ld\u00c4\u00b1',
+      'Çıkış yapıldı',
+    ],
+    ['Cari e\u00c5\u0178le\u00c5\u0178memi\u00c5\u0178', 'Cari eşleşmemiş'],
+    ['AKSU ?N?AAT T?C. LTD. ?T?.', 'AKSU İNŞAAT TİC. LTD. ŞTİ.'],
+  ])('%p is shown as %p', (sent, shown) => {
+    expect(sevkiyatText(sent)).toBe(shown);
   });
 
   it('keeps the damaged words out of the raw form', () => {

@@ -193,12 +193,13 @@ describe('daily sheet', () => {
       pushToken: ' fcm-1 ',
     });
     expect(urls()[0]).toBe(`${s.handle.plantUrl}/api/carsaf/get`);
-    expect(sent[0].headers).toEqual({
+    const withSecret = {
       'Content-Type': 'application/json',
       'X-Api-Secret': 'anahtar',
       Authorization: 'Bearer anahtar',
-    });
-    expect(c._headers()).toEqual(sent[0].headers);
+    };
+    expect(sent[0].headers).toEqual(withSecret);
+    expect(c._headers()).toEqual(withSecret);
     expect(sent[0].body).toEqual({
       api_secret: 'anahtar',
       token: 'fcm-1',
@@ -211,6 +212,7 @@ describe('daily sheet', () => {
   it('sends nothing but the day when no credential is set, and shows the refusal as sent', async () => {
     const { c, sent } = await opened({ sessionToken: '  ' });
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(c._headers()).toEqual({ 'Content-Type': 'application/json' });
     expect(sent[0].body).toEqual({ tarih: '05.03.2025' });
     expect(c.state.error).toBe(
       'Çarşaf alınamadı: Exception: {"ok":false,"error":"Oturum geçersiz"}',

@@ -12,7 +12,7 @@ import { SeferController } from '../../reports/sefer';
 import { SimulasyonController } from '../../reports/simulasyon';
 import { FakeClock, FakeNavigator, FakePush, flush, memorySettings } from '../../test/fakes';
 import { plantLogin, realHttp, standinsForFile } from '../../test/standins';
-import { SettingsController } from '../settings';
+import { SettingsController } from '../../plant/settings';
 
 const s = standinsForFile();
 
@@ -122,7 +122,10 @@ const screens: [string, string, Screen][] = [
         state: { apiUrl: base(), kullaniciAdi: 'yonetici', rol: 'admin' },
         _sessionToken: token,
       });
-      return { run: c._kullanicilariYukle, shown: () => c.state };
+      return {
+        run: c.yonetim._kullanicilariYukle,
+        shown: () => ({ ...c.state, ...c.yonetim.state }),
+      };
     },
   ],
 ];

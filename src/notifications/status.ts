@@ -1,5 +1,17 @@
-// The home menu judges its push-messaging status text by the words in it; the first class
-// whose words occur wins, so "geçici olarak verildi" is still in progress.
+// The push-messaging status texts the home menu's card shows.
+export const STATUS = {
+  granted: 'Bildirim izni verildi',
+  provisional: 'Bildirim izni geçici olarak verildi',
+  denied: "Bildirim izni reddedildi — Ayarlar'dan izin verin",
+  ready: '✓ Bildirim hazır',
+  tokenError: 'Token hatası: ',
+  noToken: '✗ APNs token 20 denemede alınamadı — Push Notifications capability eksik olabilir',
+  received: 'Yeni bildirim alındı',
+  failed: 'FCM başlatılamadı — Bildirim izni ve internet bağlantısını kontrol edin',
+} as const;
+
+// The card judges a status text by the words in it; the first class whose words occur
+// wins, so "geçici olarak verildi" is still in progress.
 
 export type StatusClass = 'problem' | 'progress' | 'success' | 'other';
 

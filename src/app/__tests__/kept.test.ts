@@ -15,7 +15,7 @@ import {
   memorySettings,
 } from '../../test/fakes';
 import { plantSession, realHttp, standinsForFile } from '../../test/standins';
-import { plantSignOut } from '../session';
+import { plantSignOut } from '../../plant/session';
 
 const s = standinsForFile();
 
