@@ -422,7 +422,7 @@ describe('accessibility of the other states', () => {
     await context.close();
   });
 
-  it("the staff's confirmations, detail sheet and pump picker", async () => {
+  it("the staff's confirmations, detail sheet, order form pickers and the shipment's pump picker", async () => {
     await harness().portal.reset();
     const { page, context } = await openApp();
     const a = auditor(page);
@@ -450,6 +450,23 @@ describe('accessibility of the other states', () => {
     await page.keyboard.press('Escape');
     await page.getByText('Sipariş Detayı').waitFor({ state: 'hidden' });
 
+    const form = page.getByTestId('order-form');
+    const tile = (label: string) => form.getByRole('button', { name: new RegExp(`^${label}: `) });
+    await byLabel(page, 'Yeni').click();
+    await form.getByText('Yeni Sipariş').waitFor();
+    await tile('Pompa').click();
+    await page.getByPlaceholder('Ara').waitFor();
+    await a.check('staff order form, pump picker');
+    await page.keyboard.press('Escape');
+    await page.getByPlaceholder('Ara').waitFor({ state: 'hidden' });
+    await tile('Tarih').click();
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).last().waitFor();
+    await a.check('staff order form, date picker', { sizes: false });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
+    await form.waitFor({ state: 'hidden' });
+
     await page.getByRole('tab', { name: 'Sevkiyat' }).click();
     await openShipmentEditor(page);
     await page
@@ -459,7 +476,7 @@ describe('accessibility of the other states', () => {
       .click();
     await page.getByRole('heading', { name: 'Pompa Seç' }).waitFor();
     await a.check('shipment pump picker');
-    a.done(4);
+    a.done(6);
     await context.close();
   });
 
