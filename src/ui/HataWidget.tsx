@@ -27,11 +27,18 @@ export function HataWidget({
         onPress={onRetry}
         buttonColor={colors.brand}
         textColor={colors.white}
+        contentStyle={styles.button}
       >
         Tekrar Dene
       </Button>
       {onSignIn ? (
-        <Button mode="outlined" icon="login" onPress={onSignIn} textColor={colors.brand}>
+        <Button
+          mode="outlined"
+          icon="login"
+          onPress={onSignIn}
+          textColor={colors.brand}
+          contentStyle={styles.button}
+        >
           Yeniden Giriş Yap
         </Button>
       ) : null}
@@ -51,4 +58,6 @@ export function Yukleniyor() {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   text: { color: colors.grey, textAlign: 'center', fontSize: 15 },
+  // A finger's width, as every other button.
+  button: { minHeight: 48 },
 });

@@ -30,6 +30,8 @@ export const colors = {
   danger: argb(0xffe74c3c),
   dangerSoft: argb(0xffffebee),
   dangerBorder: argb(0xffffd2ce),
+  // The danger red darkened to read 4.5:1 on its own soft ground and on the page's grey.
+  dangerText: textOn(0xffe74c3c, 0xffffebee),
   white: '#ffffff',
   // Captions on the page's light greys stay readable (4.5:1 on #e4e9eb).
   grey: '#5c6770',
