@@ -16,6 +16,8 @@ export async function expoExport(options: {
   outDir: string;
   tmpDir: string;
   env?: Record<string, string>;
+  /** More `expo export` flags, such as a JavaScript bundle with its source map to weigh. */
+  flags?: string[];
 }): Promise<void> {
   mkdirSync(options.tmpDir, { recursive: true });
   const args = [
@@ -25,6 +27,7 @@ export async function expoExport(options: {
     '--output-dir',
     options.outDir,
     '--clear',
+    ...(options.flags ?? []),
   ];
   await new Promise<void>((resolve, reject) => {
     const child = spawn(path.join(ROOT, 'node_modules/.bin/expo'), args, {
@@ -71,6 +74,71 @@ export function bundleFiles(outDir: string, platform: Platform): BundleFiles {
     throw new Error(`expected one index-*${ext} in ${dir}, found ${entries.length}`);
   }
   return { entry: entries[0], lazy: files.filter((f) => f !== entries[0]).sort() };
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/**
+ * The bytes of a bundle each package (or, for the app's own code, each top folder) makes, by
+ * the bundle's source map: every mapped stretch of a line counts for the file it came from.
+ */
+export function bytesByPackage(bundle: string, map: string): Map<string, number> {
+  const lines = readFileSync(bundle, 'utf8').split('\n');
+  const { sources, mappings } = JSON.parse(readFileSync(map, 'utf8')) as {
+    sources: string[];
+    mappings: string;
+  };
+  const owner = sources.map((s) => {
+    const packages = s.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
+    if (packages) return packages[packages.length - 1].slice('node_modules/'.length);
+    // The app's own files are named from the project root, with or without a leading slash.
+    const inApp = (s.startsWith(ROOT) ? path.relative(ROOT, s) : s.replace(/^\/+/, '')).split('/');
+    return inApp.slice(0, inApp[0] === 'src' ? 2 : 1).join('/');
+  });
+  const totals = new Map<string, number>();
+  const add = (source: number, n: number) => {
+    if (source < 0 || n <= 0) return;
+    totals.set(owner[source], (totals.get(owner[source]) ?? 0) + n);
+  };
+  let source = 0;
+  mappings.split(';').forEach((segments, line) => {
+    let column = 0;
+    let open = -1;
+    let openAt = 0;
+    for (const segment of segments.split(',')) {
+      if (segment === '') continue;
+      const fields = vlq(segment);
+      column += fields[0];
+      add(open, column - openAt);
+      open = -1;
+      if (fields.length >= 4) {
+        source += fields[1];
+        open = source;
+        openAt = column;
+      }
+    }
+    add(open, (lines[line]?.length ?? 0) - openAt);
+  });
+  return totals;
+}
+
+/** One source map segment's fields, relative values as written. */
+function vlq(segment: string): number[] {
+  const out: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const c of segment) {
+    const digit = BASE64.indexOf(c);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    out.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return out;
 }
 
 export function gzip9(file: string): number {

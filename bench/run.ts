@@ -1,6 +1,6 @@
 // `npm run bench`: the app against a blank Expo + Paper app and against bare platform code,
 // side by side in one run. Prints one table of ratios; it asserts nothing and is no test.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +24,7 @@ import {
   BLANK,
   ROOT,
   bundleFiles,
+  bytesByPackage,
   expoExport,
   fontAssets,
   gzip9,
@@ -49,6 +50,23 @@ interface Row {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** The largest packages of a JavaScript Android export, and what the rest comes to. */
+function byPackage(outDir: string, shown = 12): string {
+  const dir = path.join(outDir, '_expo/static/js/android');
+  const bundle = readdirSync(dir).find((f) => f.startsWith('index-') && f.endsWith('.js'));
+  if (!bundle) return 'no bundle';
+  const totals = [...bytesByPackage(path.join(dir, bundle), path.join(dir, `${bundle}.map`))].sort(
+    (a, b) => b[1] - a[1],
+  );
+  const all = totals.reduce((sum, [, n]) => sum + n, 0);
+  const rest = totals.slice(shown).reduce((sum, [, n]) => sum + n, 0);
+  return [
+    ...totals.slice(0, shown).map(([name, n]) => `${name} ${kb(n)}`),
+    `the rest ${kb(rest)}`,
+    `of ${kb(all)}`,
+  ].join(', ');
+}
 const ms = (v: number) => (v >= 100 ? `${v.toFixed(0)} ms` : `${v.toFixed(v >= 10 ? 1 : 3)} ms`);
 
 function ratioRow(what: string, p: number, b: number, limit: number, fmt: (v: number) => string) {
@@ -159,6 +177,16 @@ async function main(): Promise<void> {
     const wholeIconsAndroid = await build('app-android-whole-icons', ROOT, 'android', {
       ...sizeEnv,
       KARVENA_ICONS: 'whole',
+    });
+    // The phone bundle as JavaScript with its source map, to say where the bytecode's bytes go.
+    log('expo export --platform android --no-bytecode --source-maps (app-android-js)');
+    await expoExport({
+      project: ROOT,
+      platform: 'android',
+      outDir: out('app-android-js'),
+      tmpDir: out('app-android-js-tmp'),
+      env: sizeEnv,
+      flags: ['--no-bytecode', '--source-maps'],
     });
     await build('app-web-standins', ROOT, 'web', standinEnv);
 
@@ -300,6 +328,9 @@ async function main(): Promise<void> {
       `Hermes bytecode with the whole icon font's name map: ${kb(size(wholeIconsAndroid.entry))} ` +
         `(the cut saves ${kb(size(wholeIconsAndroid.entry) - hp)} of bytecode; its font asset ` +
         `goes from ${fonts(out('app-android-whole-icons'))} to ${fonts(out('app-android'))})`,
+    );
+    notes.push(
+      `Android entry by package (minified JavaScript, before Hermes): ${byPackage(out('app-android-js'))}`,
     );
     if (appAndroid.lazy.length + blankAndroid.lazy.length > 0) {
       notes.push(`other Android bundles: ${lazy([...appAndroid.lazy, ...blankAndroid.lazy])}`);

@@ -232,21 +232,31 @@ function OzetKart(props: {
   third?: string;
 }) {
   const color = argb(props.color);
+  const text = { color: argb(ON_BAND[props.color] ?? props.color) };
   return (
     <View style={styles.tile}>
       <View style={styles.tileHead}>
         <Icon name={props.icon} size={14} color={color} />
-        <Text style={[styles.tileLabel, { color }]} numberOfLines={1}>
+        <Text style={[styles.tileLabel, text]} numberOfLines={1}>
           {props.label}
         </Text>
       </View>
       <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail">
         {props.value}
       </Text>
-      {props.third ? <Text style={[styles.tileThird, { color }]}>{props.third}</Text> : null}
+      {props.third ? <Text style={[styles.tileThird, text]}>{props.third}</Text> : null}
     </View>
   );
 }
+
+// Small text in a tile's 300 shade reads at 2.3 to 4.2 : 1 on the band; the same hue's 100
+// shade clears 4.5 : 1. The icon keeps the tile's own colour.
+const ON_BAND: Record<number, number> = {
+  0xffe57373: 0xffffcdd2,
+  0xff81c784: 0xffc8e6c9,
+  0xffffb74d: 0xffffe0b2,
+  0xffaed581: 0xffdcedc8,
+};
 
 /** A balance: the amount without sign, then "B" or "A", in its colour. */
 function Bakiye({ value, size }: { value: number; size: number }) {

@@ -69,15 +69,15 @@ describe('CariListePage', () => {
       clock,
       network,
     });
-    expect(await screen.findByText('Eski Yapı')).toBeTruthy();
+    expect(await screen.findByText('Eski Yapı')).toBeOnTheScreen();
     const line = keptLineText(at, clock.now());
     expect(line).toBe('Çevrimdışı · son güncelleme 19.12.2026 14:32');
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(line)).toBeOnTheScreen();
 
     online = true;
     await act(() => network.set(true));
-    expect(await screen.findByText('Yeni Yapı')).toBeTruthy();
-    expect(screen.queryByText(line)).toBeNull();
+    expect(await screen.findByText('Yeni Yapı')).toBeOnTheScreen();
+    expect(screen.queryByText(line)).not.toBeOnTheScreen();
   });
 
   it('shows cards with their avatar, subtitle and tag, filters them and opens one', async () => {
@@ -86,19 +86,19 @@ describe('CariListePage', () => {
       cariler: [kart('120.01', 'çimsa yapı', 'Ankara'), kart('120.02', null, '', '')],
     });
     const navigator = await renderRoute(CariListePage, LIST, http);
-    expect(await screen.findByText('çimsa yapı')).toBeTruthy();
-    expect(screen.getByText('Ç')).toBeTruthy();
-    expect(screen.getByText('?')).toBeTruthy();
-    expect(screen.getByText('120.01 · Ankara')).toBeTruthy();
-    expect(screen.getByText('120.02')).toBeTruthy();
-    expect(screen.getByText('2 / 2 cari')).toBeTruthy();
+    expect(await screen.findByText('çimsa yapı')).toBeOnTheScreen();
+    expect(screen.getByText('Ç')).toBeOnTheScreen();
+    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(screen.getByText('120.01 · Ankara')).toBeOnTheScreen();
+    expect(screen.getByText('120.02')).toBeOnTheScreen();
+    expect(screen.getByText('2 / 2 cari')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Cari ara'), 'ank');
-    await waitFor(() => expect(screen.getByText('1 / 2 cari')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('1 / 2 cari')).toBeOnTheScreen());
     fireEvent.press(screen.getByLabelText('Temizle'));
-    await waitFor(() => expect(screen.getByText('2 / 2 cari')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('2 / 2 cari')).toBeOnTheScreen());
     fireEvent.changeText(screen.getByLabelText('Cari ara'), 'yok böyle');
-    expect(await screen.findByText('Cari bulunamadı')).toBeTruthy();
+    expect(await screen.findByText('Cari bulunamadı')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Temizle'));
     fireEvent.press(await screen.findByText('çimsa yapı'));
     expect(navigator.last).toMatchObject({
@@ -110,11 +110,11 @@ describe('CariListePage', () => {
   it('shows the error view, hides the counter and loads again on "Tekrar Dene"', async () => {
     const http = answering({ ok: false, code: 403 });
     await renderRoute(CariListePage, LIST, http);
-    expect(await screen.findByText('Hata kodu: 403')).toBeTruthy();
-    expect(screen.queryByText(/cari$/)).toBeNull();
+    expect(await screen.findByText('Hata kodu: 403')).toBeOnTheScreen();
+    expect(screen.queryByText(/cari$/)).not.toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
     expect(http.calls).toBe(2);
-    expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
+    expect(screen.queryByText('Yeniden Giriş Yap')).not.toBeOnTheScreen();
   });
 
   it('offers signing in again when the session expired', async () => {
@@ -185,7 +185,7 @@ describe('CariEkstrePage', () => {
 
     fireEvent.press(screen.getByLabelText('Yenile'));
     expect(screen.getByTestId('ekstre-list')).toBe(list);
-    expect(screen.getByText('2 hareket')).toBeTruthy();
+    expect(screen.getByText('2 hareket')).toBeOnTheScreen();
     await reply();
     expect(screen.getByTestId('ekstre-list')).toBe(list);
     expect(mockDrawn.filter((n) => n === 'chevron-down').length).toBe(drawn);
@@ -193,7 +193,7 @@ describe('CariEkstrePage', () => {
     // Another year's lines are not shown while that year loads.
     fireEvent.press(screen.getByLabelText(`Dönem: ${new Date().getFullYear()} Yılı`));
     fireEvent.press(await screen.findByText(`${new Date().getFullYear() - 1} Yılı`));
-    await waitFor(() => expect(screen.queryByTestId('ekstre-list')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('ekstre-list')).not.toBeOnTheScreen());
   });
 
   it('shows the totals, the lines with their balances and the footer', async () => {
@@ -203,13 +203,13 @@ describe('CariEkstrePage', () => {
       ozet: { toplam_borc: 1234.5, toplam_alacak: 2735, net_bakiye: -1500.5 },
     });
     await renderRoute(CariEkstrePage, EKSTRE, http);
-    expect(await screen.findByText('2 hareket')).toBeTruthy();
-    expect(screen.getByText('Kuzey İnşaat')).toBeTruthy();
-    expect(screen.getByText('Alacaklı')).toBeTruthy();
+    expect(await screen.findByText('2 hareket')).toBeOnTheScreen();
+    expect(screen.getByText('Kuzey İnşaat')).toBeOnTheScreen();
+    expect(screen.getByText('Alacaklı')).toBeOnTheScreen();
     expect(screen.getAllByText('2.735,00')).toHaveLength(2);
-    expect(screen.getByText('TH-9')).toBeTruthy();
+    expect(screen.getByText('TH-9')).toBeOnTheScreen();
     expect(screen.getAllByText('-').length).toBeGreaterThanOrEqual(2);
-    expect(screen.getByText('2 irsaliye/stok detayı için dokunun')).toBeTruthy();
+    expect(screen.getByText('2 irsaliye/stok detayı için dokunun')).toBeOnTheScreen();
     expect(screen.getAllByText(/1\.500,50/).length).toBeGreaterThanOrEqual(2);
     expect(screen.getByLabelText('PDF aktar')).not.toBeDisabled();
   });
@@ -218,21 +218,21 @@ describe('CariEkstrePage', () => {
     const http = answering({ ok: true, satirlar: lines, ozet: {} });
     await renderRoute(CariEkstrePage, EKSTRE, http);
     fireEvent.press(await screen.findByText('2 irsaliye/stok detayı için dokunun'));
-    expect(await screen.findByText('IRS-1')).toBeTruthy();
-    expect(screen.getByText('IB-2')).toBeTruthy();
-    expect(screen.getByText('7.25 m3')).toBeTruthy();
-    expect(screen.getByText('2 saat')).toBeTruthy();
-    expect(screen.getByText('HB-C30')).toBeTruthy();
+    expect(await screen.findByText('IRS-1')).toBeOnTheScreen();
+    expect(screen.getByText('IB-2')).toBeOnTheScreen();
+    expect(screen.getByText('7.25 m3')).toBeOnTheScreen();
+    expect(screen.getByText('2 saat')).toBeOnTheScreen();
+    expect(screen.getByText('HB-C30')).toBeOnTheScreen();
   });
 
   it('shows an empty year with its tiles, without footer and with the PDF action disabled', async () => {
     const http = answering({ ok: true, satirlar: [] });
     await renderRoute(CariEkstrePage, EKSTRE, http);
     const year = new Date().getFullYear();
-    expect(await screen.findByText(`${year} yılında hareket yok`)).toBeTruthy();
-    expect(screen.getByText('Sıfır')).toBeTruthy();
-    expect(screen.queryByText(/hareket$/)).toBeNull();
+    expect(await screen.findByText(`${year} yılında hareket yok`)).toBeOnTheScreen();
+    expect(screen.getByText('Sıfır')).toBeOnTheScreen();
+    expect(screen.queryByText(/hareket$/)).not.toBeOnTheScreen();
     expect(screen.getByLabelText('PDF aktar')).toBeDisabled();
-    expect(screen.getByText(`${year} Yılı`)).toBeTruthy();
+    expect(screen.getByText(`${year} Yılı`)).toBeOnTheScreen();
   });
 });

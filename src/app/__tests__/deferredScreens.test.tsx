@@ -65,19 +65,19 @@ describe('a deferred screen', () => {
     const d = new Deferred(load);
     const Page = deferredScreen(d, (text) => screenOf(`ekran: ${text}`));
     await renderRoute(Page, {}, {});
-    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
     expect(calls).toHaveLength(1);
 
     await act(async () => calls[0].reject(chunkError()));
-    expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeOnTheScreen();
     // The loader's own words, with the page's address, never reach the screen.
-    expect(screen.queryByText(/AsyncRequireError|127\.0\.0\.1/)).toBeNull();
+    expect(screen.queryByText(/AsyncRequireError|127\.0\.0\.1/)).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Tekrar Dene'));
     expect(calls).toHaveLength(2);
-    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
     await act(async () => calls[1].resolve('cari'));
-    expect(screen.getByText('ekran: cari')).toBeTruthy();
+    expect(screen.getByText('ekran: cari')).toBeOnTheScreen();
   });
 
   it('draws at once from a chunk fetched ahead', async () => {
@@ -85,7 +85,7 @@ describe('a deferred screen', () => {
     await d.fetch();
     const Page = deferredScreen(d, screenOf);
     await renderRoute(Page, {}, {});
-    expect(screen.getByText('hazır')).toBeTruthy();
-    expect(screen.queryByLabelText('Yükleniyor')).toBeNull();
+    expect(screen.getByText('hazır')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Yükleniyor')).not.toBeOnTheScreen();
   });
 });

@@ -20,9 +20,9 @@ describe('GirisPage', () => {
       navigator: new FakeNavigator(),
       config: testConfig,
     });
-    expect(screen.getByText('Santral Yönetim Sistemi')).toBeTruthy();
-    expect(screen.getByText('Sipariş • Takip • Ekstre')).toBeTruthy();
-    expect(screen.queryByLabelText('Server Adresi')).toBeNull();
+    expect(screen.getByText('Santral Yönetim Sistemi')).toBeOnTheScreen();
+    expect(screen.getByText('Sipariş • Takip • Ekstre')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Server Adresi')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Ayarlar'));
     await screen.findByText('Ayar Şifresi');
@@ -30,13 +30,13 @@ describe('GirisPage', () => {
     fireEvent.press(screen.getByText('Aç'));
     const address = await screen.findByLabelText('Server Adresi');
     expect(address.props.value).toBe(testConfig.plantUrl);
-    expect(screen.queryByText(ADDRESS_FORM_TEXT)).toBeNull();
+    expect(screen.queryByText(ADDRESS_FORM_TEXT)).not.toBeOnTheScreen();
 
     // An address without its scheme is said to be one under the field as it is typed.
     fireEvent.changeText(address, '192.168.1.10:8788');
-    expect(await screen.findByText(ADDRESS_FORM_TEXT)).toBeTruthy();
+    expect(await screen.findByText(ADDRESS_FORM_TEXT)).toBeOnTheScreen();
     fireEvent.changeText(address, 'http://192.168.1.10:8788');
-    await waitFor(() => expect(screen.queryByText(ADDRESS_FORM_TEXT)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(ADDRESS_FORM_TEXT)).not.toBeOnTheScreen());
   });
 
   it('shows the error box and a busy button that cannot be pressed twice', async () => {
@@ -51,13 +51,13 @@ describe('GirisPage', () => {
     });
 
     fireEvent.press(screen.getByLabelText('Giriş Yap'));
-    expect(await screen.findByText('Kullanıcı adı ve şifre gerekli')).toBeTruthy();
+    expect(await screen.findByText('Kullanıcı adı ve şifre gerekli')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Kullanıcı Adı'), 'operator');
     fireEvent.changeText(screen.getByLabelText('Şifre'), 'x');
     fireEvent.press(screen.getByLabelText('Giriş Yap'));
     await screen.findByTestId('giris-busy');
-    expect(screen.queryByText('Kullanıcı adı ve şifre gerekli')).toBeNull();
+    expect(screen.queryByText('Kullanıcı adı ve şifre gerekli')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Giriş Yap'));
     expect(posts).toHaveLength(1);
   });
@@ -74,7 +74,7 @@ describe('GirisPage', () => {
     expect(password().props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('Şifreyi göster'));
     expect(password().props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('Şifreyi gizle')).toBeTruthy();
+    expect(screen.getByLabelText('Şifreyi gizle')).toBeOnTheScreen();
   });
 });
 
@@ -106,8 +106,8 @@ describe('HomePage', () => {
       ),
       okunmaSayisi: 0,
     });
-    await waitFor(() => expect(screen.getByText('Hızlı Erişim')).toBeTruthy());
-    if (badge === null) expect(screen.queryByTestId('bell-badge')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Hızlı Erişim')).toBeOnTheScreen());
+    if (badge === null) expect(screen.queryByTestId('bell-badge')).not.toBeOnTheScreen();
     else expect(screen.getByTestId('bell-badge')).toHaveTextContent(badge);
   });
 
@@ -116,8 +116,8 @@ describe('HomePage', () => {
       { status: 'Token hatası: SocketException: Connection refused' },
       { kullanici_adi_v1: 'operator', api_url: 'http://p:8788/' },
     );
-    expect(await screen.findByText('Bağlantı Sorunu')).toBeTruthy();
-    expect(screen.getByText('👤 operator')).toBeTruthy();
+    expect(await screen.findByText('Bağlantı Sorunu')).toBeOnTheScreen();
+    expect(screen.getByText('👤 operator')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Cari Ekstre'));
     expect(navigator.last).toMatchObject({
       route: 'CariListePage',

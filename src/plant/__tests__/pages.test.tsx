@@ -72,11 +72,11 @@ const type = (label: string, text: string) =>
 describe('what each role sees', () => {
   it('a plain user sees only the user card and the password card', async () => {
     await renderSettings('user', {}, 'operator');
-    expect(screen.getByText('Ayarlar')).toBeTruthy();
-    expect(screen.getByText('operator')).toBeTruthy();
-    expect(screen.getByText('Kullanıcı')).toBeTruthy();
-    expect(screen.getByText('Şifre Değiştir')).toBeTruthy();
-    expect(screen.getByText('Mevcut şifrenizi değiştirin.')).toBeTruthy();
+    expect(screen.getByText('Ayarlar')).toBeOnTheScreen();
+    expect(screen.getByText('operator')).toBeOnTheScreen();
+    expect(screen.getByText('Kullanıcı')).toBeOnTheScreen();
+    expect(screen.getByText('Şifre Değiştir')).toBeOnTheScreen();
+    expect(screen.getByText('Mevcut şifrenizi değiştirin.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mevcut Şifre').props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('Yeni Şifre').props.secureTextEntry).toBe(true);
     for (const hidden of [
@@ -85,16 +85,16 @@ describe('what each role sees', () => {
       'Yenile',
       'Kullanıcı Ekle',
     ]) {
-      expect(screen.queryByText(hidden)).toBeNull();
+      expect(screen.queryByText(hidden)).not.toBeOnTheScreen();
     }
   });
 
   it('an administrator sees the user administration, the list empty until "Yenile"', async () => {
     const { calls } = await renderSettings('admin', { '/api/auth/users': USERS });
-    expect(screen.getByText('Yönetici')).toBeTruthy();
-    expect(screen.getByText('Kullanıcı Yönetimi')).toBeTruthy();
-    expect(screen.getByText('Uygulamaya erişebilecek kullanıcıları yönetin.')).toBeTruthy();
-    expect(screen.getByText("Listeyi görmek için Yenile'ye basın.")).toBeTruthy();
+    expect(screen.getByText('Yönetici')).toBeOnTheScreen();
+    expect(screen.getByText('Kullanıcı Yönetimi')).toBeOnTheScreen();
+    expect(screen.getByText('Uygulamaya erişebilecek kullanıcıları yönetin.')).toBeOnTheScreen();
+    expect(screen.getByText("Listeyi görmek için Yenile'ye basın.")).toBeOnTheScreen();
     expect(screen.getByLabelText('Kullanıcı Adı').props.secureTextEntry).toBeFalsy();
     expect(screen.getByLabelText('Şifre').props.secureTextEntry).toBe(true);
     expect(calls).toEqual([]);
@@ -105,7 +105,7 @@ describe('the user list', () => {
   it('shows each user with badge and role; no delete on the own row', async () => {
     await renderSettings('admin', { '/api/auth/users': USERS });
     await press(screen.getByText('Yenile'));
-    expect(screen.queryByText("Listeyi görmek için Yenile'ye basın.")).toBeNull();
+    expect(screen.queryByText("Listeyi görmek için Yenile'ye basın.")).not.toBeOnTheScreen();
     const badges = screen
       .getAllByTestId('rozet')
       .map((b) => [
@@ -119,16 +119,16 @@ describe('the user list', () => {
       ['?', argb(0xff2a9d8f)],
     ]);
     expect(screen.getAllByText('Yönetici')).toHaveLength(3);
-    expect(screen.queryByLabelText('yonetici kullanıcısını sil')).toBeNull();
+    expect(screen.queryByLabelText('yonetici kullanıcısını sil')).not.toBeOnTheScreen();
     for (const other of ['operator', 'ikinci', 'Adsız']) {
-      expect(screen.getByLabelText(`${other} kullanıcısını sil`)).toBeTruthy();
+      expect(screen.getByLabelText(`${other} kullanıcısını sil`)).toBeOnTheScreen();
     }
   });
 
   it('shows a busy indicator and disables "Yenile" while loading', async () => {
     await renderSettings('admin', { '/api/auth/users': 'hang' });
     await press(screen.getByText('Yenile'));
-    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Yenile' })).toBeDisabled();
   });
 });
@@ -191,19 +191,20 @@ describe('adding a user', () => {
     await renderSettings('admin');
     expect(
       screen.getByText('Sevkiyat sitesine eklenir ve mobilde müşteri ekranı açar'),
-    ).toBeTruthy();
-    for (const label of CUSTOMER_FIELDS) expect(screen.queryByLabelText(label)).toBeNull();
-    expect(screen.getByText('Kullanıcı Ekle')).toBeTruthy();
+    ).toBeOnTheScreen();
+    for (const label of CUSTOMER_FIELDS)
+      expect(screen.queryByLabelText(label)).not.toBeOnTheScreen();
+    expect(screen.getByText('Kullanıcı Ekle')).toBeOnTheScreen();
 
     await press(screen.getByRole('switch', { name: 'Müşteri kullanıcısı' }));
-    for (const label of CUSTOMER_FIELDS) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of CUSTOMER_FIELDS) expect(screen.getByLabelText(label)).toBeOnTheScreen();
     expect(screen.getByLabelText('Firma / Müşteri Adı').props.placeholder).toBe('Firma adı');
     expect(screen.getByLabelText('Sipariş Hakkı (m³)').props.placeholder).toBe('0');
-    expect(screen.getByText('Müşteri Kullanıcısı Ekle')).toBeTruthy();
+    expect(screen.getByText('Müşteri Kullanıcısı Ekle')).toBeOnTheScreen();
     type('Telefon', '0532');
 
     await press(screen.getByRole('switch', { name: 'Müşteri kullanıcısı' }));
-    expect(screen.queryByLabelText('Telefon')).toBeNull();
+    expect(screen.queryByLabelText('Telefon')).not.toBeOnTheScreen();
     await press(screen.getByRole('switch', { name: 'Müşteri kullanıcısı' }));
     expect(screen.getByLabelText('Telefon').props.value).toBe('0532');
   });
@@ -245,7 +246,7 @@ describe('adding a user', () => {
     );
     expect(screen.getByLabelText('Telefon').props.value).toBe('');
     expect(limit()).not.toBeChecked();
-    expect(screen.getByText('operator')).toBeTruthy();
+    expect(screen.getByText('operator')).toBeOnTheScreen();
     // The check box animates its change; let it finish inside act.
     await act(() => new Promise((r) => setTimeout(r, 400)));
   });
@@ -279,17 +280,17 @@ describe('deleting a user', () => {
 
   it('asks in a dialog naming the user; "Vazgeç" sends nothing', async () => {
     const { calls } = await listed(OK);
-    expect(screen.getByText('Kullanıcı silinsin mi?')).toBeTruthy();
-    expect(screen.getByText(dialogText)).toBeTruthy();
+    expect(screen.getByText('Kullanıcı silinsin mi?')).toBeOnTheScreen();
+    expect(screen.getByText(dialogText)).toBeOnTheScreen();
     await press(screen.getByText('Vazgeç'));
-    expect(screen.queryByText(dialogText)).toBeNull();
+    expect(screen.queryByText(dialogText)).not.toBeOnTheScreen();
     expect(calls).toEqual([]);
   });
 
   it('deletes after "Sil" and reloads the list', async () => {
     const { calls, paths } = await listed(OK);
     await press(screen.getByText('Sil'));
-    expect(screen.queryByText(dialogText)).toBeNull();
+    expect(screen.queryByText(dialogText)).not.toBeOnTheScreen();
     expect(paths()).toEqual(['/api/auth/delete-user', '/api/auth/users']);
     expect(calls[0].body).toEqual({ session_token: 'oturum', id: 2 });
   });
@@ -311,7 +312,7 @@ describe('an expired session', () => {
         type('Mevcut Şifre', 'a');
         type('Yeni Şifre', 'b');
         await press(screen.getByText('Kaydet'));
-        expect(screen.getByText('✗ Oturum geçersiz')).toBeTruthy();
+        expect(screen.getByText('✗ Oturum geçersiz')).toBeOnTheScreen();
       },
     ],
     ['"Yenile"', () => press(screen.getByText('Yenile'))],
@@ -321,7 +322,7 @@ describe('an expired session', () => {
         type('Kullanıcı Adı', 'pompaci');
         type('Şifre', 'Pompa2027');
         await press(screen.getByText('Kullanıcı Ekle'));
-        expect(screen.getByText('✗ Oturum geçersiz')).toBeTruthy();
+        expect(screen.getByText('✗ Oturum geçersiz')).toBeOnTheScreen();
       },
     ],
   ])('after %s offers "Yeniden Giriş Yap"', async (_n, act) => {
@@ -330,9 +331,9 @@ describe('an expired session', () => {
       '/api/auth/users': EXPIRED,
       '/api/auth/add-user': EXPIRED,
     });
-    expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
+    expect(screen.queryByText('Yeniden Giriş Yap')).not.toBeOnTheScreen();
     await act();
-    expect(screen.getByText('Oturum süresi doldu. Lütfen tekrar giriş yapın.')).toBeTruthy();
+    expect(screen.getByText('Oturum süresi doldu. Lütfen tekrar giriş yapın.')).toBeOnTheScreen();
     await press(screen.getByText('Yeniden Giriş Yap'));
     expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
   });
@@ -346,8 +347,8 @@ describe('an expired session', () => {
     type('Kullanıcı Adı', 'pompaci');
     type('Şifre', 'Pompa2027');
     await press(screen.getByText('Kullanıcı Ekle'));
-    expect(screen.getByText('✗ Bağlantı hatası: Sunucuya bağlanılamadı')).toBeTruthy();
-    expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
+    expect(screen.getByText('✗ Bağlantı hatası: Sunucuya bağlanılamadı')).toBeOnTheScreen();
+    expect(screen.queryByText('Yeniden Giriş Yap')).not.toBeOnTheScreen();
   });
 });
 
@@ -370,8 +371,8 @@ describe('writes on their way', () => {
     await press(screen.getByText('Yenile'));
     await press(screen.getByLabelText('operator kullanıcısını sil'));
     await press(screen.getByText('Sil'));
-    expect(screen.getByLabelText('operator siliniyor')).toBeTruthy();
-    expect(screen.queryByLabelText('operator kullanıcısını sil')).toBeNull();
+    expect(screen.getByLabelText('operator siliniyor')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('operator kullanıcısını sil')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('ikinci kullanıcısını sil')).toBeDisabled();
   });
 });

@@ -41,7 +41,7 @@ async function openPage(answers: PortalAnswers, deps: Partial<AppDeps> = {}) {
   const p = fakePortal(answers);
   const { store } = memorySettings({}, { sevkiyat_session_token_v1: 't' });
   await renderRoute(SevkiyatPage, {}, { ...fakeDeps(), http: p.http, store, ...deps });
-  await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).not.toBeOnTheScreen());
   await waitFor(() => expect(p.count('mobile_orders')).toBe(2));
   await screen.findByText('Sevkiyat operasyon paneli');
   return p;
@@ -60,12 +60,12 @@ describe('the header and the tabs', () => {
   ])('permission %i sees its tabs and metrics', async (permission, tabs, metric, asked) => {
     const p = await openPage(staffAnswers(permission));
     expect(tabLabels()).toEqual(tabs);
-    expect(screen.getByText('Mert Kaya')).toBeTruthy();
-    expect(screen.getByLabelText('Bugün 3 24.5 m³')).toBeTruthy();
-    expect(screen.getByLabelText(metric)).toBeTruthy();
+    expect(screen.getByText('Mert Kaya')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Bugün 3 24.5 m³')).toBeOnTheScreen();
+    expect(screen.getByLabelText(metric)).toBeOnTheScreen();
     expect(p.count('mobile_order_requests')).toBe(asked);
     expect(selectedTab()).toHaveLength(1);
-    expect(within(selectedTab()[0]).getByText(tabs[0])).toBeTruthy();
+    expect(within(selectedTab()[0]).getByText(tabs[0])).toBeOnTheScreen();
   });
 
   it('names management when the user has no name, and counts zero for a missing today', async () => {
@@ -75,21 +75,23 @@ describe('the header and the tabs', () => {
         mobile_dashboard: { ok: true },
       }),
     );
-    expect(screen.getByText('Yönetim')).toBeTruthy();
-    expect(screen.getByLabelText('Bugün 0 0 m³')).toBeTruthy();
+    expect(screen.getByText('Yönetim')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Bugün 0 0 m³')).toBeOnTheScreen();
   });
 
   it('shows the orders for a stored index 3 once the user has only three tabs', async () => {
     const p = await openPage(staffAnswers(1));
     tab('Sevkiyat');
-    expect(screen.getByText('Sevkiyat Listeleri')).toBeTruthy();
+    expect(screen.getByText('Sevkiyat Listeleri')).toBeOnTheScreen();
     p.answers.me = { ok: true, user: staff(4) };
     const list = screen.getByTestId('operation-list');
     await act(async () => list.props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(screen.queryByRole('tab', { name: 'Talepler' })).toBeNull());
-    expect(within(selectedTab()[0]).getByText('Sipariş')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.queryByRole('tab', { name: 'Talepler' })).not.toBeOnTheScreen(),
+    );
+    expect(within(selectedTab()[0]).getByText('Sipariş')).toBeOnTheScreen();
     expect(selectedTab()).toHaveLength(1);
-    expect(screen.getByText('Sipariş Yönetimi')).toBeTruthy();
+    expect(screen.getByText('Sipariş Yönetimi')).toBeOnTheScreen();
   });
 });
 
@@ -127,7 +129,7 @@ describe('the order tiles', () => {
       );
     }
     const status_ = await screen.findByTestId('status-line');
-    expect(within(status_).getByText('İşlem tamam')).toBeTruthy();
+    expect(within(status_).getByText('İşlem tamam')).toBeOnTheScreen();
     const action = p.sent.find((b) => b.action === 'mobile_order_action');
     expect(action).toMatchObject({ order_id: 41, command });
   });
@@ -143,7 +145,7 @@ describe('the order tiles', () => {
     expect(screen.getByRole('button', { name: 'Yeni' })).toBeDisabled();
     expect(button('Detay')).toBeEnabled();
     fireEvent.press(button('Detay'));
-    expect(await screen.findByText('Sipariş Detayı')).toBeTruthy();
+    expect(await screen.findByText('Sipariş Detayı')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Siparişi Onayla' })).toBeDisabled();
     // The chips do not react either.
     fireEvent.press(screen.getByText('Tümü'));
@@ -161,7 +163,7 @@ describe('the order tiles', () => {
 
   it('says when there is no order', async () => {
     await openPage(staffAnswers(4, { mobile_orders: { ok: true, orders: [] } }));
-    expect(screen.getByText('Sipariş bulunamadı.')).toBeTruthy();
+    expect(screen.getByText('Sipariş bulunamadı.')).toBeOnTheScreen();
   });
 });
 
@@ -204,9 +206,9 @@ describe('the requests', () => {
       '- → 2026-05-04',
       '10 → 12',
     ]) {
-      expect(within(tile).getByText(text)).toBeTruthy();
+      expect(within(tile).getByText(text)).toBeOnTheScreen();
     }
-    expect(within(tile).queryByText('Değişiklik detayı bulunamadı.')).toBeNull();
+    expect(within(tile).queryByText('Değişiklik detayı bulunamadı.')).not.toBeOnTheScreen();
     fireEvent.press(within(tile).getByText('Reddet'));
     fireEvent.press(within(await screen.findByTestId('ask-dialog')).getByText('Reddet'));
     await screen.findByText('İşlem tamam');
@@ -226,15 +228,15 @@ describe('the requests', () => {
       }),
     );
     const tile = screen.getByTestId('request-tile');
-    expect(within(tile).getByText(title)).toBeTruthy();
+    expect(within(tile).getByText(title)).toBeOnTheScreen();
     expect(!!within(tile).queryByText('Değişiklik detayı bulunamadı.')).toBe(saysNoDetail);
-    expect(within(tile).queryByText(/Talep eden/)).toBeNull();
-    expect(within(tile).queryByText(/Sebep/)).toBeNull();
+    expect(within(tile).queryByText(/Talep eden/)).not.toBeOnTheScreen();
+    expect(within(tile).queryByText(/Sebep/)).not.toBeOnTheScreen();
   });
 
   it('says when nothing waits', async () => {
     await openPage(staffAnswers(1));
-    expect(screen.getByText('İşlem bekleyen talep yok.')).toBeTruthy();
+    expect(screen.getByText('İşlem bekleyen talep yok.')).toBeOnTheScreen();
   });
 });
 
@@ -256,21 +258,21 @@ describe('the calendar', () => {
       }),
     );
     tab('Takvim');
-    expect(screen.getByText('Sipariş Takvimi')).toBeTruthy();
-    expect(screen.getByText('2026-05-04')).toBeTruthy();
-    expect(screen.getByText('2 sipariş • 10.0 m³')).toBeTruthy();
+    expect(screen.getByText('Sipariş Takvimi')).toBeOnTheScreen();
+    expect(screen.getByText('2026-05-04')).toBeOnTheScreen();
+    expect(screen.getByText('2 sipariş • 10.0 m³')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('2026-05-04'));
-    expect(await screen.findByText('2,5 m³')).toBeTruthy();
+    expect(await screen.findByText('2,5 m³')).toBeOnTheScreen();
     expect(screen.getAllByText('Onay bekliyor • P-36 • Sincan')).toHaveLength(2);
     fireEvent.press(screen.getByText('2,5 m³'));
-    expect(await screen.findByText('Sipariş Detayı')).toBeTruthy();
-    expect(screen.getByLabelText('Miktar: 2,5 m³')).toBeTruthy();
+    expect(await screen.findByText('Sipariş Detayı')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Miktar: 2,5 m³')).toBeOnTheScreen();
   });
 
   it('says when no day has an order', async () => {
     await openPage(staffAnswers(4, { mobile_orders: { ok: true, orders: [] } }));
     tab('Takvim');
-    expect(screen.getByText('Takvimde sipariş bulunamadı.')).toBeTruthy();
+    expect(screen.getByText('Takvimde sipariş bulunamadı.')).toBeOnTheScreen();
   });
 });
 
@@ -295,7 +297,7 @@ describe('the staff order detail', () => {
       }),
     );
     fireEvent.press(screen.getByText('Detay'));
-    expect(await screen.findByText('Sipariş Detayı')).toBeTruthy();
+    expect(await screen.findByText('Sipariş Detayı')).toBeOnTheScreen();
     const expected: [string, string][] = [
       ['Müşteri', 'Kuzey İnşaat'],
       ['Tarih', '2026-05-04 09:00'],
@@ -349,16 +351,16 @@ describe('the staff order detail', () => {
     const p = await openPage(staffAnswers(4));
     await tap();
     const dialog = within(await screen.findByTestId('ask-dialog'));
-    expect(dialog.getByText('Sipariş iptal edilsin mi?')).toBeTruthy();
+    expect(dialog.getByText('Sipariş iptal edilsin mi?')).toBeOnTheScreen();
     expect(
       dialog.getByText(
         'Kuzey İnşaat • 12 m³ • 2026-05-04 09:00 siparişi iptal edilecek. Bu işlem geri alınamaz.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(dialog.getByText('Vazgeç'));
-    await waitFor(() => expect(screen.queryByTestId('ask-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('ask-dialog')).not.toBeOnTheScreen());
     expect(p.sent.some((b) => b.action === 'mobile_order_action')).toBe(false);
-    expect(within(screen.getByTestId('operation-order-tile')).getByText('İptal')).toBeTruthy();
+    expect(within(screen.getByTestId('operation-order-tile')).getByText('İptal')).toBeOnTheScreen();
   });
 
   it('an order open in its sheet is not there for the next user who signs in', async () => {
@@ -373,15 +375,15 @@ describe('the staff order detail', () => {
     fireEvent.changeText(screen.getByLabelText('Şifre'), 'x');
     fireEvent.press(screen.getByText('Giriş yap'));
     await screen.findByText('Sevkiyat girişi başarılı');
-    expect(screen.queryByText('Sipariş Detayı')).toBeNull();
+    expect(screen.queryByText('Sipariş Detayı')).not.toBeOnTheScreen();
   });
 
   it('closes before it runs the command', async () => {
     const p = await openPage(staffAnswers(4));
     fireEvent.press(screen.getByText('Detay'));
     fireEvent.press(await screen.findByText('Siparişi Onayla'));
-    await waitFor(() => expect(screen.queryByText('Sipariş Detayı')).toBeNull());
-    expect(await screen.findByText('İşlem tamam')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Sipariş Detayı')).not.toBeOnTheScreen());
+    expect(await screen.findByText('İşlem tamam')).toBeOnTheScreen();
     expect(p.sent.find((b) => b.action === 'mobile_order_action')).toMatchObject({
       order_id: 41,
       command: 'approve',
@@ -450,12 +452,12 @@ describe('the shipments tab', () => {
 
   it('sums the day’s approved orders and lists the first twenty lists', async () => {
     await openTab();
-    expect(screen.getByLabelText('Listeye alınacak sipariş: 2 sipariş, 15.5 m³')).toBeTruthy();
-    expect(screen.getByLabelText(`Sevkiyat tarihi: ${DAY}`)).toBeTruthy();
+    expect(screen.getByLabelText('Listeye alınacak sipariş: 2 sipariş, 15.5 m³')).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Sevkiyat tarihi: ${DAY}`)).toBeOnTheScreen();
     expect(build().props.accessibilityState?.disabled).toBeFalsy();
-    expect(screen.getByText(/Mevcut liste güncellenirse eski pompa/)).toBeTruthy();
+    expect(screen.getByText(/Mevcut liste güncellenirse eski pompa/)).toBeOnTheScreen();
     expect(screen.getAllByTestId('shipment-row')).toHaveLength(20);
-    expect(screen.getByLabelText('2026-12-1, Liste 0, 0 m³')).toBeTruthy();
+    expect(screen.getByLabelText('2026-12-1, Liste 0, 0 m³')).toBeOnTheScreen();
   });
 
   it('with nothing to plan, disables the build but still opens a list', async () => {
@@ -466,7 +468,7 @@ describe('the shipments tab', () => {
     expect(build().props.accessibilityState?.disabled).toBe(true);
     expect(
       screen.getByText('Seçili tarihte onaylı veya döküm yapılacak sipariş yok.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText(`${DAY}, 0 m³`));
     await screen.findByText(`${DAY} Sevkiyat`);
     expect(p.count('mobile_shipment_detail')).toBe(1);
@@ -474,7 +476,7 @@ describe('the shipments tab', () => {
 
   it('says when there are no lists', async () => {
     await openTab({ mobile_shipments: { ok: true, shipments: [] } });
-    expect(screen.getByText('Sevkiyat listesi bulunamadı.')).toBeTruthy();
+    expect(screen.getByText('Sevkiyat listesi bulunamadı.')).toBeOnTheScreen();
   });
 
   it('builds the chosen day and shows the portal’s answer', async () => {
@@ -521,8 +523,8 @@ describe('the shipments tab', () => {
 
   it('shows the list by pump, moves only within a pump, and saves each pump’s order', async () => {
     const p = await openEditor();
-    expect(screen.getByLabelText('Toplam: 28 m³')).toBeTruthy();
-    expect(screen.getByLabelText('Sipariş: 5 kayıt')).toBeTruthy();
+    expect(screen.getByLabelText('Toplam: 28 m³')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Sipariş: 5 kayıt')).toBeOnTheScreen();
     expect(
       screen
         .getAllByRole('header')
@@ -540,7 +542,7 @@ describe('the shipments tab', () => {
       ['Sıra 2', 'Ada'],
       ['Sıra 1', 'Göksu'],
     ]);
-    expect(screen.getByText('Sincan • C30')).toBeTruthy();
+    expect(screen.getByText('Sincan • C30')).toBeOnTheScreen();
     // Göksu's P-42 item stands between Kuzey and Ada: neither moves.
     for (const name of ['Kuzey', 'Ada', 'Göksu']) {
       const { up, down } = moveButtons(name);
@@ -562,13 +564,13 @@ describe('the shipments tab', () => {
     expect(rows.getAllByRole('button').map((b) => within(b).getByText(/./).props.children)).toEqual(
       ['Atanmamış Siparişler', 'P-32', 'P-42 - Uzun'],
     );
-    expect(rows.getByRole('button', { selected: true })).toBeTruthy();
+    expect(rows.getByRole('button', { selected: true })).toBeOnTheScreen();
     fireEvent.press(rows.getByText('P-42 - Uzun'));
-    await waitFor(() => expect(screen.queryByText('Pompa Seç')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Pompa Seç')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByRole('button', { name: 'Sevkiyat Düzenini Kaydet' }));
     await screen.findByText('Sevkiyat listesi güncellendi');
-    expect(screen.queryByText(`${DAY} Sevkiyat`)).toBeNull();
+    expect(screen.queryByText(`${DAY} Sevkiyat`)).not.toBeOnTheScreen();
     const sent = p.sent.find((b) => b.action === 'mobile_shipment_update')!;
     expect(sent.shipment_id).toBe(100);
     expect(
@@ -589,7 +591,7 @@ describe('the shipments tab', () => {
     await screen.findByText('Kaydedilemedi: Liste kilitli');
     expect(tiles()[0]).toEqual(['Sıra 1', 'Bora']);
     fireEvent.press(screen.getAllByRole('button', { name: 'Kapat' })[0]);
-    await waitFor(() => expect(screen.queryByText(`${DAY} Sevkiyat`)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(`${DAY} Sevkiyat`)).not.toBeOnTheScreen());
     expect(p.count('mobile_shipment_update')).toBe(1);
   });
 });

@@ -206,8 +206,8 @@ describe('the order form panel', () => {
   it('lets the free parcel field drive the tile until a saved parcel is picked', async () => {
     const { c } = await form();
     fireEvent.changeText(screen.getByLabelText('Listede yoksa ada/parsel yazın'), ' 101/5 ');
-    expect(screen.getByLabelText('Ada / Parsel: 101/5')).toBeTruthy();
-    expect(screen.queryByText('Tamamlandı')).toBeNull();
+    expect(screen.getByLabelText('Ada / Parsel: 101/5')).toBeOnTheScreen();
+    expect(screen.queryByText('Tamamlandı')).not.toBeOnTheScreen();
 
     tap(/^Ada \/ Parsel: /);
     fireEvent.press(screen.getByText('28012 Ada / 4 Parsel'));
@@ -218,7 +218,7 @@ describe('the order form panel', () => {
       'Düzenle',
       'Tamamlandı',
     ]);
-    expect(screen.queryByLabelText('Listede yoksa ada/parsel yazın')).toBeNull();
+    expect(screen.queryByLabelText('Listede yoksa ada/parsel yazın')).not.toBeOnTheScreen();
   });
 
   it('while sending, leaves only the date, the parcel and the fields usable', async () => {
@@ -301,15 +301,15 @@ describe('the option sheet', () => {
   it('marks the selected row, and a tap picks its id', async () => {
     const { c } = await form();
     tap(/^Bölge: /);
-    expect(screen.getByRole('header', { name: 'Bölge' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Bölge' })).toBeOnTheScreen();
     const row = (label: string) =>
       within(screen.getByTestId('picker-rows')).getByRole('button', { name: label });
     expect(row('ÇANKAYA / ANKARA').props.accessibilityState.selected).toBe(true);
     expect(row('ISPARTA').props.accessibilityState.selected).toBe(false);
     await press(row('ISPARTA'));
     expect(c.state.selectedRegion).toBe(42);
-    expect(screen.getByLabelText('Bölge: ISPARTA')).toBeTruthy();
-    expect(screen.queryByLabelText('Ara')).toBeNull();
+    expect(screen.getByLabelText('Bölge: ISPARTA')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Ara')).not.toBeOnTheScreen();
   });
 
   it("lists the staff's customers, and a pick loads that customer's parcels", async () => {
@@ -322,13 +322,13 @@ describe('the option sheet', () => {
       answers: { mobile_customers: { ok: true, customers } },
     });
     await pressLabel('Musteri: Secilmedi');
-    expect(screen.getByText('Musteri sec')).toBeTruthy();
+    expect(screen.getByText('Musteri sec')).toBeOnTheScreen();
     expect(rows()).toEqual(['Kuzey İnşaat (M-1024 - kuzey)', 'Musteri (M-2001 - goksu)']);
     fireEvent.changeText(screen.getByLabelText('Ara'), 'KUZEY');
     expect(rows()).toEqual(['Kuzey İnşaat (M-1024 - kuzey)']);
     await press(screen.getByText('Kuzey İnşaat (M-1024 - kuzey)'));
     expect(c.state.selectedCustomer).toBe(5);
-    expect(screen.getByLabelText('Musteri: Kuzey İnşaat (M-1024 - kuzey)')).toBeTruthy();
+    expect(screen.getByLabelText('Musteri: Kuzey İnşaat (M-1024 - kuzey)')).toBeOnTheScreen();
     expect(bodies('parcel_list')).toEqual([{ action: 'parcel_list', customer_id: 5 }]);
   });
 });
@@ -337,7 +337,7 @@ describe('the parcel sheet', () => {
   it('lists the parcels with their repaired neighbourhoods and finds one by it', async () => {
     await form({ order: OPEN_ORDER });
     tap(/^Ada \/ Parsel: /);
-    expect(screen.getByRole('header', { name: 'Kayıtlı ada/parsel' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Kayıtlı ada/parsel' })).toBeOnTheScreen();
     expect(rows()).toEqual([
       '28012 Ada / 4 ParselÇukurambar',
       'B Blok şantiyesiBağlıca',
@@ -352,16 +352,16 @@ describe('the parcel sheet', () => {
     expect(rows()).toEqual(['2214DİKMEN']);
 
     fireEvent.changeText(screen.getByLabelText('Ada, parsel veya mahalle ara'), 'Etlik');
-    expect(screen.getByText('Kayıtlı ada/parsel yok.')).toBeTruthy();
+    expect(screen.getByText('Kayıtlı ada/parsel yok.')).toBeOnTheScreen();
   });
 
   it('says so when nothing is saved, and "Yeni ada/parsel ekle" opens the editor', async () => {
     await form({ state: { parcels: [] } });
     await pressLabel(/^Ada \/ Parsel: /);
-    expect(screen.getByText('Kayıtlı ada/parsel yok.')).toBeTruthy();
+    expect(screen.getByText('Kayıtlı ada/parsel yok.')).toBeOnTheScreen();
     await press(screen.getAllByText('Yeni ada/parsel ekle').at(-1)!);
-    expect(screen.getByText('Ada/Parsel ekle')).toBeTruthy();
-    expect(screen.queryByText('Kayıtlı ada/parsel')).toBeNull();
+    expect(screen.getByText('Ada/Parsel ekle')).toBeOnTheScreen();
+    expect(screen.queryByText('Kayıtlı ada/parsel')).not.toBeOnTheScreen();
   });
 
   it('picks a parcel by its id read as an integer', async () => {
@@ -393,9 +393,9 @@ describe('the dialogs', () => {
       await act(async () => {
         opens[name].open();
       });
-      expect(screen.getByText(opens[name].title)).toBeTruthy();
+      expect(screen.getByText(opens[name].title)).toBeOnTheScreen();
       await press(button('Vazgeç'));
-      expect(screen.queryByText(opens[name].title)).toBeNull();
+      expect(screen.queryByText(opens[name].title)).not.toBeOnTheScreen();
       expect(sent).toEqual([]);
       expect(c.state.ask).toBeNull();
     },
@@ -414,7 +414,7 @@ describe('the dialogs', () => {
 
     fireEvent.changeText(field('Parsel No *'), '  ');
     await press(button('Kaydet'));
-    expect(screen.getByText('Ada/Parsel düzenle')).toBeTruthy();
+    expect(screen.getByText('Ada/Parsel düzenle')).toBeOnTheScreen();
     expect(bodies('parcel_update')).toEqual([]);
 
     fireEvent.changeText(field('Parsel No *'), '8');
@@ -430,7 +430,7 @@ describe('the dialogs', () => {
         label: 'B Blok',
       },
     ]);
-    expect(screen.getByLabelText('Ada / Parsel: B Blok')).toBeTruthy();
+    expect(screen.getByLabelText('Ada / Parsel: B Blok')).toBeOnTheScreen();
   });
 
   it('asks before archiving the selected parcel by its label', async () => {
@@ -438,22 +438,22 @@ describe('the dialogs', () => {
     await press(button('Tamamlandı'));
     expect(
       screen.getByText('B Blok şantiyesi arşive alınsın mı? Yeni siparişlerde listede görünmez.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     await act(async () =>
       fireEvent.press(screen.getAllByRole('button', { name: /Tamamlandı$/ }).at(-1)!),
     );
     expect(bodies('parcel_archive')).toEqual([{ action: 'parcel_archive', parcel_id: 302 }]);
-    expect(screen.getByLabelText('Ada / Parsel: Seçilmedi')).toBeTruthy();
+    expect(screen.getByLabelText('Ada / Parsel: Seçilmedi')).toBeOnTheScreen();
   });
 
   it('opens the date picker on the order date, and a dismissal keeps it', async () => {
     const { c } = await form();
     await pressLabel(/^Tarih: /);
     expect(c.state.ask).toMatchObject({ kind: 'date', value: NOW });
-    expect(screen.getByText('Tarih seç')).toBeTruthy();
+    expect(screen.getByText('Tarih seç')).toBeOnTheScreen();
     await press(screen.getByLabelText('Kapat'));
     expect(c.state.ask).toBeNull();
-    expect(screen.getByLabelText('Tarih: 2026-05-04')).toBeTruthy();
+    expect(screen.getByLabelText('Tarih: 2026-05-04')).toBeOnTheScreen();
   });
 });
 
@@ -477,7 +477,7 @@ describe('the order form on the customer portal', () => {
       {},
       { ...fakeDeps(), http: p.http, store, clock: new FakeClock(NOW) },
     );
-    await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).not.toBeOnTheScreen());
     fireEvent.press(screen.getByRole('tab', { name: 'Onaylı' }));
     return p;
   }
@@ -504,23 +504,25 @@ describe('the order form on the customer portal', () => {
   ])('cancels an order from %s with the typed reason', async (_from, cancel) => {
     const p = await openPage({});
     await cancel();
-    expect(screen.queryByText('Sipariş Detayı')).toBeNull();
-    expect(screen.getByText('Siparişi iptal et')).toBeTruthy();
+    expect(screen.queryByText('Sipariş Detayı')).not.toBeOnTheScreen();
+    expect(screen.getByText('Siparişi iptal et')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('İptal nedeni'), ' Şantiye hazır değil ');
     await press(button('İptal et'));
     expect(p.bodies('cancel_order')).toEqual([
       { action: 'cancel_order', order_id: 1001, reason: 'Şantiye hazır değil' },
     ]);
-    expect(await screen.findByText('Sipariş iptal işlemi gönderildi')).toBeTruthy();
+    expect(await screen.findByText('Sipariş iptal işlemi gönderildi')).toBeOnTheScreen();
   });
 
   it('shows an option list that cannot be reloaded as a short closable message', async () => {
     await openPage({ order_options: { ok: true } });
     fireEvent.press(button('Yeni Sipariş'));
     await pressLabel('Pompa: Seçilmedi');
-    expect(await screen.findByText('Pompa listesi yenilenemedi')).toBeTruthy();
-    expect(screen.queryByLabelText('Ara')).toBeNull();
+    expect(await screen.findByText('Pompa listesi yenilenemedi')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Ara')).not.toBeOnTheScreen();
     await press(screen.getAllByLabelText('Kapat').at(-1)!);
-    await waitFor(() => expect(screen.queryByText('Pompa listesi yenilenemedi')).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByText('Pompa listesi yenilenemedi')).not.toBeOnTheScreen(),
+    );
   });
 });

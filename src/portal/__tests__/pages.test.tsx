@@ -109,7 +109,7 @@ async function openPage(
     navigator,
     clock,
   });
-  await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText('Yükleniyor')).not.toBeOnTheScreen());
   return { ...p, navigator, clock };
 }
 
@@ -118,23 +118,25 @@ const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: l
 describe('the sign-in form', () => {
   it('asks for both fields, then signs in from the password field with a busy button', async () => {
     const p = await openPage({ login: null }, { token: '' });
-    expect(screen.getByText('Sevkiyat Girişi')).toBeTruthy();
+    expect(screen.getByText('Sevkiyat Girişi')).toBeOnTheScreen();
     expect(
       screen.getByText('Siparişlerinizi ve cari ekstrenizi tek ekrandan yönetin.'),
-    ).toBeTruthy();
-    expect(screen.queryByLabelText('Bildirimler')).toBeNull();
-    expect(screen.queryByLabelText('Yenile')).toBeNull();
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Bildirimler')).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Yenile')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Giriş yap'));
-    expect(await screen.findByText('Kullanıcı adı ve şifre girin')).toBeTruthy();
+    expect(await screen.findByText('Kullanıcı adı ve şifre girin')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Kullanıcı adı'), 'kuzey');
     const password = screen.getByLabelText('Şifre');
     expect(password.props.secureTextEntry).toBe(true);
     fireEvent.changeText(password, 'gizli');
     fireEvent(password, 'submitEditing');
-    await waitFor(() => expect(screen.queryByText('Kullanıcı adı ve şifre girin')).toBeNull());
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.queryByText('Kullanıcı adı ve şifre girin')).not.toBeOnTheScreen(),
+    );
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Giriş yap'));
     expect(p.calls).toEqual(['login']);
   });
@@ -147,7 +149,7 @@ describe('the sign-in form', () => {
     fireEvent.changeText(screen.getByLabelText('Kullanıcı adı'), 'kuzey');
     fireEvent.changeText(screen.getByLabelText('Şifre'), 'gizli');
     fireEvent.press(screen.getByText('Giriş yap'));
-    expect(await screen.findByText('Kuzey İnşaat')).toBeTruthy();
+    expect(await screen.findByText('Kuzey İnşaat')).toBeOnTheScreen();
     expect(screen.getByLabelText('Yenile')).toBeDisabled();
     expect(screen.getByLabelText('Çıkış')).toBeDisabled();
     expect(screen.getByLabelText('Bildirimler')).not.toBeDisabled();
@@ -180,27 +182,27 @@ describe('the customer card', () => {
     },
   ])('shows $who', async ({ user: u, shows }) => {
     await openPage(signedInAnswers(u));
-    for (const text of shows) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of shows) expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it('explains the allowance in a dialog that "Tamam" closes', async () => {
     await openPage(signedInAnswers());
     fireEvent.press(screen.getByText('Tahmini sipariş hakkı: 42.5 m³'));
-    expect(await screen.findByText('Kalan m³ bilgisi')).toBeTruthy();
+    expect(await screen.findByText('Kalan m³ bilgisi')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Bu miktar tahmini olarak girilmektedir. En doğru m³ hesabınızı ekstrede kalan bakiyenize göre hesaplayabilirsiniz.',
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Tamam'));
-    await waitFor(() => expect(screen.queryByText('Kalan m³ bilgisi')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Kalan m³ bilgisi')).not.toBeOnTheScreen());
   });
 
   it('does not react to a tap on a switched-off allowance', async () => {
     await openPage(signedInAnswers(user(null)));
     fireEvent.press(screen.getByText('m³ sipariş limiti kapalı'));
     await act(async () => undefined);
-    expect(screen.queryByText('Kalan m³ bilgisi')).toBeNull();
+    expect(screen.queryByText('Kalan m³ bilgisi')).not.toBeOnTheScreen();
   });
 
   it('opens the statement, or says in a closable status line that the account has no code', async () => {
@@ -215,50 +217,52 @@ describe('the customer card', () => {
     await openPage(signedInAnswers(user(null)));
     fireEvent.press(screen.getByText('Ekstre'));
     const line = await screen.findByTestId('status-line');
-    expect(within(line).getByText('Logo cari kodu eşleşmemiş')).toBeTruthy();
+    expect(within(line).getByText('Logo cari kodu eşleşmemiş')).toBeOnTheScreen();
     expect(line.props['aria-live']).toBe('polite');
     fireEvent.press(within(line).getByLabelText('Kapat'));
-    await waitFor(() => expect(screen.queryByTestId('status-line')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('status-line')).not.toBeOnTheScreen());
   });
 });
 
 describe('the counts, tabs and order tiles', () => {
   it('counts active and pending orders and lists each tab', async () => {
     await openPage(signedInAnswers());
-    expect(screen.getByLabelText('Aktif 4 sipariş')).toBeTruthy();
-    expect(screen.getByLabelText('Bekleyen 1 onay')).toBeTruthy();
+    expect(screen.getByLabelText('Aktif 4 sipariş')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Bekleyen 1 onay')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Takvim' }).props.accessibilityState.selected).toBe(
       true,
     );
-    expect(screen.getByText('Sipariş Takvimi')).toBeTruthy();
+    expect(screen.getByText('Sipariş Takvimi')).toBeOnTheScreen();
 
     tab('Onaylı');
-    expect(screen.getByText('Onaylı Siparişler')).toBeTruthy();
+    expect(screen.getByText('Onaylı Siparişler')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Onaylı' }).props.accessibilityState.selected).toBe(
       true,
     );
-    expect(screen.getByText('8 m³ - 2026-05-05 10:00')).toBeTruthy();
-    expect(screen.getByText('102/1')).toBeTruthy();
-    expect(screen.getByText('P-42 • Etimesgut')).toBeTruthy();
-    expect(screen.getByText('Tahmini dokulen: 12.50 m³\nC30: 8 m3\nDarov: 4.50 m3')).toBeTruthy();
+    expect(screen.getByText('8 m³ - 2026-05-05 10:00')).toBeOnTheScreen();
+    expect(screen.getByText('102/1')).toBeOnTheScreen();
+    expect(screen.getByText('P-42 • Etimesgut')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Tahmini dokulen: 12.50 m³\nC30: 8 m3\nDarov: 4.50 m3'),
+    ).toBeOnTheScreen();
     expect(
       screen.getByText('Kesin dokum sonuclari cari hesap ekstrenizde belirtilmektedir.'),
-    ).toBeTruthy();
-    expect(screen.getByText('20 m³ - 2026-05-07 07:30')).toBeTruthy();
-    expect(screen.getByText('Açıklama yok')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('20 m³ - 2026-05-07 07:30')).toBeOnTheScreen();
+    expect(screen.getByText('Açıklama yok')).toBeOnTheScreen();
     expect(screen.getAllByText('Düzenle')).toHaveLength(2);
     // Pending (0) and date-approval (2) orders belong to the calendar only.
-    expect(screen.queryByText(/2026-05-04 09:00|2026-05-08 13:00/)).toBeNull();
+    expect(screen.queryByText(/2026-05-04 09:00|2026-05-08 13:00/)).not.toBeOnTheScreen();
 
     tab('İptal');
-    expect(screen.getByText('İptal Siparişler')).toBeTruthy();
-    expect(screen.getByText('5 m³ - 2026-05-06 08:00')).toBeTruthy();
-    expect(screen.getByText('İptal edildi')).toBeTruthy();
-    expect(screen.getByText('Detay')).toBeTruthy();
-    expect(screen.queryByText('Düzenle')).toBeNull();
+    expect(screen.getByText('İptal Siparişler')).toBeOnTheScreen();
+    expect(screen.getByText('5 m³ - 2026-05-06 08:00')).toBeOnTheScreen();
+    expect(screen.getByText('İptal edildi')).toBeOnTheScreen();
+    expect(screen.getByText('Detay')).toBeOnTheScreen();
+    expect(screen.queryByText('Düzenle')).not.toBeOnTheScreen();
     // Only the tab carries the word now: a cancelled order offers no cancelling.
     expect(screen.getAllByText('İptal')).toHaveLength(1);
-    expect(screen.queryByText(/Tahmini dokulen/)).toBeNull();
+    expect(screen.queryByText(/Tahmini dokulen/)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -272,29 +276,29 @@ describe('the counts, tabs and order tiles', () => {
       order_calendar: { ok: true, days: [] },
     });
     tab(label);
-    expect(screen.getByText(empty)).toBeTruthy();
+    expect(screen.getByText(empty)).toBeOnTheScreen();
   });
 
   it('shows the first seven days with their open orders and opens the full order', async () => {
     await openPage(signedInAnswers());
-    expect(screen.getByText('2026-05-10')).toBeTruthy();
-    expect(screen.queryByText('2026-05-11')).toBeNull();
-    expect(screen.getByText('12 m³')).toBeTruthy();
-    expect(screen.getByText('5 m³')).toBeTruthy();
-    expect(screen.getByText('0 m³')).toBeTruthy();
+    expect(screen.getByText('2026-05-10')).toBeOnTheScreen();
+    expect(screen.queryByText('2026-05-11')).not.toBeOnTheScreen();
+    expect(screen.getByText('12 m³')).toBeOnTheScreen();
+    expect(screen.getByText('5 m³')).toBeOnTheScreen();
+    expect(screen.getByText('0 m³')).toBeOnTheScreen();
     // The cancelled order of the first day is left out; the second day has only one.
-    expect(screen.queryByText(/103\/2/)).toBeNull();
+    expect(screen.queryByText(/103\/2/)).not.toBeOnTheScreen();
     expect(screen.getAllByText('Bu tarihte sipariş yok.')).toHaveLength(5);
 
     fireEvent.press(screen.getByText('12 m³ • Onay bekliyor • 101/5'));
-    expect(await screen.findByText('Sipariş Detayı')).toBeTruthy();
+    expect(await screen.findByText('Sipariş Detayı')).toBeOnTheScreen();
     // The loaded order, not the calendar's shorter copy.
-    expect(screen.getByText('P-36')).toBeTruthy();
+    expect(screen.getByText('P-36')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Kapat'));
-    await waitFor(() => expect(screen.queryByText('Sipariş Detayı')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sipariş Detayı')).not.toBeOnTheScreen());
 
     fireEvent.press(screen.getByText('4 m³ • Yeni tarih onayı • Takvim kopyası'));
-    expect(await screen.findByText('Takvim kopyası')).toBeTruthy();
+    expect(await screen.findByText('Takvim kopyası')).toBeOnTheScreen();
   });
 });
 
@@ -305,7 +309,7 @@ describe('the order detail', () => {
     await openPage(signedInAnswers());
     tab('Onaylı');
     fireEvent.press(screen.getAllByText('Detay')[0]);
-    expect(await screen.findByText('Sipariş Detayı')).toBeTruthy();
+    expect(await screen.findByText('Sipariş Detayı')).toBeOnTheScreen();
     const values: [string, string][] = [
       ['Tarih', '2026-05-05 10:00'],
       ['Miktar', '8 m³'],
@@ -320,34 +324,38 @@ describe('the order detail', () => {
       ],
     ];
     for (const [label, value] of values) {
-      expect(screen.getByLabelText(`${label}: ${value}`)).toBeTruthy();
+      expect(screen.getByLabelText(`${label}: ${value}`)).toBeOnTheScreen();
     }
     for (const blank of ['Darov', 'Darov türü', 'Döküm çeşidi', 'Mahalle']) {
       expect(line(blank)).toBeNull();
     }
-    expect(screen.queryByText('Bu sipariş iptal edildiği için düzenlenemez.')).toBeNull();
+    expect(
+      screen.queryByText('Bu sipariş iptal edildiği için düzenlenemez.'),
+    ).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getAllByText('Düzenle').at(-1)!);
-    await waitFor(() => expect(screen.queryByText('Sipariş Detayı')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sipariş Detayı')).not.toBeOnTheScreen());
     // The form opens on this order.
     const form = screen.getByTestId('order-form');
-    expect(within(form).getByText('Siparişi Düzenle')).toBeTruthy();
-    expect(within(form).getByLabelText('Tarih: 2026-05-05')).toBeTruthy();
-    expect(within(form).getByLabelText('Ada / Parsel: 102/1')).toBeTruthy();
+    expect(within(form).getByText('Siparişi Düzenle')).toBeOnTheScreen();
+    expect(within(form).getByLabelText('Tarih: 2026-05-05')).toBeOnTheScreen();
+    expect(within(form).getByLabelText('Ada / Parsel: 102/1')).toBeOnTheScreen();
     expect(within(form).getByLabelText('m³').props.value).toBe('8');
     expect(within(form).getByLabelText('Not').props.value).toBe('Sabah erken');
-    expect(within(form).getByRole('button', { name: /Güncelle/ })).toBeTruthy();
+    expect(within(form).getByRole('button', { name: /Güncelle/ })).toBeOnTheScreen();
   });
 
   it('says that a cancelled order cannot be edited and shows no poured quantity', async () => {
     await openPage(signedInAnswers());
     tab('İptal');
     fireEvent.press(screen.getByText('Detay'));
-    expect(await screen.findByText('Bu sipariş iptal edildiği için düzenlenemez.')).toBeTruthy();
-    expect(screen.getByLabelText('Durum: İptal edildi')).toBeTruthy();
+    expect(
+      await screen.findByText('Bu sipariş iptal edildiği için düzenlenemez.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Durum: İptal edildi')).toBeOnTheScreen();
     expect(line('Dökülen m³')).toBeNull();
     expect(line('Pompa')).toBeNull();
-    expect(screen.queryByText('Düzenle')).toBeNull();
+    expect(screen.queryByText('Düzenle')).not.toBeOnTheScreen();
   });
 });
 
@@ -367,21 +375,21 @@ describe('the app bar', () => {
   it('shows the unread count on the bell and clears it when the list is opened', async () => {
     await openPage(signedInAnswers(), { plain: stored([false, false, true]) });
     const bell = screen.getByLabelText('Bildirimler, 2 okunmamış');
-    expect(within(bell).getByText('2')).toBeTruthy();
+    expect(within(bell).getByText('2')).toBeOnTheScreen();
     fireEvent.press(bell);
-    expect(await screen.findByText('Bildirim 1')).toBeTruthy();
-    expect(screen.getByText('Bildirim 3')).toBeTruthy();
-    expect(screen.getByText('2026-05-04 09:15')).toBeTruthy();
-    expect(screen.queryByTestId('Bildirimler-badge')).toBeNull();
+    expect(await screen.findByText('Bildirim 1')).toBeOnTheScreen();
+    expect(screen.getByText('Bildirim 3')).toBeOnTheScreen();
+    expect(screen.getByText('2026-05-04 09:15')).toBeOnTheScreen();
+    expect(screen.queryByTestId('Bildirimler-badge')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Kapat'));
-    await waitFor(() => expect(screen.queryByText('Bildirim 1')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Bildirim 1')).not.toBeOnTheScreen());
   });
 
   it('says when no notification is stored, without a badge', async () => {
     await openPage(signedInAnswers());
-    expect(screen.queryByTestId('Bildirimler-badge')).toBeNull();
+    expect(screen.queryByTestId('Bildirimler-badge')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Bildirimler'));
-    expect(await screen.findByText('Kayıtlı bildirim yok.')).toBeTruthy();
+    expect(await screen.findByText('Kayıtlı bildirim yok.')).toBeOnTheScreen();
   });
 
   it('reloads on "Yenile" and says so in the status line', async () => {
@@ -389,7 +397,7 @@ describe('the app bar', () => {
     const before = p.count('order_calendar');
     fireEvent.press(screen.getByLabelText('Yenile'));
     const status = await screen.findByTestId('status-line');
-    expect(within(status).getByText('Güncellendi')).toBeTruthy();
+    expect(within(status).getByText('Güncellendi')).toBeOnTheScreen();
     expect(p.count('order_calendar')).toBe(before + 1);
   });
 
@@ -404,15 +412,15 @@ describe('the app bar', () => {
     if (withCallback) {
       await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
     } else {
-      expect(await screen.findByText('Çıkış yapıldı')).toBeTruthy();
-      expect(screen.getByText('Sevkiyat Girişi')).toBeTruthy();
+      expect(await screen.findByText('Çıkış yapıldı')).toBeOnTheScreen();
+      expect(screen.getByText('Sevkiyat Girişi')).toBeOnTheScreen();
     }
   });
 
   it('shows the shipment staff the operation view', async () => {
     await openPage(signedInAnswers(user(null, { permission: 4 })));
-    expect(screen.getByText('Sevkiyat operasyon paneli')).toBeTruthy();
-    expect(screen.getByLabelText('Yenile')).toBeTruthy();
+    expect(screen.getByText('Sevkiyat operasyon paneli')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Yenile')).toBeOnTheScreen();
   });
 });
 
@@ -437,7 +445,7 @@ describe('redrawing', () => {
       fireEvent.press(screen.getByLabelText('Yenile'));
       const status = await screen.findByTestId('status-line');
       fireEvent.press(within(status).getByLabelText('Kapat'));
-      await waitFor(() => expect(screen.queryByTestId('status-line')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('status-line')).not.toBeOnTheScreen());
     },
   };
 
@@ -476,7 +484,7 @@ describe('redrawing', () => {
 
       const changed = change(p.answers);
       await reloads[reload](p);
-      expect(screen.getByText(changed)).toBeTruthy();
+      expect(screen.getByText(changed)).toBeOnTheScreen();
       expect(drawnCount(icon)).toBe(1);
       // The same list all along: a reload never swaps it for a loading view.
       expect(list()).toBe(scroller);

@@ -43,10 +43,10 @@ const SHEET = {
 describe('CarsafPage', () => {
   it('draws the summary, the kinds in order and a block that opens to its trips', async () => {
     await open(CarsafPage, CARSAF, answering({ body: SHEET }));
-    expect(await screen.findByText('82.5 m3')).toBeTruthy();
+    expect(await screen.findByText('82.5 m3')).toBeOnTheScreen();
     expect(screen.getAllByText('Devur Çarşaf')).toHaveLength(2);
-    expect(screen.getByText('05.03.2025 | 4 şantiye')).toBeTruthy();
-    expect(screen.getByText('Toplam net sevk')).toBeTruthy();
+    expect(screen.getByText('05.03.2025 | 4 şantiye')).toBeOnTheScreen();
+    expect(screen.getByText('Toplam net sevk')).toBeOnTheScreen();
     const stats = [
       'Pompalı: 50 m3',
       'Mikserli: 24.5 m3',
@@ -55,49 +55,49 @@ describe('CarsafPage', () => {
       'P+M Sefer: 9',
       'İade: 1',
     ];
-    for (const t of stats) expect(screen.getByLabelText(t)).toBeTruthy();
-    expect(screen.getByText('Şantiye Akışı')).toBeTruthy();
-    expect(screen.getByText('4 kayıt')).toBeTruthy();
+    for (const t of stats) expect(screen.getByLabelText(t)).toBeOnTheScreen();
+    expect(screen.getByText('Şantiye Akışı')).toBeOnTheScreen();
+    expect(screen.getByText('4 kayıt')).toBeOnTheScreen();
     const headers = screen.getAllByRole('header').map((h) => h.props.children);
     expect(headers.slice(1)).toEqual(['Şantiye Akışı', 'POMPALI', 'MİKSERLİ', 'TESİS TESLİM']);
-    expect(screen.getByText('1 şantiye | 5 sefer | 50 m3')).toBeTruthy();
-    expect(screen.getByText('1 şantiye | 1 sefer | 8 m3')).toBeTruthy();
-    expect(screen.queryByText('Gizli')).toBeNull();
-    expect(screen.getByText('🚛 P-02 Schwing 42m')).toBeTruthy();
-    expect(screen.getByText('✓ Tamamlandı')).toBeTruthy();
-    expect(screen.getByText('5 sefer')).toBeTruthy();
-    expect(screen.queryByText('Giden')).toBeNull();
+    expect(screen.getByText('1 şantiye | 5 sefer | 50 m3')).toBeOnTheScreen();
+    expect(screen.getByText('1 şantiye | 1 sefer | 8 m3')).toBeOnTheScreen();
+    expect(screen.queryByText('Gizli')).not.toBeOnTheScreen();
+    expect(screen.getByText('🚛 P-02 Schwing 42m')).toBeOnTheScreen();
+    expect(screen.getByText('✓ Tamamlandı')).toBeOnTheScreen();
+    expect(screen.getByText('5 sefer')).toBeOnTheScreen();
+    expect(screen.queryByText('Giden')).not.toBeOnTheScreen();
 
     await press('Çankaya Konutları');
     for (const t of ['Giden', 'Net', 'Sipariş', 'Kalan', '51 m3', '1 m3', '40 m3', '%100']) {
       expect(screen.getAllByText(t).length).toBeGreaterThan(0);
     }
-    expect(screen.getByText('06 BTN 101')).toBeTruthy();
-    expect(screen.getByText('İrsaliye: SV000101')).toBeTruthy();
-    expect(screen.getByText('10 m3')).toBeTruthy();
-    expect(screen.getByText('Plaka yok')).toBeTruthy();
-    expect(screen.getByText('İrsaliye: -')).toBeTruthy();
-    expect(screen.getByText('7.3 m3')).toBeTruthy();
+    expect(screen.getByText('06 BTN 101')).toBeOnTheScreen();
+    expect(screen.getByText('İrsaliye: SV000101')).toBeOnTheScreen();
+    expect(screen.getByText('10 m3')).toBeOnTheScreen();
+    expect(screen.getByText('Plaka yok')).toBeOnTheScreen();
+    expect(screen.getByText('İrsaliye: -')).toBeOnTheScreen();
+    expect(screen.getByText('7.3 m3')).toBeOnTheScreen();
 
     await press('Gölbaşı Deposu');
     expect(screen.getAllByText('Giden')).toHaveLength(2);
     expect(screen.getAllByText('Sipariş')).toHaveLength(1);
     await press('Çankaya Konutları');
-    expect(screen.queryByText('Plaka yok')).toBeNull();
+    expect(screen.queryByText('Plaka yok')).not.toBeOnTheScreen();
   });
 
   it('redraws only the summary when the minute reload brings the same sheet', async () => {
     const { clock } = await open(CarsafPage, CARSAF, answering({ body: SHEET }));
     await screen.findByText('82.5 m3');
     await press('Çankaya Konutları');
-    expect(screen.getByText('Plaka yok')).toBeTruthy();
+    expect(screen.getByText('Plaka yok')).toBeOnTheScreen();
     const written = jest.spyOn(carsaf, 'fmtM3');
     try {
       await act(() => clock.advance(60_000));
       await screen.findByText('82.5 m3');
       // Quantities written during the reload: the header's four, no block's, no band's.
       expect(new Set(written.mock.calls.map(([v]) => v))).toEqual(new Set([82.5, 50, 24.5, 8]));
-      expect(screen.getByText('Plaka yok')).toBeTruthy();
+      expect(screen.getByText('Plaka yok')).toBeOnTheScreen();
     } finally {
       written.mockRestore();
     }
@@ -106,10 +106,10 @@ describe('CarsafPage', () => {
   it('shows only the mixer section for a sheet of mixer blocks', async () => {
     const body = { ok: true, bloklar: [blok('MIXERLI', 'A'), blok('MIXERLI', 'B')] };
     await open(CarsafPage, CARSAF, answering({ body }));
-    expect(await screen.findByText('MİKSERLİ')).toBeTruthy();
-    expect(screen.getByText('2 kayıt')).toBeTruthy();
-    expect(screen.queryByText('POMPALI')).toBeNull();
-    expect(screen.queryByText('TESİS TESLİM')).toBeNull();
+    expect(await screen.findByText('MİKSERLİ')).toBeOnTheScreen();
+    expect(screen.getByText('2 kayıt')).toBeOnTheScreen();
+    expect(screen.queryByText('POMPALI')).not.toBeOnTheScreen();
+    expect(screen.queryByText('TESİS TESLİM')).not.toBeOnTheScreen();
   });
 
   it('turns from "Çarşaf hazırlanıyor" into the sheet by itself after 8 seconds', async () => {
@@ -118,11 +118,11 @@ describe('CarsafPage', () => {
       { body: SHEET },
     );
     const { clock } = await open(CarsafPage, CARSAF, http);
-    expect(await screen.findByText('Çarşaf hazırlanıyor')).toBeTruthy();
-    expect(screen.getByText('Hazırlanıyor, lütfen bekleyin')).toBeTruthy();
+    expect(await screen.findByText('Çarşaf hazırlanıyor')).toBeOnTheScreen();
+    expect(screen.getByText('Hazırlanıyor, lütfen bekleyin')).toBeOnTheScreen();
     await act(() => clock.advance(8_000));
-    expect(await screen.findByText('Şantiye Akışı')).toBeTruthy();
-    expect(screen.queryByText('Çarşaf hazırlanıyor')).toBeNull();
+    expect(await screen.findByText('Şantiye Akışı')).toBeOnTheScreen();
+    expect(screen.queryByText('Çarşaf hazırlanıyor')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -146,15 +146,15 @@ describe('CarsafPage', () => {
     ],
   ])('shows %s', async (_name, reply, title, text) => {
     await open(CarsafPage, CARSAF, answering(reply));
-    expect(await screen.findByText(title)).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('Şantiye Akışı')).toBeNull();
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Şantiye Akışı')).not.toBeOnTheScreen();
   });
 
   it('offers signing in again when the session expired', async () => {
     const http = answering({ body: { ok: false, error: 'Oturum geçersiz' }, status: 401 });
     const { navigator } = await open(CarsafPage, CARSAF, http);
-    expect(await screen.findByText('Çarşaf yüklenemedi')).toBeTruthy();
+    expect(await screen.findByText('Çarşaf yüklenemedi')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Yeniden Giriş Yap')));
     expect(navigator.last).toEqual({ kind: 'reset', route: 'GirisPage', params: undefined });
   });
@@ -165,7 +165,7 @@ describe('CarsafPage', () => {
     for (const label of ['Tarih seç', 'Yenile']) {
       expect(screen.getByLabelText(label)).toBeDisabled();
     }
-    expect(screen.getByText('Şantiye Akışı')).toBeTruthy();
-    expect(screen.getByText('0 kayıt')).toBeTruthy();
+    expect(screen.getByText('Şantiye Akışı')).toBeOnTheScreen();
+    expect(screen.getByText('0 kayıt')).toBeOnTheScreen();
   });
 });

@@ -67,16 +67,16 @@ const textColor = (text: string) => StyleSheet.flatten(screen.getByText(text).pr
 describe('MaliyetPage', () => {
   it('asks for the password, refuses a wrong one and sends nothing for blanks', async () => {
     const { calls } = await renderMaliyet({ '/api/maliyet/auth': { status: 401, body: {} } });
-    expect(screen.getByText('💰 Maliyet Analizi')).toBeTruthy();
-    expect(screen.getByText('Maliyet Ekranı')).toBeTruthy();
-    expect(screen.getByText('Bu ekran şifre korumalıdır.')).toBeTruthy();
-    expect(screen.queryByLabelText('Yenile')).toBeNull();
+    expect(screen.getByText('💰 Maliyet Analizi')).toBeOnTheScreen();
+    expect(screen.getByText('Maliyet Ekranı')).toBeOnTheScreen();
+    expect(screen.getByText('Bu ekran şifre korumalıdır.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Yenile')).not.toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Şifre'), '   ');
     await act(async () => fireEvent.press(screen.getByText('Giriş')));
     expect(calls).toEqual([]);
     fireEvent.changeText(screen.getByLabelText('Şifre'), 'yanlış');
     await act(async () => fireEvent(screen.getByLabelText('Şifre'), 'submitEditing'));
-    expect(await screen.findByText('Yanlış şifre!')).toBeTruthy();
+    expect(await screen.findByText('Yanlış şifre!')).toBeOnTheScreen();
     expect(textColor('Yanlış şifre!')).toBe(argb(0xffe74c3c));
   });
 
@@ -87,30 +87,30 @@ describe('MaliyetPage', () => {
     });
     fireEvent.changeText(screen.getByLabelText('Şifre'), 'Maliyet2026');
     await act(async () => fireEvent.press(screen.getByText('Giriş')));
-    expect(await screen.findByText('Reçete Listesi (2)')).toBeTruthy();
-    expect(screen.getByLabelText('Yenile')).toBeTruthy();
+    expect(await screen.findByText('Reçete Listesi (2)')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Yenile')).toBeOnTheScreen();
 
     // The card and the selected row both show the name and the total.
     expect(screen.getAllByText('C25/30 Pompa')).toHaveLength(2);
     expect(screen.getAllByText('1850.00 ₺/m³')).toHaveLength(2);
-    expect(screen.getByText('2389 kg/m³')).toBeTruthy();
-    expect(screen.getByText('Bağ: 360 kg')).toBeTruthy();
+    expect(screen.getByText('2389 kg/m³')).toBeOnTheScreen();
+    expect(screen.getByText('Bağ: 360 kg')).toBeOnTheScreen();
     const groups = ['Agrega', 'Çimento', 'Kül/Curuf', 'Su', 'Kepçe'];
     const rows = screen.getAllByText(new RegExp(`^(${groups.join('|')})$`));
     expect(rows.map((r) => r.props.children)).toEqual(groups);
     for (const t of ['420.00 ₺/ton', '2350.00 ₺/ton', '850.00 ₺/ton', '12.00 ₺/m³']) {
-      expect(screen.getByText(t)).toBeTruthy();
+      expect(screen.getByText(t)).toBeOnTheScreen();
     }
-    expect(screen.getByText('35.00 ₺/birim')).toBeTruthy();
-    expect(screen.getByText('1850.0 kg')).toBeTruthy();
-    expect(screen.getByText('777.00 ₺')).toBeTruthy();
+    expect(screen.getByText('35.00 ₺/birim')).toBeOnTheScreen();
+    expect(screen.getByText('1850.0 kg')).toBeOnTheScreen();
+    expect(screen.getByText('777.00 ₺')).toBeOnTheScreen();
     expect(textColor('Su')).toBe(argb(0xff00838f));
     // The orange of the price, deepened on the white row to be read.
     expect(textColor('1999.46 ₺/m³')).toBe(textOn(0xfff39c12));
 
     fireEvent.press(screen.getByText('C30/37 KABA İNŞAAT'));
     expect(screen.getAllByText('C30/37 KABA İNŞAAT')).toHaveLength(2);
-    expect(screen.queryByText('Agrega')).toBeNull();
+    expect(screen.queryByText('Agrega')).not.toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Simüle Et')));
     expect(navigator.last).toMatchObject({
       route: 'SimulasyonPage',
@@ -123,15 +123,15 @@ describe('MaliyetPage', () => {
       { '/api/maliyet/get': ok({ receteler: RECETELER }) },
       { savedPassword: 'kayitli' },
     );
-    expect(await screen.findByText('Reçete Listesi (2)')).toBeTruthy();
+    expect(await screen.findByText('Reçete Listesi (2)')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Reçete ara'), 'inşaat');
-    expect(screen.getByText('Reçete Listesi (1)')).toBeTruthy();
+    expect(screen.getByText('Reçete Listesi (1)')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Reçete ara'), 'yok');
-    expect(screen.getByText('Reçete bulunamadı.')).toBeTruthy();
-    expect(screen.getByText('Reçete Listesi (0)')).toBeTruthy();
-    expect(screen.getByText('C25/30 Pompa')).toBeTruthy();
+    expect(screen.getByText('Reçete bulunamadı.')).toBeOnTheScreen();
+    expect(screen.getByText('Reçete Listesi (0)')).toBeOnTheScreen();
+    expect(screen.getByText('C25/30 Pompa')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Temizle'));
-    expect(screen.getByText('Reçete Listesi (2)')).toBeTruthy();
+    expect(screen.getByText('Reçete Listesi (2)')).toBeOnTheScreen();
   });
 
   it('goes straight to the list with a stored password, never asking the check', async () => {
@@ -140,14 +140,14 @@ describe('MaliyetPage', () => {
       { savedPassword: 'kayitli' },
     );
     await screen.findByText('Reçete Listesi (2)');
-    expect(screen.queryByText('Maliyet Ekranı')).toBeNull();
+    expect(screen.queryByText('Maliyet Ekranı')).not.toBeOnTheScreen();
     expect(calls.map((c) => [c.path, c.body.sifre])).toEqual([['/api/maliyet/get', 'kayitli']]);
   });
 
   it('shows a spinner while the first list loads', async () => {
     await renderMaliyet({ '/api/maliyet/get': 'hang' }, { savedPassword: 'k' });
-    expect(screen.getByLabelText('Yükleniyor')).toBeTruthy();
-    expect(screen.queryByLabelText('Reçete ara')).toBeNull();
+    expect(screen.getByLabelText('Yükleniyor')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Reçete ara')).not.toBeOnTheScreen();
   });
 
   it('shows a failed first load with a retry, and signing in again for an expired session', async () => {
@@ -160,10 +160,10 @@ describe('MaliyetPage', () => {
       },
       { savedPassword: 'k' },
     );
-    expect(await screen.findByText('Logo kapalı')).toBeTruthy();
-    expect(screen.queryByText('Yeniden Giriş Yap')).toBeNull();
+    expect(await screen.findByText('Logo kapalı')).toBeOnTheScreen();
+    expect(screen.queryByText('Yeniden Giriş Yap')).not.toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
-    expect(await screen.findByText('Oturum geçersiz')).toBeTruthy();
+    expect(await screen.findByText('Oturum geçersiz')).toBeOnTheScreen();
     expect(calls).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByText('Yeniden Giriş Yap')));
     expect(navigator.last).toMatchObject({ kind: 'reset', route: 'GirisPage' });
@@ -179,7 +179,7 @@ describe('MaliyetPage', () => {
     );
     await screen.findByText('Reçete Listesi (2)');
     await act(async () => fireEvent.press(screen.getByLabelText('Yenile')));
-    expect(screen.getByText('Reçete Listesi (2)')).toBeTruthy();
+    expect(screen.getByText('Reçete Listesi (2)')).toBeOnTheScreen();
     expect(screen.queryByText('Oturum geçersiz') !== null).toBe(band);
     expect(screen.queryByText('Yeniden Giriş Yap') !== null).toBe(band);
     if (!band) return;
@@ -194,9 +194,9 @@ describe('MaliyetPage', () => {
       },
       { savedPassword: 'eski' },
     );
-    expect(await screen.findByText('Maliyet şifresi geçersiz')).toBeTruthy();
-    expect(screen.getByText('Maliyet Ekranı')).toBeTruthy();
-    expect(screen.queryByLabelText('Yenile')).toBeNull();
+    expect(await screen.findByText('Maliyet şifresi geçersiz')).toBeOnTheScreen();
+    expect(screen.getByText('Maliyet Ekranı')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Yenile')).not.toBeOnTheScreen();
   });
 
   it('offers no simulation without a server address', async () => {
@@ -204,9 +204,9 @@ describe('MaliyetPage', () => {
       { '/api/maliyet/get': ok({ receteler: RECETELER }) },
       { savedPassword: 'k', baseUrl: '' },
     );
-    expect(await screen.findByText('Reçete Listesi (2)')).toBeTruthy();
+    expect(await screen.findByText('Reçete Listesi (2)')).toBeOnTheScreen();
     expect(screen.getAllByText('C25/30 Pompa')).toHaveLength(2);
-    expect(screen.queryByText('Simüle Et')).toBeNull();
+    expect(screen.queryByText('Simüle Et')).not.toBeOnTheScreen();
   });
 });
 
@@ -233,29 +233,29 @@ describe('SimulasyonPage', () => {
         baglay_kg: 361,
       }),
     });
-    expect(screen.getByText('🧪 C25/30 Pompa')).toBeTruthy();
+    expect(screen.getByText('🧪 C25/30 Pompa')).toBeOnTheScreen();
     expect(
       screen.getByText("Orijinal: 1850.00 ₺/m³ — Değerleri değiştirip Hesapla'ya bas"),
-    ).toBeTruthy();
-    expect(screen.getByText('Grup Fiyatları')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Grup Fiyatları')).toBeOnTheScreen();
     expect(screen.getByLabelText('Çimento fiyatı').props.value).toBe('2350.00');
     expect(screen.getByLabelText('Su fiyatı').props.value).toBe('12.00');
     expect(screen.getByLabelText('CEM I 42,5 R miktarı').props.value).toBe('300.000');
     expect(screen.getAllByText('₺/ton')).toHaveLength(3);
-    expect(screen.getByText('₺/birim')).toBeTruthy();
-    expect(screen.getByText('Malzeme Miktarları (kg/m³)')).toBeTruthy();
+    expect(screen.getByText('₺/birim')).toBeOnTheScreen();
+    expect(screen.getByText('Malzeme Miktarları (kg/m³)')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Çimento fiyatı'), '2200,5');
     await act(async () => fireEvent.press(screen.getByText('Hesapla')));
     expect(calls[0].body.fiyatlar['Çimento']).toBe(2.2005);
-    expect(screen.getByText('1800.50 ₺/m³')).toBeTruthy();
-    expect(screen.getByText('-49.50 ₺ (orijinalden ucuz)')).toBeTruthy();
+    expect(screen.getByText('1800.50 ₺/m³')).toBeOnTheScreen();
+    expect(screen.getByText('-49.50 ₺ (orijinalden ucuz)')).toBeOnTheScreen();
     expect(textColor('-49.50 ₺ (orijinalden ucuz)')).toBe(argb(0xffa5d6a7));
-    expect(screen.getByText('Toplam: 2400 kg/m³  |  Bağlayıcı: 361 kg')).toBeTruthy();
+    expect(screen.getByText('Toplam: 2400 kg/m³  |  Bağlayıcı: 361 kg')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText('Sıfırla'));
     expect(screen.getByLabelText('Çimento fiyatı').props.value).toBe('2350.00');
-    expect(screen.queryByText('1800.50 ₺/m³')).toBeNull();
+    expect(screen.queryByText('1800.50 ₺/m³')).not.toBeOnTheScreen();
   });
 
   it('shows a dearer result in light red and an error band under a kept result', async () => {
@@ -266,12 +266,12 @@ describe('SimulasyonPage', () => {
     expect(textColor('+50.00 ₺ (orijinalden pahalı)')).toBe(argb(0xffff8a65));
     await act(async () => fireEvent.press(screen.getByText('Hesapla')));
     expect(textColor('Hesaplama hatası')).toBe(argb(0xffe74c3c));
-    expect(screen.getByText('+50.00 ₺ (orijinalden pahalı)')).toBeTruthy();
+    expect(screen.getByText('+50.00 ₺ (orijinalden pahalı)')).toBeOnTheScreen();
   });
 
   it('marks a field that holds no number and says after the simulation that it was left out', async () => {
     const calls = await renderSim({ '/api/maliyet/simulasyon': ok({ ok: true, toplam: 1850 }) });
-    expect(screen.queryByText('Sayı değil, hesaba katılmaz')).toBeNull();
+    expect(screen.queryByText('Sayı değil, hesaba katılmaz')).not.toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Çimento fiyatı'), '2.450,50');
     fireEvent.changeText(screen.getByLabelText('CEM I 42,5 R miktarı'), '🙂');
     expect(screen.getAllByText('Sayı değil, hesaba katılmaz')).toHaveLength(2);
@@ -280,10 +280,10 @@ describe('SimulasyonPage', () => {
     expect(Object.keys(calls[0].body.malzemeler)).not.toContain('CEM I 42,5 R');
     expect(
       screen.getByText('Sayı olarak okunamadı, hesaba katılmadı: Çimento, CEM I 42,5 R'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     // The same total as the recipe's reads as no change.
-    expect(screen.getByText('0.00 ₺ (orijinalle aynı)')).toBeTruthy();
-    expect(screen.queryByText(/orijinalden pahalı/)).toBeNull();
+    expect(screen.getByText('0.00 ₺ (orijinalle aynı)')).toBeOnTheScreen();
+    expect(screen.queryByText(/orijinalden pahalı/)).not.toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Çimento fiyatı'), '2450,50');
     expect(screen.getAllByText('Sayı değil, hesaba katılmaz')).toHaveLength(1);
@@ -291,8 +291,8 @@ describe('SimulasyonPage', () => {
 
   it('titles a recipe without a name and leaves out the quantity heading without materials', async () => {
     await renderSim({}, { recete: { toplam: 5, gruplar: { Su: { fiyat: 1 } } } });
-    expect(screen.getByText('🧪 Simülasyon')).toBeTruthy();
-    expect(screen.queryByText('Malzeme Miktarları (kg/m³)')).toBeNull();
+    expect(screen.getByText('🧪 Simülasyon')).toBeOnTheScreen();
+    expect(screen.queryByText('Malzeme Miktarları (kg/m³)')).not.toBeOnTheScreen();
     expect(screen.getByLabelText('Su fiyatı').props.value).toBe('1.00');
   });
 });

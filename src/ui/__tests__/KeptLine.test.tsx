@@ -26,9 +26,9 @@ describe('the age of kept data', () => {
   it('draws the line over kept data only', () => {
     const at = new Date(2026, 11, 20, 14, 32).getTime();
     const { rerender } = render(<KeptLine at={at} now={NOW} />);
-    expect(screen.getByText('Çevrimdışı · son güncelleme 14:32')).toBeTruthy();
+    expect(screen.getByText('Çevrimdışı · son güncelleme 14:32')).toBeOnTheScreen();
     rerender(<KeptLine at={null} now={NOW} />);
-    expect(screen.queryByText(/Çevrimdışı/)).toBeNull();
+    expect(screen.queryByText(/Çevrimdışı/)).not.toBeOnTheScreen();
   });
 });
 
@@ -36,10 +36,10 @@ describe('the offline bar', () => {
   it('follows the connection', async () => {
     const network = new FakeNetwork();
     render(<OfflineBar network={network} />);
-    expect(screen.queryByText(OFFLINE_BAR_TEXT)).toBeNull();
+    expect(screen.queryByText(OFFLINE_BAR_TEXT)).not.toBeOnTheScreen();
     await act(() => network.set(false));
-    expect(screen.getByText(OFFLINE_BAR_TEXT)).toBeTruthy();
+    expect(screen.getByText(OFFLINE_BAR_TEXT)).toBeOnTheScreen();
     await act(() => network.set(true));
-    expect(screen.queryByText(OFFLINE_BAR_TEXT)).toBeNull();
+    expect(screen.queryByText(OFFLINE_BAR_TEXT)).not.toBeOnTheScreen();
   });
 });

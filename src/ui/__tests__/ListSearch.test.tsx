@@ -27,7 +27,7 @@ describe('ListSearch', () => {
     await renderPage(
       <ListSearch value="" onChange={() => {}} placeholder="Ara" label="Cari ara" />,
     );
-    expect(screen.queryByLabelText('Temizle')).toBeNull();
+    expect(screen.queryByLabelText('Temizle')).not.toBeOnTheScreen();
   });
 
   it('empties the field from its clear button once typed in', async () => {

@@ -20,14 +20,14 @@ describe('NotificationBanner', () => {
     act(() => feed.show(banner));
     act(() => feed.show({ id: 4, title: 'İkinci', body: '' }));
     // One at a time, the newest first; the older one waits for it.
-    expect(screen.getByText('İkinci')).toBeTruthy();
-    expect(screen.queryByText('Reçete Güncellendi')).toBeNull();
+    expect(screen.getByText('İkinci')).toBeOnTheScreen();
+    expect(screen.queryByText('Reçete Güncellendi')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Kapat'));
-    expect(screen.queryByText('İkinci')).toBeNull();
+    expect(screen.queryByText('İkinci')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByText('Reçete Güncellendi'));
     expect(taps).toEqual(['{"a":"1"}']);
-    expect(screen.queryByText('C30 karışımı')).toBeNull();
+    expect(screen.queryByText('C30 karışımı')).not.toBeOnTheScreen();
     expect(screen.toJSON()).toBeNull();
   });
 });
