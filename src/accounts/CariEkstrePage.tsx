@@ -252,10 +252,10 @@ function OzetKart(props: {
 // Small text in a tile's 300 shade reads at 2.3 to 4.2 : 1 on the band; the same hue's 100
 // shade clears 4.5 : 1. The icon keeps the tile's own colour.
 const ON_BAND: Record<number, number> = {
-  0xffe57373: 0xffffcdd2,
-  0xff81c784: 0xffc8e6c9,
-  0xffffb74d: 0xffffe0b2,
-  0xffaed581: 0xffdcedc8,
+  [shades.redOnDark]: shades.redOnDarkText,
+  [shades.greenOnDark]: shades.greenOnDarkText,
+  [shades.owedOnDark]: shades.owedOnDarkText,
+  [shades.creditOnDark]: shades.creditOnDarkText,
 };
 
 /** A balance: the amount without sign, then "B" or "A", in its colour. */

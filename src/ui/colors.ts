@@ -57,6 +57,11 @@ export const shades = {
   /** A net balance owed, and one in credit, on the dark statement card. */
   owedOnDark: 0xffffb74d,
   creditOnDark: 0xffaed581,
+  /** The small words of those four, in the same hues' pale shades. */
+  redOnDarkText: 0xffffcdd2,
+  greenOnDarkText: 0xffc8e6c9,
+  owedOnDarkText: 0xffffe0b2,
+  creditOnDarkText: 0xffdcedc8,
   /** Balances: owed by the customer, owed to him, settled. */
   debit: 0xffd32f2f,
   credit: 0xff388e3c,
