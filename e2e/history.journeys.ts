@@ -85,6 +85,41 @@ describe('browser history', () => {
     await context.close();
   });
 
+  it('after a reload on a deep screen, Back and Forward walk the entries the user made, once each', async () => {
+    const { page, context, errors } = await openApp();
+    await signIn(page, 'yonetici', 'Santral2026');
+    const menu = page.getByText('Hızlı Erişim');
+    const list = page.getByText(/^\d+ \/ \d+ cari$/);
+    await menu.waitFor();
+    await openStatement(page);
+    await page.reload();
+    await list.waitFor();
+
+    // Each step: where the browser goes, and the address and screen the user had there
+    // (null: before the application, the tab's first page).
+    const steps: ['back' | 'forward', string | null][] = [
+      ['back', '/'],
+      ['back', null],
+      ['forward', '/'],
+      ['forward', '/cari'],
+      // Once the way forward was walked, Back walks it again: one menu, then out.
+      ['back', '/'],
+      ['back', null],
+    ];
+    for (const [i, [move, path]] of steps.entries()) {
+      await (move === 'back' ? page.goBack() : page.goForward());
+      if (path === null) {
+        await page.waitForURL((url) => url.protocol === 'about:');
+        assert.equal(await menu.count(), 0, `step ${i}`);
+        continue;
+      }
+      await (path === '/' ? menu : list).waitFor();
+      assert.equal(pathOf(page), path, `step ${i}`);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('after a sign-out, browser history does not bring back the signed-in screens', async () => {
     const { page, context } = await openApp();
     await signIn(page, 'yonetici', 'Santral2026');

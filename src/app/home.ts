@@ -7,7 +7,7 @@ import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
 import type { AppDeps } from '../deps';
-import type { HomeRow } from './webHistory';
+import { onForwardRow, type HomeRow } from './webHistory';
 
 export interface HomeState extends MessagingState {
   /** The plant address as stored; normalised each time a screen is opened. */
@@ -70,6 +70,12 @@ export class HomeController extends Controller<HomeState> {
   }
 
   private async _startup(): Promise<void> {
+    // Browser Forward into a row's entry from before a reload opens it from this menu.
+    this.subscriptions.push(
+      onForwardRow((row) => {
+        if (this.shown) void this.rowOpeners[row]();
+      }),
+    );
     await this._loadPrefs();
     await this._loadHistory();
     if (this.resume !== undefined && this.shown) void this.rowOpeners[this.resume]();

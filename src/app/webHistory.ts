@@ -78,7 +78,43 @@ export function stateOfPath(path: string): PartialState<NavigationState> | undef
   }
   const hedef = rowOfPath(path);
   if (hedef === undefined) return undefined;
+  const onMenu = forwardFromMenu(hedef);
+  if (onMenu !== undefined) return onMenu;
   return { routes: [{ name: 'GirisKontrolPage', params: { hedef } }] };
+}
+
+// Forward from the shown menu into a row's entry this page has no memory of (made before a
+// reload): rebuilding it in place would stand a second menu under the row. The page keeps
+// its stack, steps back to the menu's entry, and the menu opens the row from there, as a tap
+// would, so the entries the browser holds are the ones the user made.
+type RowListener = (row: HomeRow) => void;
+const rowListeners = new Set<RowListener>();
+
+/** The shown menu hears here which row a Forward asks it to open. */
+export function onForwardRow(listener: RowListener): () => void {
+  rowListeners.add(listener);
+  return () => rowListeners.delete(listener);
+}
+
+function forwardFromMenu(hedef: HomeRow): PartialState<NavigationState> | undefined {
+  const b = browser();
+  const state = shownState;
+  if (b === undefined || state === undefined || rowListeners.size === 0) return undefined;
+  if (shownDepth.root !== 'HomePage' || shownDepth.depth !== 0) return undefined;
+  const w = globalThis.window;
+  w.addEventListener(
+    'popstate',
+    () => {
+      // After the navigator has settled on the menu's entry.
+      setTimeout(() => {
+        for (const listener of [...rowListeners]) listener(hedef);
+      }, 0);
+    },
+    { once: true },
+  );
+  b.history.back();
+  // The stack as shown, keys and all, so no screen is drawn again on the way.
+  return { index: state.index, routes: state.routes } as PartialState<NavigationState>;
 }
 
 // A reload forgets which browser entries the stack was built on. The screens above the home
@@ -90,6 +126,7 @@ const TRAIL_KEY = 'karvena_yigin_v1';
 type Trail = { id: string; path: string; depth: number; root: string; layers: number };
 
 let shownDepth: { depth: number; root: string } = { depth: 0, root: '' };
+let shownState: NavigationState | undefined;
 let noting = false;
 let rebuildOnMenu: HomeRow | undefined;
 
@@ -125,6 +162,7 @@ function noteDepth(state: AnyState): void {
     reloadedOn = readTrail(b);
   }
   shownDepth = { depth: Math.max(0, index), root: state.routes[0]?.name ?? '' };
+  shownState = state.stale === false ? state : undefined;
   if (noting || b === undefined) return;
   noting = true;
   globalThis.window.addEventListener('pagehide', () => {

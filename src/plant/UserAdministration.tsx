@@ -1,7 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox, Portal, Text, Tooltip } from 'react-native-paper';
+import { Portal, Text, Tooltip } from 'react-native-paper';
 
 import { BrandButton } from '../ui/BrandButton';
+import { CheckRow } from '../ui/CheckRow';
 import { SectionCard } from '../ui/cards';
 import { argb, BRAND, colors, shades, textOn, withOpacity } from '../ui/colors';
 import { Dialog, DialogButton } from '../ui/Dialog';
@@ -72,12 +73,10 @@ export function UserAdministration({ c }: Props) {
             icon="truck-delivery-outline"
             keyboardType="decimal-pad"
           />
-          <Checkbox.Item
+          <CheckRow
             label="Bu müşteri için m³ limitini aktif et"
-            status={s.limitAktif ? 'checked' : 'unchecked'}
+            checked={s.limitAktif}
             onPress={() => c.setLimitAktif(!s.limitAktif)}
-            mode="android"
-            position="leading"
             color={colors.brand}
             style={styles.checkRow}
             labelStyle={styles.checkLabel}

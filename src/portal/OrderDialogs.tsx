@@ -152,7 +152,7 @@ function CancelDialog({ answer }: { answer: Answer }) {
         <BrandButton
           variant="text"
           onPress={() => answer(reason)}
-          tint={colors.danger}
+          tint={DANGER}
           contentStyle={styles.button}
         >
           İptal et

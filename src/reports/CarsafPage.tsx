@@ -277,7 +277,7 @@ const _CarsafBlock = memo(function _CarsafBlock(props: {
       <Pressable
         onPress={() => props.onToggle(props.itemKey)}
         accessibilityRole="button"
-        accessibilityLabel={blok.santiye || 'Şantiye'}
+        // Named by what it shows, so a spoken command matching the visible title reaches it.
         aria-expanded={open}
         style={({ pressed }) => [styles.blockHead, pressed && styles.pressed]}
       >
@@ -434,7 +434,8 @@ const styles = StyleSheet.create({
   flowTitle: { fontSize: 17, fontWeight: '800', color: colors.text },
   band: { borderRadius: 14, paddingVertical: 10, paddingHorizontal: 14, marginTop: 4, gap: 2 },
   bandLabel: { color: colors.white, fontSize: 15, fontWeight: '800', letterSpacing: 0.5 },
-  bandLine: { color: colors.onDark90, fontSize: 13 },
+  // Full white: nine tenths of it falls just short of 4.5:1 on the green band.
+  bandLine: { color: colors.white, fontSize: 13 },
   block: {
     backgroundColor: colors.white,
     borderRadius: 16,

@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
   sifreTitle: { color: colors.brand, fontWeight: '700' },
   greyText: { color: colors.grey, fontSize: 15 },
   sifreField: { alignSelf: 'stretch', backgroundColor: colors.white, marginTop: 12 },
-  sifreError: { color: colors.danger, fontWeight: '700', textAlign: 'center' },
+  sifreError: { color: colors.dangerText, fontWeight: '700', textAlign: 'center' },
   fullButton: { alignSelf: 'stretch', borderRadius: 12, marginTop: 4 },
   fullButtonContent: { minHeight: 50 },
   searchBox: { borderWidth: 1, borderColor: colors.line, marginHorizontal: 12, marginTop: 12 },

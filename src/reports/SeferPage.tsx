@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  error: { color: RED, textAlign: 'center', fontSize: 15 },
+  error: { color: colors.dangerText, textAlign: 'center', fontSize: 15 },
   list: { padding: 12, gap: 8, paddingBottom: 24 },
   headerGap: { gap: 12, marginBottom: 8 },
   band: {

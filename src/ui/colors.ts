@@ -105,6 +105,8 @@ export const colors = {
   danger: argb(shades.danger),
   dangerSoft: argb(shades.dangerSoft),
   dangerBorder: argb(0xffffd2ce),
+  // The danger red darkened to read 4.5:1 on its own soft ground and on the page's grey.
+  dangerText: textOn(shades.danger, shades.dangerSoft),
   white: '#ffffff',
   // Captions on the page's light greys stay readable (4.5:1 on #e4e9eb).
   grey: '#5c6770',
@@ -133,7 +135,6 @@ export const colors = {
   switchThumb: argb(0xfffafafa),
   shadow: '#000',
   /** Words and fills on the dark headers and bands, by how much they stand back. */
-  onDark90: 'rgba(255,255,255,0.9)',
   onDark80: 'rgba(255,255,255,0.8)',
   onDark75: 'rgba(255,255,255,0.75)',
   onDarkHint: withOpacity(shades.white, 0.7),

@@ -227,6 +227,8 @@ describe('adding a user', () => {
     type('Sipariş Hakkı (m³)', '40');
     await press(limit());
     expect(limit()).toBeChecked();
+    // One control for the row: no second checkbox nested inside it.
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     await press(screen.getByText('Müşteri Kullanıcısı Ekle'));
     expect(paths()).toEqual(['/api/auth/add-customer-user', '/api/auth/users']);
     expect(calls[0].body).toEqual({

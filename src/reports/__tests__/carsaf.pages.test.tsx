@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HttpClient } from '../../platform/types';
-import { answering, open, press } from '../../test/reportPages';
+import { answering, open } from '../../test/reportPages';
 import { sheetBlock } from '../../test/sheetBlocks';
 import * as carsaf from '../carsaf';
 import { CarsafPage } from '../CarsafPage';
+
+/** A block is named by what it shows, its site first. */
+const openBlock = async (site: string) => {
+  const name = new RegExp(`^${site}`);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+};
 
 const CARSAF = { baseUrl: 'http://p/', apiSecret: '', pushToken: '', sessionToken: 't' };
 const blok = (tip: string, santiye: string, extra: object = {}) =>
@@ -68,7 +74,7 @@ describe('CarsafPage', () => {
     expect(screen.getByText('5 sefer')).toBeOnTheScreen();
     expect(screen.queryByText('Giden')).not.toBeOnTheScreen();
 
-    await press('Çankaya Konutları');
+    await openBlock('Çankaya Konutları');
     for (const t of ['Giden', 'Net', 'Sipariş', 'Kalan', '51 m3', '1 m3', '40 m3', '%100']) {
       expect(screen.getAllByText(t).length).toBeGreaterThan(0);
     }
@@ -79,17 +85,17 @@ describe('CarsafPage', () => {
     expect(screen.getByText('İrsaliye: -')).toBeOnTheScreen();
     expect(screen.getByText('7.3 m3')).toBeOnTheScreen();
 
-    await press('Gölbaşı Deposu');
+    await openBlock('Gölbaşı Deposu');
     expect(screen.getAllByText('Giden')).toHaveLength(2);
     expect(screen.getAllByText('Sipariş')).toHaveLength(1);
-    await press('Çankaya Konutları');
+    await openBlock('Çankaya Konutları');
     expect(screen.queryByText('Plaka yok')).not.toBeOnTheScreen();
   });
 
   it('redraws only the summary when the minute reload brings the same sheet', async () => {
     const { clock } = await open(CarsafPage, CARSAF, answering({ body: SHEET }));
     await screen.findByText('82.5 m3');
-    await press('Çankaya Konutları');
+    await openBlock('Çankaya Konutları');
     expect(screen.getByText('Plaka yok')).toBeOnTheScreen();
     const written = jest.spyOn(carsaf, 'fmtM3');
     try {

@@ -4,9 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, fakeDeps } from '../../test/fakes';
 import { renderRoute } from '../../test/render';
-import { argb, textOn } from '../../ui/colors';
+import { argb, colors, contrast, textOn } from '../../ui/colors';
 import { MaliyetPage } from '../MaliyetPage';
 import { SimulasyonPage } from '../SimulasyonPage';
+
+const hex = (css: string) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;
 
 type Reply = { status: number; body: unknown } | 'hang';
 
@@ -77,7 +79,9 @@ describe('MaliyetPage', () => {
     fireEvent.changeText(screen.getByLabelText('Şifre'), 'yanlış');
     await act(async () => fireEvent(screen.getByLabelText('Şifre'), 'submitEditing'));
     expect(await screen.findByText('Yanlış şifre!')).toBeOnTheScreen();
-    expect(textColor('Yanlış şifre!')).toBe(argb(0xffe74c3c));
+    // The danger red, darkened to read on the page's grey.
+    expect(textColor('Yanlış şifre!')).toBe(colors.dangerText);
+    expect(contrast(hex(colors.dangerText), 0xfff4f6f8)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('shows the list with the first recipe in the detail card once the password is accepted', async () => {
@@ -265,7 +269,8 @@ describe('SimulasyonPage', () => {
     await act(async () => fireEvent.press(screen.getByText('Hesapla')));
     expect(textColor('+50.00 ₺ (orijinalden pahalı)')).toBe(argb(0xffff8a65));
     await act(async () => fireEvent.press(screen.getByText('Hesapla')));
-    expect(textColor('Hesaplama hatası')).toBe(argb(0xffe74c3c));
+    expect(textColor('Hesaplama hatası')).toBe(colors.dangerText);
+    expect(contrast(hex(colors.dangerText), 0xffffebee)).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText('+50.00 ₺ (orijinalden pahalı)')).toBeOnTheScreen();
   });
 
