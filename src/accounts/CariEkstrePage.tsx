@@ -7,7 +7,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { argb, BRAND, colors, withOpacity } from '../ui/colors';
+import { argb, BRAND, colors, shades, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { KeptLine } from '../ui/KeptLine';
@@ -19,10 +19,6 @@ import { HataWidget, Yukleniyor } from '../ui/HataWidget';
 import { bakiyeIsareti, bakiyeRengi, para } from './money';
 import { CariKart, ozetSayi, type EkstreSatir, type IrsaliyeDetay } from './records';
 import { Dialog } from '../ui/Dialog';
-
-const RED = 0xffd32f2f;
-const GREEN = 0xff388e3c;
-const GREY400 = 0xffbdbdbd;
 
 /** One customer's yearly statement with its totals and waybill details. */
 export function CariEkstrePage() {
@@ -63,7 +59,7 @@ export function CariEkstrePage() {
   } else if (s.satirlar.length === 0) {
     body = (
       <View style={styles.center}>
-        <Icon name="receipt" size={48} color={argb(GREY400)} />
+        <Icon name="receipt" size={48} color={argb(shades.none)} />
         <Text style={styles.grey}>{`${s._secilenDonem} yılında hareket yok`}</Text>
       </View>
     );
@@ -109,19 +105,19 @@ export function CariEkstrePage() {
             <OzetKart
               label="Toplam Borç"
               value={para(ozetSayi(s.ozet, 'toplam_borc'))}
-              color={0xffe57373}
+              color={shades.redOnDark}
               icon="arrow-up"
             />
             <OzetKart
               label="Toplam Alacak"
               value={para(ozetSayi(s.ozet, 'toplam_alacak'))}
-              color={0xff81c784}
+              color={shades.greenOnDark}
               icon="arrow-down"
             />
             <OzetKart
               label="Net Bakiye"
               value={para(Math.abs(net))}
-              color={net > 0 ? 0xffffb74d : 0xffaed581}
+              color={net > 0 ? shades.owedOnDark : shades.creditOnDark}
               icon={net > 0 ? 'wallet' : 'check-circle-outline'}
               third={net === 0 ? 'Sıfır' : net < 0 ? 'Alacaklı' : 'Borçlu'}
             />
@@ -256,10 +252,10 @@ function OzetKart(props: {
 // Small text in a tile's 300 shade reads at 2.3 to 4.2 : 1 on the band; the same hue's 100
 // shade clears 4.5 : 1. The icon keeps the tile's own colour.
 const ON_BAND: Record<number, number> = {
-  0xffe57373: 0xffffcdd2,
-  0xff81c784: 0xffc8e6c9,
-  0xffffb74d: 0xffffe0b2,
-  0xffaed581: 0xffdcedc8,
+  [shades.redOnDark]: shades.redOnDarkText,
+  [shades.greenOnDark]: shades.greenOnDarkText,
+  [shades.owedOnDark]: shades.owedOnDarkText,
+  [shades.creditOnDark]: shades.creditOnDarkText,
 };
 
 /** A balance: the amount without sign, then "B" or "A", in its colour. */
@@ -280,7 +276,7 @@ function ParaKutu({ label, value, color }: { label: string; value: number; color
   return (
     <View style={styles.paraKutu}>
       <Text style={styles.smallGrey}>{label}</Text>
-      <Text style={[styles.paraValue, { color: argb(value > 0 ? color : GREY400) }]}>
+      <Text style={[styles.paraValue, { color: argb(value > 0 ? color : shades.none) }]}>
         {value > 0 ? para(value) : '-'}
       </Text>
     </View>
@@ -322,8 +318,8 @@ const EkstreSatirWidget = memo(function EkstreSatirWidget({
         </Text>
       ) : null}
       <View style={styles.amounts}>
-        <ParaKutu label="Borç" value={satir.borc} color={RED} />
-        <ParaKutu label="Alacak" value={satir.alacak} color={GREEN} />
+        <ParaKutu label="Borç" value={satir.borc} color={shades.debit} />
+        <ParaKutu label="Alacak" value={satir.alacak} color={shades.credit} />
         <View style={styles.balance}>
           <Text style={styles.smallGrey}>Bakiye</Text>
           <Bakiye value={satir.bakiye} size={14} />
@@ -381,7 +377,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: colors.onDarkFill,
   },
   periodList: { maxHeight: 420, paddingHorizontal: 0 },
   periodItem: {
@@ -392,7 +388,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     minHeight: 48,
   },
-  periodText: { fontSize: 16, color: '#1d2b30' },
+  periodText: { fontSize: 16, color: colors.text },
   periodSelected: { fontSize: 16, color: colors.brand, fontWeight: '800' },
   selectorText: { color: colors.white, fontWeight: '700', fontSize: 15 },
   tiles: { flexDirection: 'row', gap: 8 },
@@ -400,7 +396,7 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: 10,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: colors.onDarkFill,
     gap: 4,
   },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -424,7 +420,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(BRAND, 0.08),
   },
   tagText: { color: colors.brand, fontSize: 11, fontWeight: '700' },
-  aciklama: { color: '#37474f', fontSize: 13 },
+  aciklama: { color: colors.slateText, fontSize: 13 },
   amounts: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   paraKutu: { flex: 1 },
   paraValue: { fontWeight: '700', fontSize: 14 },
@@ -439,11 +435,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#d8e1e6',
+    borderTopColor: colors.line,
   },
   footerCount: { color: colors.grey, fontSize: 12 },
   footerBalance: { flexDirection: 'row', alignItems: 'baseline' },
-  footerLabel: { color: '#37474f', fontSize: 13 },
+  footerLabel: { color: colors.slateText, fontSize: 13 },
   sheetHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -451,19 +447,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 10,
   },
-  sheetTitle: { fontSize: 20, fontWeight: '800', color: '#17343b', flex: 1 },
+  sheetTitle: { fontSize: 20, fontWeight: '800', color: colors.ink, flex: 1 },
   waybill: {
     backgroundColor: colors.pageBackground,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: colors.sheetLine,
     borderRadius: 14,
     padding: 12,
     gap: 6,
   },
   waybillHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  waybillNo: { flex: 1, fontWeight: '800', color: '#1d2b30' },
-  material: { fontWeight: '600', color: '#1d2b30' },
+  waybillNo: { flex: 1, fontWeight: '800', color: colors.text },
+  material: { fontWeight: '600', color: colors.text },
   detailBoxes: { flexDirection: 'row', gap: 8 },
   detayKutu: { flex: 1, backgroundColor: colors.white, borderRadius: 10, padding: 8 },
-  detayValue: { fontWeight: '800', color: '#1d2b30' },
+  detayValue: { fontWeight: '800', color: colors.text },
 });

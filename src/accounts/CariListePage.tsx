@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   },
   avatarText: { color: colors.brand, fontWeight: '800', fontSize: 17 },
   cardText: { flex: 1, gap: 2 },
-  title: { fontWeight: '700', fontSize: 15, color: '#1d2b30' },
+  title: { fontWeight: '700', fontSize: 15, color: colors.text },
   subtitle: { color: colors.grey, fontSize: 13 },
   tag: {
     paddingHorizontal: 8,

@@ -1,3 +1,5 @@
+import { shades } from '../ui/colors';
+
 // Money texts in the Turkish pattern "#,##0.00": "." groups thousands, "," and exactly two
 // decimals, a leading minus, no currency sign. Written out by hand so that phones, browsers
 // and tests agree to the character whatever locale data their runtime carries.
@@ -20,5 +22,5 @@ export function bakiyeIsareti(value: number): 'B' | 'A' | '' {
 
 /** Red 700 when owed, green 700 when in credit, grey when settled. */
 export function bakiyeRengi(value: number): number {
-  return value > 0 ? 0xffd32f2f : value < 0 ? 0xff388e3c : 0xff9e9e9e;
+  return value > 0 ? shades.debit : value < 0 ? shades.credit : shades.settled;
 }

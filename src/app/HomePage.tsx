@@ -1,11 +1,11 @@
 import { Icon } from '../ui/Icon';
 import { useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DiagonalGradient } from '../platform/Gradient';
-import { argb, colors, textOn, withOpacity } from '../ui/colors';
+import { argb, colors, shades, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { useDeps } from '../deps';
 import { usePrefetchWhenShown } from './screens';
@@ -13,7 +13,6 @@ import { peek, release } from '../ui/handover';
 import { IconPress } from '../ui/IconPress';
 import { HomeController } from './home';
 import type { HomeRow } from './webHistory';
-import { badgeText, unreadLabel } from '../ui/badge';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 
@@ -53,50 +52,48 @@ export function HomePage(props: {
 
   const look = c.statusLook;
   const registered = c._isRegistered;
-  const badge = badgeText(c._okunmamisSayisi);
-  const bellName = unreadLabel('Bildirim Geçmişi', c._okunmamisSayisi);
 
   const rows: MenuRow[] = [
     {
       icon: 'chart-timeline-variant',
       title: 'Çarşaf',
       subtitle: 'Günlük sefer ve m³ analizi',
-      accent: 0xff2a9d8f,
+      accent: shades.teal,
       onPress: c._openCarsafPage,
     },
     {
       icon: 'truck-outline',
       title: 'Sefer / m³',
       subtitle: 'Araç ve pompa bazlı analiz',
-      accent: 0xff1565c0,
+      accent: shades.blue,
       onPress: c._openSeferPage,
     },
     {
       icon: 'cash-multiple',
       title: 'Maliyet',
       subtitle: 'Reçete maliyet analizi',
-      accent: 0xfff39c12,
+      accent: shades.orange,
       onPress: c._openMaliyetPage,
     },
     {
       icon: 'wallet-outline',
       title: 'Cari Ekstre',
       subtitle: 'Logo cari hesap hareketleri',
-      accent: 0xff6a1b9a,
+      accent: shades.purple,
       onPress: c._openCariEkstrePage,
     },
     {
       icon: 'clipboard-check-outline',
       title: 'Sevkiyat',
       subtitle: 'Sipariş ve sevkiyat ekranı',
-      accent: 0xff00897b,
+      accent: shades.shipments,
       onPress: c._openSevkiyatPage,
     },
     {
       icon: 'cog-outline',
       title: 'Ayarlar',
       subtitle: 'Server bağlantısı ve cihaz',
-      accent: 0xff0d4c5b,
+      accent: shades.brand,
       onPress: c._openSettingsPage,
     },
   ];
@@ -125,21 +122,16 @@ export function HomePage(props: {
                 {c.userLine}
               </Text>
             </View>
-            <Tooltip title={bellName}>
-              <Pressable
-                onPress={c._openBildirimGecmisi}
-                accessibilityRole="button"
-                accessibilityLabel={bellName}
-                style={styles.headerButton}
-              >
-                <Icon name="bell-outline" size={26} color={colors.white} />
-                {badge !== null ? (
-                  <View style={styles.badge} testID="bell-badge">
-                    <Text style={styles.badgeText}>{badge}</Text>
-                  </View>
-                ) : null}
-              </Pressable>
-            </Tooltip>
+            <IconPress
+              icon="bell-outline"
+              size={26}
+              color={colors.white}
+              label="Bildirim Geçmişi"
+              onPress={c._openBildirimGecmisi}
+              inset={false}
+              badge={c._okunmamisSayisi}
+              badgeTestID="bell-badge"
+            />
             <IconPress
               icon="logout"
               color={colors.white}
@@ -214,7 +206,7 @@ export function _MenuSatiri({ icon, title, subtitle, accent, onPress }: MenuRow)
 const card = {
   backgroundColor: colors.white,
   borderRadius: 16,
-  shadowColor: '#000',
+  shadowColor: colors.shadow,
   shadowOpacity: 0.05,
   shadowRadius: 10,
   shadowOffset: { width: 0, height: 3 },
@@ -244,20 +236,6 @@ const styles = StyleSheet.create({
   },
   headerTitle: { color: colors.white, fontWeight: '800' },
   userLine: { fontSize: 13, marginTop: 2 },
-  headerButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: 5,
-    right: 3,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.danger,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700', lineHeight: 14 },
   statusCard: { ...card, flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   statusIcon: {
     width: 48,
@@ -267,13 +245,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   statusTitle: { fontSize: 16, fontWeight: '700' },
-  statusText: { marginTop: 2, fontSize: 13, color: '#4d5a60' },
+  statusText: { marginTop: 2, fontSize: 13, color: colors.textSoft },
   sectionHeading: {
     marginTop: 24,
     marginBottom: 10,
     fontSize: 17,
     fontWeight: '800',
-    color: '#17343b',
+    color: colors.ink,
   },
   row: {
     ...card,

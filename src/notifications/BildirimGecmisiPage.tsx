@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { argb, colors, textOn } from '../ui/colors';
+import { argb, colors, shades, textOn } from '../ui/colors';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
 import { NotificationPayload } from './payload';
@@ -54,7 +54,7 @@ function _BildirimSatiri({ record, onTap }: { record: NotificationPayload; onTap
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowIcon}>
-        <Icon name="bell-ring-outline" size={24} color={argb(0xff1565c0)} aria-hidden />
+        <Icon name="bell-ring-outline" size={24} color={argb(shades.blue)} aria-hidden />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
@@ -94,13 +94,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0xffddeffc),
+    backgroundColor: argb(shades.unreadBackground),
   },
   rowText: { flex: 1, gap: 2 },
-  rowTitle: { fontWeight: '700', fontSize: 15, color: '#1d2b30' },
+  rowTitle: { fontWeight: '700', fontSize: 15, color: colors.text },
   rowBody: { color: colors.grey, fontSize: 13 },
   rowSide: { alignItems: 'flex-end' },
   // The light greys deepened just enough to be read on the white row.
-  rowDate: { fontSize: 11, color: textOn(0xff9aa5ab) },
-  caption: { fontSize: 9, color: textOn(0xffd4eef2) },
+  rowDate: { fontSize: 11, color: textOn(shades.notificationDate) },
+  caption: { fontSize: 9, color: textOn(shades.notificationCaption) },
 });

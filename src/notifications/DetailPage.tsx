@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { EmptyState, InfoTile, SectionCard, TagChip } from '../ui/cards';
-import { argb, colors } from '../ui/colors';
+import { argb, colors, shades } from '../ui/colors';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
 import { NotificationPayload } from './payload';
@@ -51,7 +51,7 @@ export function DetailPage() {
             r.changes.map((c, i) => (
               <View key={i} style={styles.change} testID="change-row">
                 <View style={styles.changeIcon}>
-                  <Icon name="flask-outline" size={22} color={argb(0xff2e7d32)} />
+                  <Icon name="flask-outline" size={22} color={argb(shades.green)} />
                 </View>
                 <View style={styles.changeText}>
                   <Text style={styles.material}>{c.malzeme}</Text>
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
   headCard: { backgroundColor: colors.white, borderRadius: 24, padding: 18, gap: 8 },
-  headline: { fontSize: 22, fontWeight: '800', color: '#17343b' },
-  body: { fontSize: 15, color: '#4d5a60' },
+  headline: { fontSize: 22, fontWeight: '800', color: colors.ink },
+  body: { fontSize: 15, color: colors.textSoft },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   change: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   changeIcon: {
@@ -80,9 +80,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0xffe8f5e9),
+    backgroundColor: argb(shades.successSoft),
   },
   changeText: { flex: 1 },
-  material: { fontWeight: '700', fontSize: 15, color: '#1d2b30' },
+  material: { fontWeight: '700', fontSize: 15, color: colors.text },
   amounts: { color: colors.grey, fontSize: 13 },
 });

@@ -1,3 +1,5 @@
+import { shades } from '../ui/colors';
+
 // The push-messaging status texts the home menu's card shows.
 export const STATUS = {
   granted: 'Bildirim izni verildi',
@@ -28,8 +30,8 @@ const CLASSES: { words: string[]; look: StatusLook }[] = [
     words: ['✗', 'hata', 'bağlanılamadı', 'zaman aşımı', 'reddedildi', 'bulunamadı', 'boş'],
     look: {
       kind: 'problem',
-      color: 0xffe74c3c,
-      background: 0xffffebee,
+      color: shades.danger,
+      background: shades.dangerSoft,
       icon: 'alert-circle',
       title: 'Bağlantı Sorunu',
     },
@@ -38,8 +40,8 @@ const CLASSES: { words: string[]; look: StatusLook }[] = [
     words: ['hazırlanıyor', 'kaydediliyor', 'yükleniyor', 'bekleniyor', 'geçici'],
     look: {
       kind: 'progress',
-      color: 0xffe9c46a,
-      background: 0xfffff8e1,
+      color: shades.warning,
+      background: shades.warningSoft,
       icon: 'timer-sand',
       title: 'İşlem Devam Ediyor',
     },
@@ -48,8 +50,8 @@ const CLASSES: { words: string[]; look: StatusLook }[] = [
     words: ['✓', 'kaydedildi', 'verildi', 'alındı', 'işlendi'],
     look: {
       kind: 'success',
-      color: 0xff4caf50,
-      background: 0xffe8f5e9,
+      color: shades.success,
+      background: shades.successSoft,
       icon: 'check-circle-outline',
       title: 'Bağlantı Başarılı',
     },
@@ -58,8 +60,8 @@ const CLASSES: { words: string[]; look: StatusLook }[] = [
 
 const OTHER: StatusLook = {
   kind: 'other',
-  color: 0xff0d4c5b,
-  background: 0xffe3f2fd,
+  color: shades.brand,
+  background: shades.infoSoft,
   icon: 'information-outline',
   title: 'Durum',
 };

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
 import { Icon } from '../ui/Icon';
-import { argb, colors } from '../ui/colors';
+import { colors } from '../ui/colors';
 import { useController } from '../ui/controller';
 import { peek } from '../ui/handover';
 import type { RootStackParamList } from '../ui/routes';
@@ -12,11 +12,9 @@ import { ScreenBar } from '../ui/ScreenBar';
 import { SessionBand } from '../ui/SessionBand';
 import { OwnPasswordCard } from './OwnPasswordCard';
 import { SettingsController } from './settings';
-import { DARK, kit } from './settingsKit';
+import { kit } from './settingsKit';
 import type { SettingsHome } from './settingsSession';
 import { DeleteDialog, UserAdministration } from './UserAdministration';
-
-const LIGHT_BLUE = argb(0xffe3f2fd);
 
 // Only reached when the menu that opened the screen is gone (a reload on this route).
 const NO_HOME: SettingsHome = {
@@ -85,9 +83,9 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 16,
-    backgroundColor: LIGHT_BLUE,
+    backgroundColor: colors.infoSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  userName: { fontWeight: '700', fontSize: 17, color: DARK },
+  userName: { fontWeight: '700', fontSize: 17, color: colors.ink },
 });

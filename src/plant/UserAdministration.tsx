@@ -4,17 +4,15 @@ import { Portal, Text, Tooltip } from 'react-native-paper';
 import { BrandButton } from '../ui/BrandButton';
 import { CheckRow } from '../ui/CheckRow';
 import { SectionCard } from '../ui/cards';
-import { argb, BRAND, colors, textOn, withOpacity } from '../ui/colors';
+import { argb, BRAND, colors, shades, textOn, withOpacity } from '../ui/colors';
 import { Dialog, DialogButton } from '../ui/Dialog';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { Icon } from '../ui/Icon';
-import { DARK, FIELD_FILL, FIELD_LINE, Field, kit, Message, usePartState } from './settingsKit';
+import { Field, kit, Message, usePartState } from './settingsKit';
 import { rolAdi, rozetHarfi, type Kullanici, type KullaniciYonetimiController } from './userAdmin';
 
-const TEAL = argb(0xff2a9d8f);
-
 // The dialog's surface is a light grey; its red word is deepened to be read there.
-const DANGER_ON_DIALOG = textOn(0xffe74c3c, 0xffe4e9eb);
+const DANGER_ON_DIALOG = textOn(shades.danger, shades.dialog);
 
 type Props = { c: KullaniciYonetimiController };
 
@@ -152,7 +150,10 @@ export function _KullaniciSatiri({
   const label = `${kullanici.kullaniciAdi || 'Adsız'} kullanıcısını sil`;
   return (
     <View style={styles.userRow}>
-      <View style={[styles.badge, { backgroundColor: admin ? colors.brand : TEAL }]} testID="rozet">
+      <View
+        style={[styles.badge, { backgroundColor: admin ? colors.brand : argb(shades.teal) }]}
+        testID="rozet"
+      >
         <Text style={styles.badgeText}>{rozetHarfi(kullanici)}</Text>
       </View>
       <View style={kit.grow}>
@@ -223,7 +224,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 14,
     borderRadius: 7,
-    backgroundColor: '#b9c3c7',
+    backgroundColor: colors.switchOff,
     justifyContent: 'center',
   },
   trackOn: { backgroundColor: withOpacity(BRAND, 0.5) },
@@ -232,8 +233,8 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     marginLeft: -2,
-    backgroundColor: '#fafafa',
-    shadowColor: '#000',
+    backgroundColor: colors.switchThumb,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -241,9 +242,9 @@ const styles = StyleSheet.create({
   },
   thumbOn: { marginLeft: 18, backgroundColor: colors.brand },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
-  switchTitle: { fontWeight: '700', fontSize: 15, color: DARK },
+  switchTitle: { fontWeight: '700', fontSize: 15, color: colors.ink },
   checkRow: { paddingHorizontal: 0, minHeight: 48 },
-  checkLabel: { fontSize: 14, color: DARK, textAlign: 'left' },
+  checkLabel: { fontSize: 14, color: colors.ink, textAlign: 'left' },
   outlinedButton: { borderRadius: 12, borderColor: colors.brand },
   listHeader: {
     flexDirection: 'row',
@@ -251,7 +252,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 6,
   },
-  listTitle: { fontWeight: '700', fontSize: 15, color: DARK },
+  listTitle: { fontWeight: '700', fontSize: 15, color: colors.ink },
   busy: { paddingVertical: 12 },
   userRow: {
     flexDirection: 'row',
@@ -263,8 +264,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: FIELD_LINE,
-    backgroundColor: FIELD_FILL,
+    borderColor: colors.line,
+    backgroundColor: colors.fieldFill,
   },
   badge: {
     width: 40,
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.white, fontWeight: '700', fontSize: 16 },
-  rowName: { fontWeight: '700', fontSize: 15, color: DARK },
+  rowName: { fontWeight: '700', fontSize: 15, color: colors.ink },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   waiting: { opacity: 0.4 },

@@ -11,14 +11,10 @@ import { Text } from 'react-native-paper';
 
 import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/cards';
-import { argb, colors, textOn } from '../ui/colors';
+import { colors, shades, textOn } from '../ui/colors';
 import type { Controller } from '../ui/controller';
 
 // The pieces both parts of the settings screen draw with.
-
-export const FIELD_FILL = argb(0xfff8fbfc);
-export const FIELD_LINE = argb(0xffd8e1e6);
-export const DARK = '#17343b';
 
 // The box shows the focus; the browser's focus ring around the input would be a second one.
 // React Native's types know no "none" here, react-native-web passes it on as CSS.
@@ -34,7 +30,7 @@ export function usePartState<S extends object>(part: Controller<S>): S {
 
 /** The result texts: green when they begin with "✓", else red. */
 export function messageColor(message: string): string {
-  return message.startsWith('✓') ? textOn(0xff4caf50) : textOn(0xffe74c3c);
+  return message.startsWith('✓') ? textOn(shades.success) : textOn(shades.danger);
 }
 
 export function Message({ text }: { text: string }) {
@@ -128,8 +124,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: FIELD_LINE,
-    backgroundColor: FIELD_FILL,
+    borderColor: colors.line,
+    backgroundColor: colors.fieldFill,
   },
   // The wider border eats into the padding, so the text does not move.
   fieldFocused: { borderColor: colors.brand, borderWidth: 1.4, paddingHorizontal: 11.6 },
@@ -139,7 +135,7 @@ const styles = StyleSheet.create({
   fieldLabelFocused: { color: colors.brand },
   fieldInput: {
     fontSize: 15,
-    color: '#1d2b30',
+    color: colors.text,
     paddingTop: 28,
     paddingBottom: 6,
     paddingHorizontal: 0,

@@ -7,7 +7,7 @@ import { ProgressBar, Text } from 'react-native-paper';
 import { useDeps } from '../deps';
 import { DiagonalGradient } from '../platform/Gradient';
 import { EmptyState, TagChip, type IconName } from '../ui/cards';
-import { argb, colors, withOpacity } from '../ui/colors';
+import { argb, colors, shades, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { KeptLine } from '../ui/KeptLine';
@@ -26,12 +26,10 @@ import {
 import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
 
 const KINDS: Record<CarsafTip, { color: number; label: string }> = {
-  POMPALI: { color: 0xff1565c0, label: 'POMPALI' },
-  MIXERLI: { color: 0xff2e7d32, label: 'MİKSERLİ' },
-  TESIS: { color: 0xffe65100, label: 'TESİS TESLİM' },
+  POMPALI: { color: shades.blue, label: 'POMPALI' },
+  MIXERLI: { color: shades.green, label: 'MİKSERLİ' },
+  TESIS: { color: shades.plantDelivery, label: 'TESİS TESLİM' },
 };
-const GREEN = 0xff2e7d32;
-const INK = '#1d2b30';
 
 /** The kind's colour, which tints its section, blocks, pills, quantities and trips. */
 const _accent = (tip: CarsafTip) => KINDS[tip].color;
@@ -185,7 +183,7 @@ const _CarsafSummaryHeIader = memo(function _CarsafSummaryHeIader(props: {
   const ozet = props.cevap?.ozet;
   const count = props.cevap?.bloklar.length ?? 0;
   return (
-    <DiagonalGradient from={argb(0xff0d4c5b)} to={argb(0xff1a7a8a)} style={styles.header}>
+    <DiagonalGradient from={colors.brand} to={colors.brandLight} style={styles.header}>
       <View style={styles.headerTop}>
         <View style={styles.headerIcon}>
           <Icon name="chart-timeline-variant" size={24} color={colors.white} accessible={false} />
@@ -297,11 +295,11 @@ const _CarsafBlock = memo(function _CarsafBlock(props: {
           ) : null}
           <View style={styles.pills}>
             <_SmallPill text={blok.tip} color={accent} />
-            <_SmallPill text={`${blok.seferText} sefer`} color={0xff607d8b} />
+            <_SmallPill text={`${blok.seferText} sefer`} color={shades.slate} />
             {blok.pompa.trim() !== '' ? (
-              <_SmallPill text={`🚛 ${blok.pompa}`} color={0xffc62828} />
+              <_SmallPill text={`🚛 ${blok.pompa}`} color={shades.pump} />
             ) : null}
-            {blok.tamamlandi ? <_SmallPill text="✓ Tamamlandı" color={GREEN} /> : null}
+            {blok.tamamlandi ? <_SmallPill text="✓ Tamamlandı" color={shades.green} /> : null}
           </View>
         </View>
         <View style={styles.blockRight}>
@@ -324,12 +322,17 @@ const _CarsafBlock = memo(function _CarsafBlock(props: {
               value={m3(blok.giden)}
               color={accent}
             />
-            <_MiniValue icon="check-circle" caption="Net" value={m3(blok.net)} color={GREEN} />
+            <_MiniValue
+              icon="check-circle"
+              caption="Net"
+              value={m3(blok.net)}
+              color={shades.green}
+            />
             <_MiniValue
               icon="undo-variant"
               caption="İade"
               value={m3(blok.iade)}
-              color={0xffe65100}
+              color={shades.plantDelivery}
             />
             {hasOrder ? (
               <>
@@ -337,13 +340,13 @@ const _CarsafBlock = memo(function _CarsafBlock(props: {
                   icon="clipboard-text"
                   caption="Sipariş"
                   value={m3(blok.siparis)}
-                  color={0xff546e7a}
+                  color={shades.ordered}
                 />
                 <_MiniValue
                   icon="progress-clock"
                   caption="Kalan"
                   value={m3(blok.kalan)}
-                  color={0xff8e24aa}
+                  color={shades.remaining}
                 />
               </>
             ) : null}
@@ -353,7 +356,7 @@ const _CarsafBlock = memo(function _CarsafBlock(props: {
               <View style={styles.flex}>
                 <ProgressBar
                   progress={done.ratio}
-                  color={blok.tamamlandi ? argb(GREEN) : color}
+                  color={blok.tamamlandi ? argb(shades.green) : color}
                   style={styles.completionBar}
                   accessibilityLabel="Tamamlanma"
                 />
@@ -404,23 +407,23 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: colors.onDarkIcon,
   },
   headerTitle: { color: colors.white, fontSize: 18, fontWeight: '800' },
-  headerLine: { color: 'rgba(255,255,255,0.8)', fontSize: 13, marginTop: 2 },
-  progress: { marginTop: 16, height: 3, backgroundColor: 'rgba(255,255,255,0.25)' },
+  headerLine: { color: colors.onDark80, fontSize: 13, marginTop: 2 },
+  progress: { marginTop: 16, height: 3, backgroundColor: colors.onDarkTrack },
   total: { color: colors.white, fontSize: 30, fontWeight: '800', marginTop: 14 },
-  totalCaption: { color: 'rgba(255,255,255,0.8)', fontSize: 13 },
+  totalCaption: { color: colors.onDark80, fontSize: 13 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
   stat: {
     flexBasis: '30%',
     flexGrow: 1,
     padding: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.14)',
+    backgroundColor: colors.onDarkTile,
     gap: 2,
   },
-  statCaption: { color: 'rgba(255,255,255,0.8)', fontSize: 11 },
+  statCaption: { color: colors.onDark80, fontSize: 11 },
   statValue: { color: colors.white, fontSize: 15, fontWeight: '800' },
   flow: {
     flexDirection: 'row',
@@ -428,7 +431,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 8,
   },
-  flowTitle: { fontSize: 17, fontWeight: '800', color: INK },
+  flowTitle: { fontSize: 17, fontWeight: '800', color: colors.text },
   band: { borderRadius: 14, paddingVertical: 10, paddingHorizontal: 14, marginTop: 4, gap: 2 },
   bandLabel: { color: colors.white, fontSize: 15, fontWeight: '800', letterSpacing: 0.5 },
   // Full white: nine tenths of it falls just short of 4.5:1 on the green band.
@@ -448,38 +451,44 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  site: { fontSize: 15, fontWeight: '700', color: INK },
+  site: { fontSize: 15, fontWeight: '700', color: colors.text },
   concrete: { fontSize: 13, marginTop: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   blockRight: { alignItems: 'flex-end', justifyContent: 'space-between' },
   blockQuantity: { fontSize: 16, fontWeight: '800' },
   blockBody: { paddingHorizontal: 12, paddingBottom: 12, gap: 10 },
-  concreteBold: { fontWeight: '800', color: INK, fontSize: 14 },
+  concreteBold: { fontWeight: '800', color: colors.text, fontSize: 14 },
   minis: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   mini: {
     flexBasis: '30%',
     flexGrow: 1,
     padding: 8,
     borderRadius: 12,
-    backgroundColor: argb(0xfff4f6f8),
+    backgroundColor: colors.pageBackground,
     gap: 2,
   },
   miniCaption: { fontSize: 11, color: colors.grey },
   miniValue: { fontSize: 14, fontWeight: '800' },
   completion: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  completionBar: { height: 8, borderRadius: 4, backgroundColor: argb(0xffe3e8eb) },
-  percent: { fontWeight: '800', color: INK, fontSize: 13, minWidth: 44, textAlign: 'right' },
+  completionBar: { height: 8, borderRadius: 4, backgroundColor: colors.track },
+  percent: {
+    fontWeight: '800',
+    color: colors.text,
+    fontSize: 13,
+    minWidth: 44,
+    textAlign: 'right',
+  },
   trip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingVertical: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: argb(0xffdde3e6),
+    borderTopColor: colors.lineSoft,
   },
   time: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: 8, minWidth: 54 },
   timeText: { fontWeight: '800', fontSize: 13, textAlign: 'center' },
-  plate: { fontWeight: '700', color: INK, fontSize: 14 },
+  plate: { fontWeight: '700', color: colors.text, fontSize: 14 },
   waybill: { fontSize: 12, color: colors.grey },
   tripQuantity: { fontWeight: '800', fontSize: 14 },
 });

@@ -5,12 +5,13 @@ import { fieldIcon } from '../ui/PasswordEye';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { HataWidget } from '../ui/HataWidget';
 import { useDeps } from '../deps';
 import type { IconName } from '../ui/cards';
-import { argb, BRAND, colors, textOn, withOpacity } from '../ui/colors';
+import { BrandButton } from '../ui/BrandButton';
+import { argb, BRAND, colors, shades, textOn } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
@@ -26,11 +27,8 @@ import {
 } from './recete';
 
 // The orange's words a shade deeper on white and lighter on the brand card, to be read.
-const ORANGE_TEXT = textOn(0xfff39c12);
-const ORANGE_ON_CARD = textOn(0xfff39c12, BRAND);
-const CAPTION_ON_CARD = withOpacity(0xffffffff, 0.7);
-const LINE = argb(0xffd8e1e6);
-const DARK = argb(0xff17343b);
+const ORANGE_TEXT = textOn(shades.orange);
+const ORANGE_ON_CARD = textOn(shades.orange, BRAND);
 
 /** Recipe costs by material group, behind the cost password. */
 export function MaliyetPage() {
@@ -101,7 +99,7 @@ function SifreEkrani({ c, s }: Props) {
           autoCorrect={false}
           left={fieldIcon('key')}
           style={styles.sifreField}
-          outlineColor={LINE}
+          outlineColor={colors.line}
           activeOutlineColor={colors.brand}
         />
         {s.error !== '' ? (
@@ -109,18 +107,15 @@ function SifreEkrani({ c, s }: Props) {
             {s.error}
           </Text>
         ) : null}
-        <Button
-          mode="contained"
+        <BrandButton
           onPress={() => void c._girisYap()}
-          disabled={s.loading}
-          icon={s.loading ? () => <ActivityIndicator size="small" color={colors.white} /> : 'login'}
-          buttonColor={colors.brand}
-          textColor={colors.white}
+          busy={s.loading}
+          icon="login"
           style={styles.fullButton}
           contentStyle={styles.fullButtonContent}
         >
           Giriş
-        </Button>
+        </BrandButton>
       </View>
     </ScrollView>
   );
@@ -240,29 +235,28 @@ export function _MaliyetDetayKart({
           {receteAdi(recete)}
         </Text>
         {onSimule ? (
-          <Button
-            mode="text"
+          <BrandButton
+            variant="text"
             icon="flask"
-            textColor={ORANGE_ON_CARD}
+            tint={ORANGE_ON_CARD}
             onPress={onSimule}
             compact
             style={styles.simuleButton}
-            contentStyle={styles.tall}
           >
             Simüle Et
-          </Button>
+          </BrandButton>
         ) : null}
       </View>
       <View style={styles.chips}>
         <_MaliyetChip icon="cash" color={ORANGE_ON_CARD} text={`${sabit(recete.toplam, 2)} ₺/m³`} />
         <_MaliyetChip
           icon="scale"
-          color={CAPTION_ON_CARD}
+          color={colors.onDarkHint}
           text={`${sabit(recete.toplam_kg, 0)} kg/m³`}
         />
         <_MaliyetChip
           icon="flask-outline"
-          color={CAPTION_ON_CARD}
+          color={colors.onDarkHint}
           text={`Bağ: ${sabit(recete.baglay_kg, 0)} kg`}
         />
       </View>
@@ -323,11 +317,10 @@ const styles = StyleSheet.create({
   sifreError: { color: colors.dangerText, fontWeight: '700', textAlign: 'center' },
   fullButton: { alignSelf: 'stretch', borderRadius: 12, marginTop: 4 },
   fullButtonContent: { minHeight: 50 },
-  searchBox: { borderWidth: 1, borderColor: LINE, marginHorizontal: 12, marginTop: 12 },
-  tall: { minHeight: 48 },
+  searchBox: { borderWidth: 1, borderColor: colors.line, marginHorizontal: 12, marginTop: 12 },
   list: { padding: 12, gap: 8 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 6 },
-  rule: { flex: 1, height: 1, backgroundColor: LINE },
+  rule: { flex: 1, height: 1, backgroundColor: colors.line },
   headingText: { color: colors.grey, fontWeight: '700', fontSize: 13 },
   empty: { textAlign: 'center', color: colors.grey, fontSize: 15, paddingVertical: 24 },
   row: {
@@ -340,12 +333,12 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  rowNormal: { backgroundColor: colors.white, borderColor: LINE },
+  rowNormal: { backgroundColor: colors.white, borderColor: colors.line },
   rowSecili: { backgroundColor: colors.brand, borderColor: colors.brand },
-  rowName: { flex: 1, fontWeight: '700', fontSize: 15, color: DARK },
+  rowName: { flex: 1, fontWeight: '700', fontSize: 15, color: colors.ink },
   white: { color: colors.white },
   rowPrice: { fontWeight: '700', fontSize: 15, color: ORANGE_TEXT },
-  rowPriceSecili: { color: withOpacity(0xffffffff, 0.7) },
+  rowPriceSecili: { color: colors.onDarkHint },
   card: { backgroundColor: colors.brand, borderRadius: 16, marginBottom: 8, overflow: 'hidden' },
   cardHeader: {
     flexDirection: 'row',
@@ -386,5 +379,11 @@ const styles = StyleSheet.create({
   groupName: { fontWeight: '600', fontSize: 14 },
   groupKg: { color: colors.grey, fontSize: 12 },
   groupPrice: { color: colors.grey, fontSize: 11 },
-  groupCost: { fontWeight: '700', fontSize: 14, color: DARK, minWidth: 78, textAlign: 'right' },
+  groupCost: {
+    fontWeight: '700',
+    fontSize: 14,
+    color: colors.ink,
+    minWidth: 78,
+    textAlign: 'right',
+  },
 });

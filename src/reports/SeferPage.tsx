@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { argb, colors, textOn } from '../ui/colors';
+import { colors, shades, textOn } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { KeptLine } from '../ui/KeptLine';
@@ -14,12 +14,8 @@ import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
 import { dateText } from './common';
 import { SeferController, oneDecimal, seferToplam, type SeferArac, type SeferPompa } from './sefer';
 
-const BLUE = 0xff1565c0;
-const GREEN = 0xff2e7d32;
-const GREY = 0xff607d8b;
-const ORANGE = textOn(0xfff39c12);
-const RED = textOn(0xffe74c3c);
-const INK = '#1d2b30';
+const ORANGE = textOn(shades.orange);
+const RED = textOn(shades.danger);
 
 type Item =
   | { key: string; kind: 'arac'; arac: SeferArac }
@@ -158,9 +154,9 @@ const _SeferAracSatiri = memo(function _SeferAracSatiri({ arac }: { arac: SeferA
           {arac.plaka}
         </Text>
         <View style={styles.chips}>
-          <_SeferChip text={`${arac.pompali}P`} color={BLUE} />
-          <_SeferChip text={`${arac.mixerli}M`} color={GREEN} />
-          <_SeferChip text={`${arac.toplamText} sef`} color={GREY} />
+          <_SeferChip text={`${arac.pompali}P`} color={shades.blue} />
+          <_SeferChip text={`${arac.mixerli}M`} color={shades.green} />
+          <_SeferChip text={`${arac.toplamText} sef`} color={shades.slate} />
         </View>
       </View>
       <Text style={[styles.quantity, { color: ORANGE }]}>{`${oneDecimal(arac.m3)} m³`}</Text>
@@ -192,22 +188,22 @@ const styles = StyleSheet.create({
   headerGap: { gap: 12, marginBottom: 8 },
   band: {
     flexDirection: 'row',
-    backgroundColor: argb(0xff17343b),
+    backgroundColor: colors.ink,
     borderRadius: 16,
     paddingVertical: 16,
     paddingHorizontal: 8,
   },
   figure: { flex: 1, alignItems: 'center', gap: 4 },
   figureValue: { color: colors.white, fontSize: 24, fontWeight: '800' },
-  figureCaption: { color: 'rgba(255,255,255,0.75)', fontSize: 12 },
+  figureCaption: { color: colors.onDark75, fontSize: 12 },
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  sectionTitle: { fontSize: 16, fontWeight: '800', color: INK, flexShrink: 1 },
+  sectionTitle: { fontSize: 16, fontWeight: '800', color: colors.text, flexShrink: 1 },
   badge: {
     minWidth: 24,
     paddingHorizontal: 7,
     paddingVertical: 2,
     borderRadius: 12,
-    backgroundColor: argb(0xff37474f),
+    backgroundColor: colors.slateText,
     alignItems: 'center',
   },
   badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
@@ -221,7 +217,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   rowMain: { flex: 1, gap: 6 },
-  rowTitle: { fontWeight: '700', fontSize: 15, color: INK },
+  rowTitle: { fontWeight: '700', fontSize: 15, color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   small: { fontSize: 12, color: colors.grey },
   quantity: { fontWeight: '800', fontSize: 15 },

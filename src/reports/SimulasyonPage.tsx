@@ -1,10 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { argb, colors, textOn, withOpacity } from '../ui/colors';
+import { BrandButton } from '../ui/BrandButton';
+import { argb, colors, shades, textOn } from '../ui/colors';
 import { useController } from '../ui/controller';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
@@ -16,10 +17,6 @@ import {
   farkMetni,
   type SimulasyonState,
 } from './simulasyon';
-
-const ORANGE = argb(0xfff39c12);
-const DARK = argb(0xff17343b);
-const LINE = argb(0xffd8e1e6);
 
 /** One recipe with other prices and quantities, priced by the plant server. */
 export function SimulasyonPage() {
@@ -42,14 +39,9 @@ export function SimulasyonPage() {
       <ScreenBar
         title={`🧪 ${adi === '' ? 'Simülasyon' : adi}`}
         actions={
-          <Button
-            mode="text"
-            textColor={withOpacity(0xffffffff, 0.85)}
-            onPress={c._sifirla}
-            contentStyle={styles.tall}
-          >
+          <BrandButton variant="text" tint={colors.onDarkAction} onPress={c._sifirla}>
             Sıfırla
-          </Button>
+          </BrandButton>
         }
       />
       <SonucBandi c={c} s={s} />
@@ -106,20 +98,15 @@ export function SimulasyonPage() {
         ) : null}
       </ScrollView>
       <View style={styles.footer}>
-        <Button
-          mode="contained"
+        <BrandButton
           onPress={() => void c._hesapla()}
-          disabled={s.loading}
-          icon={
-            s.loading ? () => <ActivityIndicator size="small" color={colors.white} /> : 'calculator'
-          }
-          buttonColor={colors.brand}
-          textColor={colors.white}
+          busy={s.loading}
+          icon="calculator"
           style={styles.button}
           contentStyle={styles.buttonContent}
         >
           Hesapla
-        </Button>
+        </BrandButton>
       </View>
     </View>
   );
@@ -137,7 +124,7 @@ function SonucBandi({ c, s }: { c: SimulasyonController; s: SimulasyonState }) {
     );
   }
   const { text, yon } = farkMetni(fark);
-  const farkRengi = { pahali: 0xffff8a65, ucuz: 0xffa5d6a7, ayni: 0xd9ffffff }[yon];
+  const farkRengi = { pahali: shades.dearer, ucuz: shades.cheaper, ayni: shades.unchanged }[yon];
   return (
     <View style={styles.band} aria-live="polite">
       <Text style={styles.bandTotal}>{`${sabit(s.sonuc.toplam, 2)} ₺/m³`}</Text>
@@ -203,7 +190,6 @@ function SayiAlani({
 }
 
 const styles = StyleSheet.create({
-  tall: { minHeight: 48 },
   page: { flex: 1, backgroundColor: colors.pageBackground },
   band: {
     backgroundColor: colors.brand,
@@ -212,10 +198,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  bandHint: { color: withOpacity(0xffffffff, 0.7), fontSize: 13, textAlign: 'center' },
-  bandTotal: { color: ORANGE, fontSize: 24, fontWeight: '900' },
+  bandHint: { color: colors.onDarkHint, fontSize: 13, textAlign: 'center' },
+  bandTotal: { color: colors.orange, fontSize: 24, fontWeight: '900' },
   bandDiff: { fontSize: 15, fontWeight: '700' },
-  bandMass: { color: withOpacity(0xffffffff, 0.54), fontSize: 12 },
+  bandMass: { color: colors.onDarkFaint, fontSize: 12 },
   errorBand: {
     backgroundColor: colors.dangerSoft,
     paddingHorizontal: 16,
@@ -227,13 +213,13 @@ const styles = StyleSheet.create({
   },
   errorText: { color: colors.dangerText, flexShrink: 1, fontWeight: '600' },
   scroll: { padding: 16, gap: 8 },
-  heading: { color: DARK, fontWeight: '700', fontSize: 16, marginBottom: 4 },
+  heading: { color: colors.ink, fontWeight: '700', fontSize: 16, marginBottom: 4 },
   secondHeading: { marginTop: 16 },
   rowFrame: {
     backgroundColor: colors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: LINE,
+    borderColor: colors.line,
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
@@ -244,16 +230,16 @@ const styles = StyleSheet.create({
   leftOutText: { color: colors.dangerText, fontWeight: '600', fontSize: 13 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   groupName: { flex: 1, fontWeight: '600', fontSize: 15 },
-  materialName: { flex: 1, color: DARK, fontSize: 15 },
+  materialName: { flex: 1, color: colors.ink, fontSize: 15 },
   field: {
     width: 112,
     height: 48,
     textAlign: 'right',
     fontSize: 15,
-    color: DARK,
+    color: colors.ink,
     backgroundColor: colors.pageBackground,
     borderWidth: 1,
-    borderColor: LINE,
+    borderColor: colors.line,
     borderRadius: 8,
     paddingHorizontal: 10,
   },

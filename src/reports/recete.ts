@@ -2,6 +2,7 @@
 // a missing or mistyped value shows as 0 or an empty text instead of breaking the screen.
 
 import { asObject, jsonText, textOf, type JsonObject } from '../platform/json';
+import { shades } from '../ui/colors';
 import { sameData } from '../ui/stableRecords';
 import { foldForSearch } from '../ui/search';
 
@@ -17,12 +18,12 @@ export interface MaliyetGrubu {
 
 /** The six cost groups in their fixed order. */
 export const MALIYET_GRUPLARI: readonly MaliyetGrubu[] = [
-  { ad: 'Agrega', renk: 0xff1565c0, carpan: 1000, birim: '₺/ton' },
-  { ad: 'Çimento', renk: 0xff6a1b9a, carpan: 1000, birim: '₺/ton' },
-  { ad: 'Kül/Curuf', renk: 0xff7b1fa2, carpan: 1000, birim: '₺/ton' },
-  { ad: 'Su', renk: 0xff00838f, carpan: 1, birim: '₺/m³' },
-  { ad: 'Katkı', renk: 0xffef6c00, carpan: 1000, birim: '₺/ton' },
-  { ad: 'Kepçe', renk: 0xff455a64, carpan: 1, birim: '₺/birim' },
+  { ad: 'Agrega', renk: shades.blue, carpan: 1000, birim: '₺/ton' },
+  { ad: 'Çimento', renk: shades.purple, carpan: 1000, birim: '₺/ton' },
+  { ad: 'Kül/Curuf', renk: shades.ashSlag, carpan: 1000, birim: '₺/ton' },
+  { ad: 'Su', renk: shades.water, carpan: 1, birim: '₺/m³' },
+  { ad: 'Katkı', renk: shades.admixture, carpan: 1000, birim: '₺/ton' },
+  { ad: 'Kepçe', renk: shades.loader, carpan: 1, birim: '₺/birim' },
 ];
 
 /** A number member; anything else (absent, null, a text) counts as 0. */

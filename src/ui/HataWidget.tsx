@@ -1,8 +1,9 @@
 import { Icon } from './Icon';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { argb, colors } from './colors';
+import { BrandButton } from './BrandButton';
+import { argb, colors, shades } from './colors';
 
 /**
  * A failed load: what went wrong, and a way to try again. When the server no longer knows
@@ -19,28 +20,15 @@ export function HataWidget({
 }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <Icon name="alert-circle-outline" size={48} color={argb(0xffe57373)} />
+      <Icon name="alert-circle-outline" size={48} color={argb(shades.redOnDark)} />
       <Text style={styles.text}>{message}</Text>
-      <Button
-        mode="contained"
-        icon="refresh"
-        onPress={onRetry}
-        buttonColor={colors.brand}
-        textColor={colors.white}
-        contentStyle={styles.button}
-      >
+      <BrandButton icon="refresh" onPress={onRetry}>
         Tekrar Dene
-      </Button>
+      </BrandButton>
       {onSignIn ? (
-        <Button
-          mode="outlined"
-          icon="login"
-          onPress={onSignIn}
-          textColor={colors.brand}
-          contentStyle={styles.button}
-        >
+        <BrandButton variant="outlined" icon="login" onPress={onSignIn}>
           Yeniden Giriş Yap
-        </Button>
+        </BrandButton>
       ) : null}
     </View>
   );
@@ -58,6 +46,4 @@ export function Yukleniyor() {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   text: { color: colors.grey, textAlign: 'center', fontSize: 15 },
-  // A finger's width, as every other button.
-  button: { minHeight: 48 },
 });

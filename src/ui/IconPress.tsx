@@ -23,12 +23,16 @@ export function IconPress(props: {
   inset?: boolean;
   disabled?: boolean;
   badge?: number;
+  /** The badge's test id, where screens already find it by one of their own. */
+  badgeTestID?: string;
 }) {
   const size = props.size ?? 24;
   const inset = props.inset === false ? 0 : -(TARGET - size) / 2;
   const count = props.badge ?? 0;
   const badge = badgeText(count);
   const name = unreadLabel(props.label, count);
+  // The badge keeps its place at the icon's top right corner whatever the icon's size.
+  const corner = (TARGET - size) / 2;
   return (
     <Tooltip title={name}>
       <Pressable
@@ -46,7 +50,10 @@ export function IconPress(props: {
       >
         <Icon name={props.icon} size={size} color={props.color} />
         {badge !== null ? (
-          <View style={styles.badge} testID={`${props.label}-badge`}>
+          <View
+            style={[styles.badge, { top: corner - 6, right: corner - 8 }]}
+            testID={props.badgeTestID ?? `${props.label}-badge`}
+          >
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
         ) : null}
@@ -61,8 +68,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   badge: {
     position: 'absolute',
-    top: 6,
-    right: 4,
     minWidth: 18,
     height: 18,
     borderRadius: 9,

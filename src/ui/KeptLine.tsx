@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { NetworkState } from '../platform/types';
+import { colors } from './colors';
 import { Icon } from './Icon';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -64,16 +65,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: '#fff4d6',
+    backgroundColor: colors.keptBackground,
   },
-  lineText: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: '#7a4f00' },
+  lineText: { flexShrink: 1, fontSize: 13, fontWeight: '600', color: colors.keptText },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
     paddingTop: 4,
-    backgroundColor: '#37474f',
+    backgroundColor: colors.slateText,
   },
-  barText: { fontSize: 12, fontWeight: '600', color: '#ffffff' },
+  barText: { fontSize: 12, fontWeight: '600', color: colors.white },
 });

@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     minHeight: 48,
     paddingVertical: 10,
-    color: '#1d2b30',
+    color: colors.text,
   },
   // Only a browser draws an outline round a focused field; a phone has none to take away.
   // React Native's types know only solid, dotted and dashed.

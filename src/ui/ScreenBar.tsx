@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
   icon: { marginLeft: 8, marginRight: 10 },
   twoLines: { flex: 1, marginHorizontal: 8 },
   twoLineTitle: { color: colors.white, fontWeight: '700', fontSize: 17, lineHeight: 21 },
-  subtitle: { color: 'rgba(255,255,255,0.75)', fontSize: 12 },
+  subtitle: { color: colors.onDark75, fontSize: 12 },
 });

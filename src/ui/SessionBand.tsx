@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors, withOpacity } from './colors';
+import { colors, shades, withOpacity } from './colors';
 import { Icon } from './Icon';
 
 /**
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     gap: 10,
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: withOpacity(0xffe74c3c, 0.1),
+    backgroundColor: withOpacity(shades.danger, 0.1),
   },
-  text: { flex: 1, minWidth: 160, color: '#17343b', fontWeight: '600' },
+  text: { flex: 1, minWidth: 160, color: colors.ink, fontWeight: '600' },
 });

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { argb, colors } from './colors';
+import { colors } from './colors';
 
 export type IconName = ComponentProps<typeof Icon>['name'];
 
@@ -55,12 +55,12 @@ export function EmptyState({ icon, title, text }: { icon: IconName; title: strin
 
 const styles = StyleSheet.create({
   section: { backgroundColor: colors.white, borderRadius: 24, padding: 16 },
-  sectionTitle: { fontSize: 17, fontWeight: '800', color: '#17343b' },
+  sectionTitle: { fontSize: 17, fontWeight: '800', color: colors.ink },
   sectionSubtitle: { marginTop: 2, fontSize: 12, color: colors.grey },
   sectionContent: { marginTop: 12, gap: 10 },
   tile: { gap: 2 },
-  tileLabel: { fontWeight: '700', color: argb(0xff5e6a70), fontSize: 13 },
-  tileValue: { fontSize: 15, color: '#1d2b30' },
+  tileLabel: { fontWeight: '700', color: colors.label, fontSize: 13 },
+  tileValue: { fontSize: 15, color: colors.text },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,19 +69,19 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 999,
     borderWidth: 1,
-    backgroundColor: argb(0xfff1f5f8),
-    borderColor: argb(0xffd8e1e6),
+    backgroundColor: colors.chipFill,
+    borderColor: colors.line,
   },
-  chipText: { fontSize: 13, color: '#1d2b30', flexShrink: 1 },
+  chipText: { fontSize: 13, color: colors.text, flexShrink: 1 },
   empty: {
     alignItems: 'center',
     gap: 6,
     padding: 20,
     borderRadius: 16,
     borderWidth: 1,
-    backgroundColor: argb(0xfff8fbfc),
-    borderColor: argb(0xffd8e1e6),
+    backgroundColor: colors.fieldFill,
+    borderColor: colors.line,
   },
-  emptyTitle: { fontWeight: '700', fontSize: 15, color: '#1d2b30' },
+  emptyTitle: { fontWeight: '700', fontSize: 15, color: colors.text },
   emptyText: { textAlign: 'center', color: colors.grey, fontSize: 13 },
 });

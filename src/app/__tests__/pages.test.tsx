@@ -96,10 +96,10 @@ async function renderHome(patch: Partial<HomeState>, plain: Record<string, strin
 
 describe('HomePage', () => {
   it.each([
-    [0, null],
-    [7, '7'],
-    [100, '99+'],
-  ])('with %p unread the bell shows %p', async (unread, badge) => {
+    [0, null, 'Bildirim Geçmişi'],
+    [7, '7', 'Bildirim Geçmişi, 7 okunmamış'],
+    [100, '99+', 'Bildirim Geçmişi, 99+ okunmamış'],
+  ])('with %p unread the bell shows %p and is named %p', async (unread, badge, name) => {
     await renderHome({
       history: Array.from({ length: unread }, (_, i) =>
         NotificationPayload.fromMap({ event_id: `E${i}` }),
@@ -109,6 +109,7 @@ describe('HomePage', () => {
     await waitFor(() => expect(screen.getByText('Hızlı Erişim')).toBeOnTheScreen());
     if (badge === null) expect(screen.queryByTestId('bell-badge')).not.toBeOnTheScreen();
     else expect(screen.getByTestId('bell-badge')).toHaveTextContent(badge);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
   it('draws the status card by class and opens a screen on a row tap', async () => {

@@ -21,6 +21,28 @@ describe('IconPress', () => {
     else expect(drawn).toHaveTextContent(shown);
   });
 
+  it.each<[number, number, number]>([
+    [24, 6, 4],
+    [26, 5, 3],
+    [32, 2, 0],
+  ])(
+    'at size %p the badge sits on the icon corner (top %p, right %p)',
+    async (size, top, right) => {
+      await renderPage(
+        <IconPress
+          icon="bell-outline"
+          label="Bildirim Geçmişi"
+          onPress={() => {}}
+          size={size}
+          badge={2}
+          badgeTestID="bell-badge"
+        />,
+      );
+      expect(screen.queryByTestId('Bildirim Geçmişi-badge')).not.toBeOnTheScreen();
+      expect(screen.getByTestId('bell-badge')).toHaveStyle({ top, right });
+    },
+  );
+
   it.each<[boolean, number]>([
     [false, 1],
     [true, 0],
