@@ -2,10 +2,11 @@
 // stand-ins and tooling, which talk to a terminal. The folders of src/ stand in layers
 // (see README, "Layout"): a folder imports from the ones below it, never from above, and
 // no feature reaches into another's files.
+const root = require('node:path').dirname(require.resolve('./eslint.config.js'));
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const root = require('node:path').dirname(require.resolve('./eslint.config.js'));
 const src = (...names) => names.map((n) => `./src/${n}`);
 const tooling = ['./standins', './e2e', './bench', './scripts'];
 const layer = (target, except, message) => ({ target, from: './src', except, message });
@@ -97,7 +98,20 @@ module.exports = defineConfig([
       'bench/blank/.expo/*',
     ],
   },
-  { rules: { 'no-console': 'error', 'import/no-cycle': 'error' } },
+  {
+    rules: {
+      'no-console': 'error',
+      'import/no-cycle': 'error',
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   {
     files: ['src/**', 'standins/**'],
     ignores: ['**/__tests__/**', 'src/test/**'],

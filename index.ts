@@ -2,7 +2,10 @@ import { registerRootComponent } from 'expo';
 
 import { Boot, showRoot } from './src/app/Boot';
 import { main } from './src/app/main';
-import { firebaseMessagingBackgroundHandler, initNotifications } from './src/notifications/reception';
+import {
+  firebaseMessagingBackgroundHandler,
+  initNotifications,
+} from './src/notifications/reception';
 import { push } from './src/platform/push';
 
 // The platform may start the runtime for a background push message alone, so its handler

@@ -2,6 +2,7 @@
 // leaves that default undefined. Its plain ES module build has the named exports it needs.
 const crypto = require('crypto');
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { ensureIconSubset, withIconSubset } = require('./scripts/iconSubset');

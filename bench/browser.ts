@@ -2,8 +2,8 @@
 // has not changed. Debian's chromium through playwright-core, as the browser tests drive it.
 import type { Browser, Page } from 'playwright-core';
 
-import { byLabel, field, launchChromium, rowButton } from '../e2e/harness';
 import { alternate } from './measure';
+import { byLabel, field, launchChromium, rowButton } from '../e2e/harness';
 
 export const launch = launchChromium;
 

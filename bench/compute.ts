@@ -4,18 +4,18 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, PDFFont, StandardFonts, rgb } from 'pdf-lib';
 
+import { alternate, median, timed, type Paired } from './measure';
 import { CariEkstreController } from '../src/accounts/cariEkstre';
 import { CariListeController } from '../src/accounts/cariListe';
-import { CariKart, EkstreSatir } from '../src/accounts/records';
 import { loadPdfFontBytes } from '../src/accounts/pdfFonts';
+import { CariKart, EkstreSatir } from '../src/accounts/records';
 import { buildStatementPdf } from '../src/accounts/statementPdf';
 import { HttpConnectionError } from '../src/platform/errors';
 import type { HttpClient, PlainStore } from '../src/platform/types';
 import { SettingsStore } from '../src/store/settingsStore';
-import { accountBook } from '../standins/accounts/data';
 import { buildAccounts } from '../standins/accounts/customers';
+import { accountBook } from '../standins/accounts/data';
 import { accountHistory } from '../standins/accounts/movements';
-import { alternate, median, timed, type Paired } from './measure';
 
 const encoder = new TextEncoder();
 

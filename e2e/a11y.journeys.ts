@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { COST_PASSWORD } from '../standins/plant/cost';
 import { auditScreen } from './a11y';
 import { axeViolations } from './axe';
 import {
@@ -16,6 +15,7 @@ import {
   rowButton,
   signIn,
 } from './harness';
+import { COST_PASSWORD } from '../standins/plant/cost';
 
 /** Audits each screen as it is reached, and fails once at the end with every finding. */
 function auditor(page: Page) {

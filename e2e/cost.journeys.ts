@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { COST_PASSWORD, PASSWORD_REFUSED } from '../standins/plant/cost';
 import { byLabel, field, harness, openApp, rowButton, signIn } from './harness';
+import { COST_PASSWORD, PASSWORD_REFUSED } from '../standins/plant/cost';
 
 const RECIPES = 'Reçete Listesi (6)';
 

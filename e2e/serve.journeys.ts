@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { ROOT, byLabel, freePort, harness, historyRow, rowButton, signIn } from './harness';
 import { nginxBinary, startNginx } from '../scripts/nginx';
 import { startServe } from '../scripts/serve';
-import { ROOT, byLabel, freePort, harness, historyRow, rowButton, signIn } from './harness';
 
 interface OfficeHost {
   origin: string;

@@ -3,8 +3,8 @@ import { after, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { USER_TEXTS } from '../standins/plant/users';
 import { byLabel, field, harness, rowButton, openApp, signIn } from './harness';
+import { USER_TEXTS } from '../standins/plant/users';
 
 const WRONG_LOGIN = 'Kullanıcı adı veya şifre hatalı';
 

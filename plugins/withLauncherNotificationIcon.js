@@ -11,7 +11,12 @@ module.exports = function withLauncherNotificationIcon(config) {
   return withAndroidManifest(config, (cfg) => {
     const app = AndroidConfig.Manifest.getMainApplicationOrThrow(cfg.modResults);
     for (const name of KEYS) {
-      AndroidConfig.Manifest.addMetaDataItemToMainApplication(app, name, '@mipmap/ic_launcher', 'resource');
+      AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+        app,
+        name,
+        '@mipmap/ic_launcher',
+        'resource',
+      );
     }
     return cfg;
   });

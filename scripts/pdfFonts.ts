@@ -1,9 +1,10 @@
 // Copies the two Roboto faces the statement PDF embeds into assets/fonts/ and writes
 // src/accounts/pdfFontChars.ts, the characters both faces draw, so the text rules know them
 // without loading a font. Run after changing the font package: `npx tsx scripts/pdfFonts.ts`.
-import fontkit from '@pdf-lib/fontkit';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import fontkit from '@pdf-lib/fontkit';
 
 const ROOT = path.resolve(__dirname, '..');
 const PACKAGE = path.join(ROOT, 'node_modules/@expo-google-fonts/roboto');

@@ -1,10 +1,10 @@
 // Starts the plant stand-in and the portal stand-in together, for the demo, the browser
 // tests and controller tests that want real HTTP.
 
-import { startPlant } from './plant/server';
 import { plantUsers } from './plant/seed';
-import { PORTAL_PATH, startPortal } from './portal/server';
+import { startPlant } from './plant/server';
 import { isCustomerUser, portalUsers, type PortalUser } from './portal/seed';
+import { PORTAL_PATH, startPortal } from './portal/server';
 
 export { startPlant } from './plant/server';
 export { startPortal, PORTAL_PATH } from './portal/server';

@@ -1,24 +1,24 @@
-import { choiceState } from '../ui/choice';
-import { Icon } from '../ui/Icon';
-import { IconPress } from '../ui/IconPress';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Portal, ProgressBar, Snackbar, Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { argb, BRAND, colors, shades, withOpacity } from '../ui/colors';
-import { useController } from '../ui/controller';
-import type { RootStackParamList } from '../ui/routes';
-import { KeptLine } from '../ui/KeptLine';
-import { BarAction, ScreenBar } from '../ui/ScreenBar';
-import { useDismissKeys } from '../ui/dismissKeys';
-import { DraggableSheet } from '../ui/Sheet';
 import { CariEkstreController, miktarText } from './cariEkstre';
-import { HataWidget, Yukleniyor } from '../ui/HataWidget';
 import { bakiyeIsareti, bakiyeRengi, para } from './money';
 import { CariKart, ozetSayi, type EkstreSatir, type IrsaliyeDetay } from './records';
+import { choiceState } from '../ui/choice';
+import { argb, BRAND, colors, shades, withOpacity } from '../ui/colors';
+import { useController } from '../ui/controller';
 import { Dialog } from '../ui/Dialog';
+import { useDismissKeys } from '../ui/dismissKeys';
+import { HataWidget, Yukleniyor } from '../ui/HataWidget';
+import { Icon } from '../ui/Icon';
+import { IconPress } from '../ui/IconPress';
+import { KeptLine } from '../ui/KeptLine';
+import type { RootStackParamList } from '../ui/routes';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
+import { DraggableSheet } from '../ui/Sheet';
 
 /** One customer's yearly statement with its totals and waybill details. */
 export function CariEkstrePage() {

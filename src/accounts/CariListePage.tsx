@@ -1,19 +1,19 @@
-import { Icon } from '../ui/Icon';
-import { ListSearch } from '../ui/ListSearch';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
+import { CariListeController } from './cariListe';
+import type { CariKart } from './records';
 import { BRAND, colors, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
-import type { RootStackParamList } from '../ui/routes';
-import { KeptLine } from '../ui/KeptLine';
-import { BarAction, ScreenBar } from '../ui/ScreenBar';
-import { CariListeController } from './cariListe';
 import { HataWidget, Yukleniyor } from '../ui/HataWidget';
-import type { CariKart } from './records';
+import { Icon } from '../ui/Icon';
+import { KeptLine } from '../ui/KeptLine';
+import { ListSearch } from '../ui/ListSearch';
+import type { RootStackParamList } from '../ui/routes';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
 
 /** Every customer account, searchable by code, title and city. */
 export function CariListePage() {

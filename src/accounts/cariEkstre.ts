@@ -1,12 +1,12 @@
 import type { AppDeps } from '../deps';
-import { describeError } from '../platform/errors';
+import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
+import { statementPdfModule } from './statementPdfModule';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { cariPublicConnectionError } from '../plant/request';
 import { plantSignOut, sessionEnded } from '../plant/session';
+import { describeError } from '../platform/errors';
 import { Controller } from '../ui/controller';
 import { keepEqualByPlace } from '../ui/stableRecords';
-import { statementPdfModule } from './statementPdfModule';
-import { CariKart, EkstreSatir, isJsonObject, RecordTypeError, type EkstreOzet } from './records';
 
 export interface CariEkstreArgs {
   apiUrl: string;

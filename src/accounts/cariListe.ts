@@ -1,10 +1,10 @@
 import type { AppDeps } from '../deps';
+import { CariKart, isJsonObject, RecordTypeError } from './records';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { cariPublicConnectionError } from '../plant/request';
 import { plantSignOut, sessionEnded } from '../plant/session';
 import { Controller } from '../ui/controller';
 import { foldForSearch, searchQuery } from '../ui/search';
-import { CariKart, isJsonObject, RecordTypeError } from './records';
 
 export interface CariListeArgs {
   apiUrl: string;

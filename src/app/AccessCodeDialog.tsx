@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Portal, TextInput, useTheme } from 'react-native-paper';
 
-import { useDismissKeys } from '../ui/dismissKeys';
 import { Dialog, DialogButton } from '../ui/Dialog';
+import { useDismissKeys } from '../ui/dismissKeys';
 
 /** Asks for the settings access code. The field starts empty at every opening. */
 export function AccessCodeDialog(props: {

@@ -1,11 +1,11 @@
 import { startTransition } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/colors';
-import { useController } from '../ui/controller';
 import { useDeps } from '../deps';
 import { GirisKontrolController } from './gate';
 import { rowOfPath } from './webHistory';
+import { colors } from '../ui/colors';
+import { useController } from '../ui/controller';
 
 /** Shows only a busy indicator while the stored session decides the first screen. */
 export function GirisKontrolPage({ route }: { route?: { params?: { hedef?: string } } }) {

@@ -1,6 +1,3 @@
-import { Icon } from '../ui/Icon';
-import { IconPress } from '../ui/IconPress';
-import { passwordEye } from '../ui/PasswordEye';
 import { useRef } from 'react';
 import {
   ActivityIndicator,
@@ -15,12 +12,15 @@ import {
 } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { colors } from '../ui/colors';
-import { useController } from '../ui/controller';
 import { AccessCodeDialog } from './AccessCodeDialog';
 import { useDeps } from '../deps';
-import { usePrefetchWhenShown } from './screens';
 import { GirisController } from './login';
+import { usePrefetchWhenShown } from './screens';
+import { colors } from '../ui/colors';
+import { useController } from '../ui/controller';
+import { Icon } from '../ui/Icon';
+import { IconPress } from '../ui/IconPress';
+import { passwordEye } from '../ui/PasswordEye';
 
 // Drawn at 64 dp; the WebP scales come from `npm run logo`.
 const logo = require('../../assets/images/logo.webp');

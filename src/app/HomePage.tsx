@@ -1,18 +1,18 @@
-import { Icon } from '../ui/Icon';
 import { useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useDeps } from '../deps';
+import { HomeController } from './home';
+import { usePrefetchWhenShown } from './screens';
+import type { HomeRow } from './webHistory';
 import { DiagonalGradient } from '../platform/Gradient';
 import { argb, colors, shades, textOn, withOpacity } from '../ui/colors';
 import { useController } from '../ui/controller';
-import { useDeps } from '../deps';
-import { usePrefetchWhenShown } from './screens';
 import { peek, release } from '../ui/handover';
+import { Icon } from '../ui/Icon';
 import { IconPress } from '../ui/IconPress';
-import { HomeController } from './home';
-import type { HomeRow } from './webHistory';
 
 type IconName = ComponentProps<typeof Icon>['name'];
 

@@ -4,14 +4,6 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { colors } from '../ui/colors';
-import { bringsBackRetired, isRetired, navigatorKey } from '../ui/navigation';
-import { GestureRoot } from '../ui/GestureRoot';
-import { PaperIcon } from '../ui/Icon';
-import { NotificationBanner } from '../ui/NotificationBanner';
-import type { RootStackParamList } from '../ui/routes';
-import { theme } from '../ui/theme';
-import { OfflineBar } from '../ui/KeptLine';
 import { useDeps, type AppDeps } from '../deps';
 import { DepsProvider } from './deps';
 import { GirisKontrolPage } from './GirisKontrolPage';
@@ -30,6 +22,14 @@ import {
   _SettingsPage,
 } from './screens';
 import { pathOfState, rowOfPath, webLinking } from './webHistory';
+import { colors } from '../ui/colors';
+import { GestureRoot } from '../ui/GestureRoot';
+import { PaperIcon } from '../ui/Icon';
+import { OfflineBar } from '../ui/KeptLine';
+import { bringsBackRetired, isRetired, navigatorKey } from '../ui/navigation';
+import { NotificationBanner } from '../ui/NotificationBanner';
+import type { RootStackParamList } from '../ui/routes';
+import { theme } from '../ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,9 +2,9 @@ import { useMemo, type ReactNode } from 'react';
 
 import { config } from '../config';
 import { DepsContext, type AppDeps } from '../deps';
+import { openDetailFromMap } from '../notifications/history';
 import { appLifecycle } from '../platform/appLifecycle';
 import { clock } from '../platform/clock';
-import { openDetailFromMap } from '../notifications/history';
 import { http } from '../platform/http';
 import { localNotifications } from '../platform/localNotifications';
 import { network } from '../platform/network';

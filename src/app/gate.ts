@@ -1,8 +1,8 @@
+import type { AppDeps } from '../deps';
+import { stepBackToMenu, type HomeRow } from './webHistory';
 import { apiBase } from '../plant/address';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
-import type { AppDeps } from '../deps';
-import { stepBackToMenu, type HomeRow } from './webHistory';
 
 const PORTAL_ROLES = ['customer', 'sevkiyat_admin'];
 

@@ -1,13 +1,13 @@
+import type { AppDeps } from '../deps';
+import { onForwardRow, type HomeRow } from './webHistory';
 import { loadPayloadHistory } from '../notifications/history';
 import { PushMessaging, type MessagingDeps, type MessagingState } from '../notifications/messaging';
 import { classifyStatus, isRegistered } from '../notifications/status';
-import type { Unsubscribe } from '../platform/types';
 import { addressOr, apiBase } from '../plant/address';
 import { plantSignOut } from '../plant/session';
+import type { Unsubscribe } from '../platform/types';
 import { Controller } from '../ui/controller';
 import { park, release } from '../ui/handover';
-import type { AppDeps } from '../deps';
-import { onForwardRow, type HomeRow } from './webHistory';
 
 export interface HomeState extends MessagingState {
   /** The plant address as stored; normalised each time a screen is opened. */

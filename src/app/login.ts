@@ -1,12 +1,12 @@
-import { decodeUtf8 } from '../platform/decode';
-import { asObject, parseAnswer, textOf } from '../platform/json';
+import type { AppDeps } from '../deps';
+import { portalLogoutToLogin } from './gate';
 import { addressOr, addressProblem, apiBase } from '../plant/address';
 import { plantRequest } from '../plant/request';
+import { decodeUtf8 } from '../platform/decode';
+import { asObject, parseAnswer, textOf } from '../platform/json';
 import { readableServerText } from '../platform/serverText';
 import { Controller } from '../ui/controller';
 import { park } from '../ui/handover';
-import type { AppDeps } from '../deps';
-import { portalLogoutToLogin } from './gate';
 
 const WRONG_CODE = 'Ayar şifresi hatalı';
 

@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { HataWidget } from '../ui/HataWidget';
 import { statementPdfModule } from '../accounts/statementPdfModule';
 import { colors } from '../ui/colors';
 import { Deferred } from '../ui/deferred';
+import { HataWidget } from '../ui/HataWidget';
 import { ScreenBar } from '../ui/ScreenBar';
 
 // The screens after the home menu, loaded apart: start-up then reads only the sign-in, the

@@ -1,14 +1,14 @@
-import { Icon } from '../ui/Icon';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
+import { NotificationPayload } from './payload';
 import { argb, colors, shades, textOn } from '../ui/colors';
+import { Icon } from '../ui/Icon';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
-import { NotificationPayload } from './payload';
 
 /** The stored recipe-change notifications as they were when the screen was opened. */
 export function BildirimGecmisiPage() {

@@ -1,14 +1,14 @@
-import { Icon } from '../ui/Icon';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { NotificationPayload } from './payload';
 import { EmptyState, InfoTile, SectionCard, TagChip } from '../ui/cards';
 import { argb, colors, shades } from '../ui/colors';
+import { Icon } from '../ui/Icon';
 import type { RootStackParamList } from '../ui/routes';
 import { ScreenBar } from '../ui/ScreenBar';
-import { NotificationPayload } from './payload';
 
 /** One recipe change: what, who, where, and the materials with their old and new amounts. */
 export function DetailPage() {

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 
+import { NotificationPayload, type PayloadMap } from './payload';
 import type { SettingsStore } from '../store/settingsStore';
 import { navigatorKey } from '../ui/navigation';
-import { NotificationPayload, type PayloadMap } from './payload';
 
 export const HISTORY_LIMIT = 100;
 

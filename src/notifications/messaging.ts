@@ -1,13 +1,13 @@
 import type { AppDeps } from '../deps';
-import { describeError } from '../platform/errors';
-import type { PushMessage, Unsubscribe } from '../platform/types';
-import { apiBase } from '../plant/address';
-import { plantRequest } from '../plant/request';
 import { savePayloadToHistory } from './history';
 import { payloadFromRemote, type NotificationPayload } from './payload';
 import { showForegroundNotification } from './reception';
 import { STATUS } from './status';
 import { collectDelivered, trayKeyOf } from './tray';
+import { apiBase } from '../plant/address';
+import { plantRequest } from '../plant/request';
+import { describeError } from '../platform/errors';
+import type { PushMessage, Unsubscribe } from '../platform/types';
 
 /** The part of the menu's state that push messaging writes. */
 export interface MessagingState {

@@ -1,6 +1,6 @@
+import { repairText } from '../plant/repairText';
 import { jsonText } from '../platform/json';
 import type { PushMessage } from '../platform/types';
-import { repairText } from '../plant/repairText';
 
 export type PayloadMap = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
+import { RECETE_CHANNEL, SEVKIYAT_CHANNEL } from './channels';
 import { localNotifications as platformNotifications } from '../platform/localNotifications';
 import { push as platformPush } from '../platform/push';
 import type { LocalNotifications, PushMessage } from '../platform/types';
-import { RECETE_CHANNEL, SEVKIYAT_CHANNEL } from './channels';
 import { settingsStore } from '../store';
 import { openDetailFromMap, savePayloadToHistory } from './history';
 import { payloadFromRemote, type NotificationPayload } from './payload';

@@ -1,5 +1,4 @@
-import type { DeliveredNotification, PushMessage, PushService } from '../platform/types';
-import type { SettingsStore } from '../store/settingsStore';
+import { RECETE_CHANNEL } from './channels';
 import {
   loadHistoryEntries,
   loadSettledHistory,
@@ -7,7 +6,8 @@ import {
   type HistoryEntry,
 } from './history';
 import { NotificationPayload, payloadFromRemote } from './payload';
-import { RECETE_CHANNEL } from './channels';
+import type { DeliveredNotification, PushMessage, PushService } from '../platform/types';
+import type { SettingsStore } from '../store/settingsStore';
 
 // A message with a notification part that arrives while the application is in the background
 // is put in the tray by FCM without running any of our code, so the history learns of it only

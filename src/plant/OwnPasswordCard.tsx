@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { BrandButton } from '../ui/BrandButton';
-import { SectionCard } from '../ui/cards';
 import type { SifreController } from './ownPassword';
 import { Field, kit, Message, usePartState } from './settingsKit';
+import { BrandButton } from '../ui/BrandButton';
+import { SectionCard } from '../ui/cards';
 
 /** The own password change, open to every role. */
 export function OwnPasswordCard({ c }: { c: SifreController }) {

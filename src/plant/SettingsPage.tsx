@@ -3,18 +3,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { Icon } from '../ui/Icon';
-import { colors } from '../ui/colors';
-import { useController } from '../ui/controller';
-import { peek } from '../ui/handover';
-import type { RootStackParamList } from '../ui/routes';
-import { ScreenBar } from '../ui/ScreenBar';
-import { SessionBand } from '../ui/SessionBand';
 import { OwnPasswordCard } from './OwnPasswordCard';
 import { SettingsController } from './settings';
 import { kit } from './settingsKit';
 import type { SettingsHome } from './settingsSession';
 import { DeleteDialog, UserAdministration } from './UserAdministration';
+import { colors } from '../ui/colors';
+import { useController } from '../ui/controller';
+import { peek } from '../ui/handover';
+import { Icon } from '../ui/Icon';
+import type { RootStackParamList } from '../ui/routes';
+import { ScreenBar } from '../ui/ScreenBar';
+import { SessionBand } from '../ui/SessionBand';
 
 // Only reached when the menu that opened the screen is gone (a reload on this route).
 const NO_HOME: SettingsHome = {

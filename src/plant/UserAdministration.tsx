@@ -1,15 +1,15 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text, Tooltip } from 'react-native-paper';
 
+import { Field, kit, Message, usePartState } from './settingsKit';
+import { rolAdi, rozetHarfi, type Kullanici, type KullaniciYonetimiController } from './userAdmin';
 import { BrandButton } from '../ui/BrandButton';
-import { CheckRow } from '../ui/CheckRow';
 import { SectionCard } from '../ui/cards';
+import { CheckRow } from '../ui/CheckRow';
 import { argb, BRAND, colors, shades, textOn, withOpacity } from '../ui/colors';
 import { Dialog, DialogButton } from '../ui/Dialog';
 import { useDismissKeys } from '../ui/dismissKeys';
 import { Icon } from '../ui/Icon';
-import { Field, kit, Message, usePartState } from './settingsKit';
-import { rolAdi, rozetHarfi, type Kullanici, type KullaniciYonetimiController } from './userAdmin';
 
 // The dialog's surface is a light grey; its red word is deepened to be read there.
 const DANGER_ON_DIALOG = textOn(shades.danger, shades.dialog);

@@ -1,12 +1,12 @@
 import type { AppDeps } from '../deps';
-import { isConnectionFailure } from '../platform/errors';
-import type { KeptSide } from '../store/keptData';
 import {
   plantRequest,
   type PlantOutcome,
   type PlantPath,
   type PlantRequestOptions,
 } from './request';
+import { isConnectionFailure } from '../platform/errors';
+import type { KeptSide } from '../store/keptData';
 
 /** A plant load's outcome; `keptAt` says it is the kept answer of that time, not a fresh one. */
 export interface KeptOutcome {

@@ -1,5 +1,5 @@
-import { Controller } from '../ui/controller';
 import { OFFLINE_TEXT, type SettingsRequests } from './settingsSession';
+import { Controller } from '../ui/controller';
 
 export interface SifreState {
   mevcutSifre: string;

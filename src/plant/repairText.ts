@@ -1,5 +1,5 @@
-import { jsonText } from '../platform/json';
 import { decodeUtf8 } from '../platform/decode';
+import { jsonText } from '../platform/json';
 
 // Texts from the plant server can arrive with their Turkish letters lost (typed without
 // them, or replaced by "?") or garbled (UTF-8 bytes read as Latin-1). This restores the

@@ -1,8 +1,8 @@
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
-import type { HttpClient } from '../platform/types';
 import { asObject, jsonText, parseAnswer, textOf, type JsonObject } from '../platform/json';
 import { CONNECTION_WORDS, readableServerText } from '../platform/serverText';
+import type { HttpClient } from '../platform/types';
 
 export { CONNECTION_WORDS };
 

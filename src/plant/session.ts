@@ -1,6 +1,6 @@
 import type { AppDeps } from '../deps';
-import { retirePush } from '../platform/retirePush';
 import type { PlantOutcome } from './request';
+import { retirePush } from '../platform/retirePush';
 
 /** The plant server no longer knows this session: only signing in again helps. */
 export function sessionExpired(outcome: PlantOutcome): boolean {

@@ -1,8 +1,8 @@
-import { Controller } from '../ui/controller';
 import { SifreController } from './ownPassword';
 import { plantSignOut } from './session';
 import { SettingsRequests, type SettingsDeps, type SettingsHome } from './settingsSession';
 import { KullaniciYonetimiController } from './userAdmin';
+import { Controller } from '../ui/controller';
 
 export interface SettingsState {
   /** The plant server no longer knows the session: the screen offers signing in again. */

@@ -9,10 +9,10 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../ui/Icon';
 import type { IconName } from '../ui/cards';
 import { colors, shades, textOn } from '../ui/colors';
 import type { Controller } from '../ui/controller';
+import { Icon } from '../ui/Icon';
 
 // The pieces both parts of the settings screen draw with.
 

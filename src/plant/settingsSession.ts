@@ -1,9 +1,9 @@
 import type { AppDeps } from '../deps';
-import { OFFLINE_WRITE_TEXT } from '../platform/errors';
-import type { JsonObject } from '../platform/json';
 import { apiBase } from './address';
 import { plantRequest, type PlantOutcome, type PlantPath } from './request';
 import { sessionEnded } from './session';
+import { OFFLINE_WRITE_TEXT } from '../platform/errors';
+import type { JsonObject } from '../platform/json';
 
 /** What a refused write says while the device is offline. */
 export const OFFLINE_TEXT = `✗ ${OFFLINE_WRITE_TEXT}`;

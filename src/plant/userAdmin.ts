@@ -1,7 +1,7 @@
-import { asObject, type JsonObject } from '../platform/json';
-import { Controller } from '../ui/controller';
 import { sessionExpired } from './session';
 import { OFFLINE_TEXT, type SettingsRequests } from './settingsSession';
+import { asObject, type JsonObject } from '../platform/json';
+import { Controller } from '../ui/controller';
 
 /** One entry of the user list, read leniently from the server's object. */
 export interface Kullanici {

@@ -1,13 +1,7 @@
-import { Icon } from '../ui/Icon';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { asObject } from '../platform/json';
-import type { IconName } from '../ui/cards';
-import { BrandButton } from '../ui/BrandButton';
-import { argb, colors, withOpacity, portalColors, BRAND } from '../ui/colors';
-import { useDismissKeys } from '../ui/dismissKeys';
 import { customerName } from './customer';
 import {
   HeaderMiniInfo,
@@ -33,7 +27,13 @@ import {
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
 import { TabbedScreen } from './TabbedScreen';
+import { asObject } from '../platform/json';
+import { BrandButton } from '../ui/BrandButton';
+import type { IconName } from '../ui/cards';
+import { argb, colors, withOpacity, portalColors, BRAND } from '../ui/colors';
 import { Dialog, DialogButton } from '../ui/Dialog';
+import { useDismissKeys } from '../ui/dismissKeys';
+import { Icon } from '../ui/Icon';
 
 type Props = { c: SevkiyatController; s: SevkiyatState };
 

@@ -1,12 +1,12 @@
-import { Icon } from '../ui/Icon';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors, portalColors } from '../ui/colors';
-import { DetailSheet } from './sheets';
 import { asText, sevkiyatText } from './records';
 import type { SevkiyatController } from './SevkiyatController';
+import { DetailSheet } from './sheets';
 import type { SevkiyatState } from './state';
+import { colors, portalColors } from '../ui/colors';
+import { Icon } from '../ui/Icon';
 
 /** The stored portal notifications, newest first. */
 export function NotificationsSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {

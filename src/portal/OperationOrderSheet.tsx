@@ -1,9 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandButton } from '../ui/BrandButton';
 import { POURED_NOTE } from './CustomerPortal';
 import { DetailLine } from './parts';
-import { DetailSheet } from './sheets';
 import { hasPouredStatus, pouredStatusText } from './poured';
 import {
   asInt,
@@ -14,6 +12,8 @@ import {
   orderMiddleLines,
   orderQuantity,
 } from './records';
+import { DetailSheet } from './sheets';
+import { BrandButton } from '../ui/BrandButton';
 
 /** What the staff opened: the order, and whether the page was busy at that moment. */
 export interface StaffDetail {

@@ -2,9 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { asObject } from '../platform/json';
-import { colors, portalColors } from '../ui/colors';
-import { Icon } from '../ui/Icon';
 import { operationPanel, operationTabs, tabHighlighted } from './operation';
 import { OrderCalendarPanel } from './OrderCalendarPanel';
 import { OrdersPanel } from './OrdersPanel';
@@ -15,6 +12,9 @@ import type { SevkiyatController } from './SevkiyatController';
 import { ShipmentsPanel } from './ShipmentsPanel';
 import type { SevkiyatState } from './state';
 import { TabbedScreen } from './TabbedScreen';
+import { asObject } from '../platform/json';
+import { colors, portalColors } from '../ui/colors';
+import { Icon } from '../ui/Icon';
 
 type Props = {
   c: SevkiyatController;

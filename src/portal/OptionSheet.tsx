@@ -1,16 +1,16 @@
-import { choiceState } from '../ui/choice';
-import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
-import { foldForSearch } from '../ui/search';
-import { portalColors } from '../ui/colors';
 import { customerLabel, itemId, optionLabel } from './options';
-import { SearchSheet } from './sheets';
 import type { PortalRecord } from './records';
-import { pumpId, pumpLabel } from './shipments';
 import type { SevkiyatController } from './SevkiyatController';
+import { SearchSheet } from './sheets';
+import { pumpId, pumpLabel } from './shipments';
 import type { SevkiyatState } from './state';
+import { choiceState } from '../ui/choice';
+import { portalColors } from '../ui/colors';
+import { Icon } from '../ui/Icon';
+import { foldForSearch } from '../ui/search';
 
 /** The searchable list of an option picker, the staff's customer picker and the pump picker. */
 export function OptionSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {

@@ -1,8 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { colors, portalColors } from '../ui/colors';
-import { Icon } from '../ui/Icon';
 import { calendarGroups } from './operation';
 import { Panel, SectionTitle } from './parts';
 import {
@@ -13,6 +11,8 @@ import {
   type PortalRecord,
 } from './records';
 import type { SevkiyatState } from './state';
+import { colors, portalColors } from '../ui/colors';
+import { Icon } from '../ui/Icon';
 
 /** Every order grouped by its day, each day folded open on a tap. */
 export function OrderCalendarPanel({

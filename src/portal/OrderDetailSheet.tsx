@@ -1,10 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandButton } from '../ui/BrandButton';
-import { colors } from '../ui/colors';
 import { DetailLine } from './parts';
-import { DetailSheet } from './sheets';
 import { hasPouredStatus, pouredStatusText } from './poured';
 import {
   asText,
@@ -15,7 +12,10 @@ import {
   orderQuantity,
 } from './records';
 import type { SevkiyatController } from './SevkiyatController';
+import { DetailSheet } from './sheets';
 import type { SevkiyatState } from './state';
+import { BrandButton } from '../ui/BrandButton';
+import { colors } from '../ui/colors';
 
 const POURED_DETAIL_NOTE = 'Kesin döküm sonuçları cari hesap ekstrenizde belirtilmektedir.';
 

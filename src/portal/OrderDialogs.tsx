@@ -2,16 +2,16 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { BrandButton } from '../ui/BrandButton';
-import { colors, textOn, portalColors } from '../ui/colors';
-import { DayPicker } from '../ui/DayPicker';
 import { FormField } from './parts';
-import { useDismissKeys } from '../ui/dismissKeys';
-import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { Ask, SevkiyatState } from './state';
+import { BrandButton } from '../ui/BrandButton';
+import { colors, textOn, portalColors } from '../ui/colors';
+import { DayPicker } from '../ui/DayPicker';
 import { Dialog, DialogButton } from '../ui/Dialog';
+import { useDismissKeys } from '../ui/dismissKeys';
+import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 
 type Answer = SevkiyatController['answer'];
 

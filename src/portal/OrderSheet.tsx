@@ -14,18 +14,18 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 
-import { sheetAccessibility } from '../ui/Sheet';
-import type { IconName } from '../ui/cards';
-import { BrandButton } from '../ui/BrandButton';
-import { colors } from '../ui/colors';
 import { customerLabel, dateText, optionLabel, selectedItem } from './options';
 import { PICKERS } from './orderForm';
 import { FormField, Panel, PickerTile, SectionTitle, StatusBox } from './parts';
-import { useDismissKeys } from '../ui/dismissKeys';
-import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 import { sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
+import { BrandButton } from '../ui/BrandButton';
+import type { IconName } from '../ui/cards';
+import { colors } from '../ui/colors';
+import { useDismissKeys } from '../ui/dismissKeys';
+import { sheetAccessibility } from '../ui/Sheet';
+import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 
 type Props = { c: SevkiyatController; s: SevkiyatState };
 

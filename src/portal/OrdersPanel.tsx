@@ -1,9 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
-import { BrandButton } from '../ui/BrandButton';
-import type { IconName } from '../ui/cards';
-import { argb, colors, portalColors } from '../ui/colors';
 import { ORDER_FILTERS } from './operation';
 import { Panel, PouredText, SectionTitle, TileButton, tileStyles } from './parts';
 import { hasPouredStatus, pouredStatusText } from './poured';
@@ -20,6 +17,9 @@ import {
 } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
+import { BrandButton } from '../ui/BrandButton';
+import type { IconName } from '../ui/cards';
+import { argb, colors, portalColors } from '../ui/colors';
 
 /** The staff's orders of one filter, with the commands each order allows. */
 export function OrdersPanel({

@@ -1,15 +1,15 @@
-import { choiceState } from '../ui/choice';
-import { Icon } from '../ui/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
-import { colors, portalColors } from '../ui/colors';
-import { foldForSearch } from '../ui/search';
 import { parcelLabel } from './parcels';
-import { SearchSheet } from './sheets';
 import { asInt, sevkiyatText } from './records';
 import type { SevkiyatController } from './SevkiyatController';
+import { SearchSheet } from './sheets';
 import type { SevkiyatState } from './state';
+import { choiceState } from '../ui/choice';
+import { colors, portalColors } from '../ui/colors';
+import { Icon } from '../ui/Icon';
+import { foldForSearch } from '../ui/search';
 
 /** The customer's saved lots to pick from, found by label or neighbourhood, or a new one. */
 export function ParcelSheet({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {

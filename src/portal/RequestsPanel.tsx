@@ -1,10 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandButton } from '../ui/BrandButton';
-import type { IconName } from '../ui/cards';
-import { BRAND, colors, portalColors, withOpacity } from '../ui/colors';
-import { Icon } from '../ui/Icon';
 import { isCancelRequest, requestChanges, requestSummary } from './operation';
 import { Panel, SectionTitle, tileStyles } from './parts';
 import {
@@ -17,6 +13,10 @@ import {
 } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
+import { BrandButton } from '../ui/BrandButton';
+import type { IconName } from '../ui/cards';
+import { BRAND, colors, portalColors, withOpacity } from '../ui/colors';
+import { Icon } from '../ui/Icon';
 
 /** The management's pending edit and cancel requests, each accepted or refused here. */
 export function RequestsPanel({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {

@@ -1,16 +1,13 @@
-import { isConnectionFailure, OFFLINE_WRITE_TEXT } from '../platform/errors';
-import type { Timer, Unsubscribe } from '../platform/types';
-import { Controller } from '../ui/controller';
 import { PortalError, portalRequest, SessionEndedError, type PortalAction } from './client';
 import * as customer from './customer';
 import * as notifications from './notifications';
 import * as operation from './operation';
+import type { OptionKey } from './options';
 import * as orderForm from './orderForm';
 import * as parcels from './parcels';
 import { customerOf, isManagementUser, isOperationUser, type PortalRecord } from './records';
 import * as session from './session';
 import * as shipments from './shipments';
-import type { OptionKey } from './options';
 import {
   cleanPage,
   type Ask,
@@ -19,6 +16,9 @@ import {
   type SevkiyatDeps,
   type SevkiyatState,
 } from './state';
+import { isConnectionFailure, OFFLINE_WRITE_TEXT } from '../platform/errors';
+import type { Timer, Unsubscribe } from '../platform/types';
+import { Controller } from '../ui/controller';
 
 /** The loads whose last good answer is kept for the user, to be shown when offline. */
 const KEPT_ACTIONS: ReadonlySet<PortalAction> = new Set<PortalAction>([

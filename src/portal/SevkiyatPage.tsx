@@ -4,12 +4,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { colors, portalColors } from '../ui/colors';
-import { KeptLine } from '../ui/KeptLine';
-import { useController } from '../ui/controller';
-import { peek, release } from '../ui/handover';
-import type { RootStackParamList } from '../ui/routes';
-import { ScreenBar } from '../ui/ScreenBar';
 import { CustomerPortal } from './CustomerPortal';
 import { NotificationsSheet } from './NotificationsSheet';
 import { OperationOrderSheet, type StaffDetail } from './OperationOrderSheet';
@@ -19,10 +13,16 @@ import { OrderDetailSheet } from './OrderDetailSheet';
 import { OrderDialogs } from './OrderDialogs';
 import { OrderSheet } from './OrderSheet';
 import { ParcelSheet } from './ParcelSheet';
-import { IconPress } from '../ui/IconPress';
 import { SevkiyatController } from './SevkiyatController';
 import { ShipmentEditorSheet } from './ShipmentEditorSheet';
 import { SignInForm } from './SignInForm';
+import { colors, portalColors } from '../ui/colors';
+import { useController } from '../ui/controller';
+import { peek, release } from '../ui/handover';
+import { IconPress } from '../ui/IconPress';
+import { KeptLine } from '../ui/KeptLine';
+import type { RootStackParamList } from '../ui/routes';
+import { ScreenBar } from '../ui/ScreenBar';
 
 /** The shipment portal: its own sign-in, the customer portal, or the operation view. */
 export function SevkiyatPage() {

@@ -1,17 +1,17 @@
-import { Icon } from '../ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandButton } from '../ui/BrandButton';
-import { colors, portalColors } from '../ui/colors';
-import { DraggableSheet } from '../ui/Sheet';
 import { Panel } from './parts';
-import { SheetHeader } from './sheets';
 import { asText, sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
-import type { SevkiyatState } from './state';
+import { SheetHeader } from './sheets';
 import { canMove, itemQuantity, pumpGroups } from './shipments';
+import type { SevkiyatState } from './state';
+import { BrandButton } from '../ui/BrandButton';
+import { colors, portalColors } from '../ui/colors';
+import { Icon } from '../ui/Icon';
+import { DraggableSheet } from '../ui/Sheet';
 
 const SNAP_POINTS = ['55%', '88%', '96%'];
 

@@ -1,17 +1,17 @@
-import { Icon } from '../ui/Icon';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { BrandButton } from '../ui/BrandButton';
-import { colors, portalColors } from '../ui/colors';
 import { dateText } from './options';
 import { Panel, SectionTitle } from './parts';
-import { IconPress } from '../ui/IconPress';
 import { asText, sevkiyatText, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
-import type { SevkiyatState } from './state';
 import { eligibleOrders } from './shipments';
+import type { SevkiyatState } from './state';
+import { BrandButton } from '../ui/BrandButton';
+import { colors, portalColors } from '../ui/colors';
+import { Icon } from '../ui/Icon';
+import { IconPress } from '../ui/IconPress';
 
 const LISTED = 20;
 

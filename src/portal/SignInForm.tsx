@@ -1,14 +1,14 @@
-import { Icon } from '../ui/Icon';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { BrandButton } from '../ui/BrandButton';
-import { colors, portalColors } from '../ui/colors';
 import { Panel, StatusBox, TextFieldShell } from './parts';
 import { sevkiyatText } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
+import { BrandButton } from '../ui/BrandButton';
+import { colors, portalColors } from '../ui/colors';
+import { Icon } from '../ui/Icon';
 
 /** The portal's own sign-in, shown while the page has no session. */
 export function SignInForm({ c, s }: { c: SevkiyatController; s: SevkiyatState }) {

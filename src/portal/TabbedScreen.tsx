@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { OperationTabButton, StatusLine } from './parts';
 import type { IconName } from '../ui/cards';
 import { colors } from '../ui/colors';
-import { OperationTabButton, StatusLine } from './parts';
 
 /**
  * A signed-in portal screen: the page's message, then one list pulled down to refresh that

@@ -1,9 +1,9 @@
 import type { AppDeps } from '../deps';
+import { sevkiyatText, type PortalRecord } from './records';
 import { decodeUtf8 } from '../platform/decode';
 import { describeError, isTimeout } from '../platform/errors';
 import { MAX_ANSWER_DEPTH, nestedDeeperThan } from '../platform/json';
 import { CONNECTION_WORDS, readableServerText, shownWords } from '../platform/serverText';
-import { sevkiyatText, type PortalRecord } from './records';
 
 // The portal's one envelope: every action is a POST of {action, ...body} to one endpoint,
 // and every answer is judged the same way. Rows say what differs per action.

@@ -1,12 +1,12 @@
 import { portalCustomerCari } from '../accounts';
-import { asObject, jsonText } from '../platform/json';
 import { PortalError, sevkiyatPublicError } from './client';
 import { detectOrderStatusChanges, saveOrderStatusBaseline } from './notifications';
+import { OPTION_KEYS } from './options';
 import { validSelections } from './orderForm';
 import { asText, customerOf, sevkiyatText, toMapList, type PortalRecord } from './records';
-import { OPTION_KEYS } from './options';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
+import { asObject, jsonText } from '../platform/json';
 
 // The customer portal's loads and actions.
 

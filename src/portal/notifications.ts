@@ -1,7 +1,7 @@
-import { asObject } from '../platform/json';
 import { asInt, asText, sevkiyatText, statusText, toMapList, type PortalRecord } from './records';
-import { SEVKIYAT_CHANNEL } from '../notifications/channels';
 import type { SevkiyatController } from './SevkiyatController';
+import { SEVKIYAT_CHANNEL } from '../notifications/channels';
+import { asObject } from '../platform/json';
 
 // While the page is signed in it polls the portal, takes in the portal's own notifications
 // and compares each order with the signature it had, raising a local notification on news.

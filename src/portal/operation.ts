@@ -1,11 +1,11 @@
-import { isTimeout } from '../platform/errors';
-import type { IconName } from '../ui/cards';
-import { asObject } from '../platform/json';
 import { portalSuccessText, sevkiyatPublicError, type PortalAction } from './client';
 import { itemId, OPTION_KEYS } from './options';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
+import { isTimeout } from '../platform/errors';
+import { asObject } from '../platform/json';
+import type { IconName } from '../ui/cards';
 
 // The shipment staff's side: everything it shows is loaded at once, and every action
 // reloads it all.

@@ -1,10 +1,10 @@
-import { isTimeout } from '../platform/errors';
 import { sevkiyatPublicError } from './client';
 import { dateText, readDate, validOrFirst, type OptionKey } from './options';
 import { loadParcels } from './parcels';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
 import type { SevkiyatState } from './state';
+import { isTimeout } from '../platform/errors';
 
 // The order form: a new order, an open order changed, an order cancelled.
 

@@ -1,8 +1,8 @@
-import { isTimeout } from '../platform/errors';
-import { asObject } from '../platform/json';
 import { PortalError, portalSuccessText, sevkiyatPublicError } from './client';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
+import { isTimeout } from '../platform/errors';
+import { asObject } from '../platform/json';
 
 // Saved construction lots: the order form picks one instead of typing the lot, adds and
 // edits them, and archives one when the work there is done.

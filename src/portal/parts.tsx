@@ -2,12 +2,12 @@ import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
+import { hasEstimatedPoured } from './poured';
+import type { PortalRecord } from './records';
 import type { IconName } from '../ui/cards';
 import { colors, portalColors } from '../ui/colors';
 import { Icon } from '../ui/Icon';
 import { IconPress } from '../ui/IconPress';
-import { hasEstimatedPoured } from './poured';
-import type { PortalRecord } from './records';
 
 // The portal page's small display pieces, shared by the customer portal, the operation view
 // and the order form.

@@ -1,8 +1,8 @@
 // Poured-quantity texts of an order, shared by the customer portal and the operation view,
 // and finding the full order behind a calendar entry.
 
-import { asObject } from '../platform/json';
 import { asInt, asText, sevkiyatText, type PortalRecord } from './records';
+import { asObject } from '../platform/json';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

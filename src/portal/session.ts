@@ -1,6 +1,3 @@
-import { isConnectionFailure, OFFLINE_WRITE_TEXT } from '../platform/errors';
-import { asObject } from '../platform/json';
-import { retirePush } from '../platform/retirePush';
 import {
   PortalError,
   SESSION_EXPIRED_TEXT,
@@ -15,6 +12,9 @@ import {
 } from './notifications';
 import { asText } from './records';
 import type { SevkiyatController } from './SevkiyatController';
+import { isConnectionFailure, OFFLINE_WRITE_TEXT } from '../platform/errors';
+import { asObject } from '../platform/json';
+import { retirePush } from '../platform/retirePush';
 
 // Restoring, signing in and out of the portal, and dropping a session it no longer accepts.
 // Every step carries the session it was started for (`epoch`); once the page is in another

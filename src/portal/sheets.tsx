@@ -2,11 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { CloseButton, Panel } from './parts';
 import { portalColors } from '../ui/colors';
 import { ListSearch } from '../ui/ListSearch';
 import { searchQuery } from '../ui/search';
 import { DraggableSheet } from '../ui/Sheet';
-import { CloseButton, Panel } from './parts';
 
 // The portal's two kinds of sheet over the house sheet: a titled detail sheet and a
 // searchable picker.

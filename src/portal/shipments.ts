@@ -1,11 +1,11 @@
-import { isTimeout } from '../platform/errors';
-import { asObject } from '../platform/json';
 import { Base64Error, decodeBase64 } from './base64';
 import { PortalError, portalSuccessText, sevkiyatPublicError } from './client';
 import { loadOperationData, pointDecimal, shortestDecimal } from './operation';
 import { dateText } from './options';
 import { asInt, asText, sevkiyatText, toMapList, type PortalRecord } from './records';
 import type { SevkiyatController } from './SevkiyatController';
+import { isTimeout } from '../platform/errors';
+import { asObject } from '../platform/json';
 
 // Shipment planning: which orders of the chosen day can go on a list, the lists themselves,
 // and the editor that puts each order on a pump in delivery order.

@@ -1,17 +1,9 @@
-import { Icon } from '../ui/Icon';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { DiagonalGradient } from '../platform/Gradient';
-import { EmptyState, TagChip, type IconName } from '../ui/cards';
-import { argb, colors, shades, withOpacity } from '../ui/colors';
-import { useController } from '../ui/controller';
-import type { RootStackParamList } from '../ui/routes';
-import { KeptLine } from '../ui/KeptLine';
-import { BarAction, ScreenBar } from '../ui/ScreenBar';
 import {
   CarsafController,
   completion,
@@ -24,6 +16,14 @@ import {
   type CarsafTrip,
 } from './carsaf';
 import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
+import { DiagonalGradient } from '../platform/Gradient';
+import { EmptyState, TagChip, type IconName } from '../ui/cards';
+import { argb, colors, shades, withOpacity } from '../ui/colors';
+import { useController } from '../ui/controller';
+import { Icon } from '../ui/Icon';
+import { KeptLine } from '../ui/KeptLine';
+import type { RootStackParamList } from '../ui/routes';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
 
 const KINDS: Record<CarsafTip, { color: number; label: string }> = {
   POMPALI: { color: shades.blue, label: 'POMPALI' },

@@ -1,21 +1,9 @@
-import { choiceState } from '../ui/choice';
-import { Icon } from '../ui/Icon';
-import { ListSearch } from '../ui/ListSearch';
-import { fieldIcon } from '../ui/PasswordEye';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { HataWidget } from '../ui/HataWidget';
 import { useDeps } from '../deps';
-import type { IconName } from '../ui/cards';
-import { BrandButton } from '../ui/BrandButton';
-import { argb, BRAND, colors, shades, textOn } from '../ui/colors';
-import { useController } from '../ui/controller';
-import type { RootStackParamList } from '../ui/routes';
-import { BarAction, ScreenBar } from '../ui/ScreenBar';
-import { SessionBand } from '../ui/SessionBand';
 import { MaliyetController, type MaliyetState } from './maliyet';
 import {
   ayniRecete,
@@ -25,6 +13,18 @@ import {
   sabit,
   type Recete,
 } from './recete';
+import { BrandButton } from '../ui/BrandButton';
+import type { IconName } from '../ui/cards';
+import { choiceState } from '../ui/choice';
+import { argb, BRAND, colors, shades, textOn } from '../ui/colors';
+import { useController } from '../ui/controller';
+import { HataWidget } from '../ui/HataWidget';
+import { Icon } from '../ui/Icon';
+import { ListSearch } from '../ui/ListSearch';
+import { fieldIcon } from '../ui/PasswordEye';
+import type { RootStackParamList } from '../ui/routes';
+import { BarAction, ScreenBar } from '../ui/ScreenBar';
+import { SessionBand } from '../ui/SessionBand';
 
 // The orange's words a shade deeper on white and lighter on the brand card, to be read.
 const ORANGE_TEXT = textOn(shades.orange);

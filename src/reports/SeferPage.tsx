@@ -1,18 +1,18 @@
-import { Icon } from '../ui/Icon';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
+import { dateText } from './common';
+import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
+import { SeferController, oneDecimal, seferToplam, type SeferArac, type SeferPompa } from './sefer';
 import { colors, shades, textOn } from '../ui/colors';
 import { useController } from '../ui/controller';
-import type { RootStackParamList } from '../ui/routes';
+import { Icon } from '../ui/Icon';
 import { KeptLine } from '../ui/KeptLine';
+import type { RootStackParamList } from '../ui/routes';
 import { BarAction, ScreenBar } from '../ui/ScreenBar';
-import { Pill, ReportDatePicker, SessionEndedAction } from './parts';
-import { dateText } from './common';
-import { SeferController, oneDecimal, seferToplam, type SeferArac, type SeferPompa } from './sefer';
 
 const ORANGE = textOn(shades.orange);
 const RED = textOn(shades.danger);

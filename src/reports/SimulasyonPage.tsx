@@ -4,11 +4,6 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useDeps } from '../deps';
-import { BrandButton } from '../ui/BrandButton';
-import { argb, colors, shades, textOn } from '../ui/colors';
-import { useController } from '../ui/controller';
-import type { RootStackParamList } from '../ui/routes';
-import { ScreenBar } from '../ui/ScreenBar';
 import { receteAdi, sabit, type MaliyetGrubu } from './recete';
 import {
   OKUNAMAYAN_ALAN_TEXT,
@@ -17,6 +12,11 @@ import {
   farkMetni,
   type SimulasyonState,
 } from './simulasyon';
+import { BrandButton } from '../ui/BrandButton';
+import { argb, colors, shades, textOn } from '../ui/colors';
+import { useController } from '../ui/controller';
+import type { RootStackParamList } from '../ui/routes';
+import { ScreenBar } from '../ui/ScreenBar';
 
 /** One recipe with other prices and quantities, priced by the plant server. */
 export function SimulasyonPage() {

@@ -1,13 +1,13 @@
-import { repairText } from '../plant/repairText';
-import { asObject, textOf, type JsonObject } from '../platform/json';
-import { describeError } from '../platform/errors';
-import { apiBase } from '../plant/address';
-import { plantHeaders, plantRows, type PlantOutcome } from '../plant/request';
-import { connectionFailed, keptPlantRequest } from '../plant/kept';
-import { sessionEnded } from '../plant/session';
-import type { Timer } from '../platform/types';
-import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { countText, numberOf, objectEntries, shownServerText, shownText } from './common';
+import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
+import { apiBase } from '../plant/address';
+import { connectionFailed, keptPlantRequest } from '../plant/kept';
+import { repairText } from '../plant/repairText';
+import { plantHeaders, plantRows, type PlantOutcome } from '../plant/request';
+import { sessionEnded } from '../plant/session';
+import { describeError } from '../platform/errors';
+import { asObject, textOf, type JsonObject } from '../platform/json';
+import type { Timer } from '../platform/types';
 import { stableRecords } from '../ui/stableRecords';
 
 // ---- Quantities ---------------------------------------------------------------------------

@@ -1,9 +1,9 @@
 // What the two one-day plant reports do alike: the day, its picker and signing in again.
 
 import type { AppDeps } from '../deps';
+import { FIRST_DAY, dateText, type DatePick } from './common';
 import { plantSignOut } from '../plant/session';
 import { Controller } from '../ui/controller';
-import { FIRST_DAY, dateText, type DatePick } from './common';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,9 +1,9 @@
 import type { AppDeps } from '../deps';
-import { asObject } from '../platform/json';
+import { filtrele, receteleriOku, type Recete } from './recete';
 import { plantRequest, plantRows, type Credentials, type PlantPath } from '../plant/request';
 import { plantSignOut, sessionEnded } from '../plant/session';
+import { asObject } from '../platform/json';
 import { Controller } from '../ui/controller';
-import { filtrele, receteleriOku, type Recete } from './recete';
 
 export interface MaliyetArgs {
   apiUrl: string;

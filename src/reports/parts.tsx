@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { DatePick } from './common';
 import { colors, over, textOn, withOpacity } from '../ui/colors';
 import { DayPicker } from '../ui/DayPicker';
-import type { DatePick } from './common';
 
 /** The reports' day picker in Turkish, drawn only while a controller asks. */
 export function ReportDatePicker(props: {

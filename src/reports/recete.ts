@@ -3,8 +3,8 @@
 
 import { asObject, jsonText, textOf, type JsonObject } from '../platform/json';
 import { shades } from '../ui/colors';
-import { sameData } from '../ui/stableRecords';
 import { foldForSearch } from '../ui/search';
+import { sameData } from '../ui/stableRecords';
 
 export type Recete = Readonly<JsonObject>;
 

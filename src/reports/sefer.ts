@@ -1,9 +1,9 @@
-import { asObject, textOf, type JsonObject } from '../platform/json';
+import { countText, numberOf, objectEntries, shownText } from './common';
+import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
 import { connectionFailed, keptPlantRequest } from '../plant/kept';
 import { plantRows } from '../plant/request';
 import { sessionEnded } from '../plant/session';
-import { DayReportController, today, type DayReportDeps, type DayReportState } from './dayReport';
-import { countText, numberOf, objectEntries, shownText } from './common';
+import { asObject, textOf, type JsonObject } from '../platform/json';
 import { stableRecords } from '../ui/stableRecords';
 
 export interface SeferArgs {

@@ -1,8 +1,4 @@
 import type { AppDeps } from '../deps';
-import type { JsonObject } from '../platform/json';
-import { plantRequest } from '../plant/request';
-import { plantSignOut, sessionEnded } from '../plant/session';
-import { Controller } from '../ui/controller';
 import {
   MALIYET_GRUPLARI,
   gruplarOf,
@@ -12,7 +8,11 @@ import {
   type MaliyetGrubu,
   type Recete,
 } from './recete';
+import { plantRequest } from '../plant/request';
+import { plantSignOut, sessionEnded } from '../plant/session';
+import type { JsonObject } from '../platform/json';
 import { asObject } from '../platform/json';
+import { Controller } from '../ui/controller';
 
 export interface SimulasyonArgs {
   recete: Recete;

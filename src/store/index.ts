@@ -1,6 +1,6 @@
+import { SettingsStore } from './settingsStore';
 import { plainStore } from '../platform/prefs';
 import { secureStore } from '../platform/secureStore';
-import { SettingsStore } from './settingsStore';
 
 let shared: SettingsStore | null = null;
 

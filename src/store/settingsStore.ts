@@ -1,6 +1,6 @@
-import type { PlainStore, SecureStore } from '../platform/types';
 import { KeptData, keptOwner, type KeptLimits, type KeptSide } from './keptData';
 import { settingsKeys, type IntKey, type ListKey, type SettingsKey, type TextKey } from './keys';
+import type { PlainStore, SecureStore } from '../platform/types';
 
 /**
  * The local settings store: typed reads and writes over the plain and the encrypted store.

@@ -1,4 +1,5 @@
 import type { AppDeps } from '../deps';
+import { FedNetworkState } from '../platform/networkState';
 import type {
   AppLifecycle,
   Clock,
@@ -14,7 +15,6 @@ import type {
   SecureStore,
   Timer,
 } from '../platform/types';
-import { FedNetworkState } from '../platform/networkState';
 import { SettingsStore } from '../store/settingsStore';
 import type { Navigator } from '../ui/navigation';
 

@@ -1,4 +1,3 @@
-import type { HttpClient, HttpRequest } from '../platform/types';
 import {
   FakeClock,
   FakeLocalNotifications,
@@ -9,6 +8,7 @@ import {
   memorySettings,
 } from './fakes';
 import { realHttp, standinsForFile } from './standins';
+import type { HttpClient, HttpRequest } from '../platform/types';
 import { SevkiyatController } from '../portal/SevkiyatController';
 
 /** The portal page's controller over the stand-in portal, with every request recorded. */

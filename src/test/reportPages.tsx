@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { HttpClient } from '../platform/types';
 import { FakeClock, FakeNavigator, fakeDeps } from './fakes';
 import { renderRoute } from './render';
+import type { HttpClient } from '../platform/types';
 
 // What the report screens' page tests share: a server answering in turn, the screen opened
 // on a fixed Wednesday, and a press that lets the work it starts finish.

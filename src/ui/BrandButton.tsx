@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Button } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { colors } from './colors';
 

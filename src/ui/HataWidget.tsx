@@ -1,9 +1,9 @@
-import { Icon } from './Icon';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BrandButton } from './BrandButton';
 import { argb, colors, shades } from './colors';
+import { Icon } from './Icon';
 
 /**
  * A failed load: what went wrong, and a way to try again. When the server no longer knows

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import type { NetworkState } from '../platform/types';
 import { colors } from './colors';
 import { Icon } from './Icon';
+import type { NetworkState } from '../platform/types';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { Icon, type IconName } from './Icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { colors } from './colors';
+import { Icon, type IconName } from './Icon';
 
 /** The brand-coloured app bar of a plant screen, with a back action when one is possible. */
 export function ScreenBar({

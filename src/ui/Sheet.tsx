@@ -9,8 +9,8 @@ import BottomSheet, {
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
 
-import { keepFramesStill } from '../platform/frameScroll';
 import { useDismissKeys } from './dismissKeys';
+import { keepFramesStill } from '../platform/frameScroll';
 
 keepFramesStill();
 

@@ -1,9 +1,9 @@
-import { Icon } from './Icon';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from './colors';
+import { Icon } from './Icon';
 
 export type IconName = ComponentProps<typeof Icon>['name'];
 

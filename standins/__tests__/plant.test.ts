@@ -1,6 +1,6 @@
+import { nodeFetch } from '../nodeFetch';
 import { plantUsers } from '../plant/seed';
 import { portalUsers } from '../portal/seed';
-import { nodeFetch } from '../nodeFetch';
 import { plantTestbed, post } from '../testing';
 
 const { api, control, signIn } = plantTestbed();

@@ -1,7 +1,7 @@
 import { startPlant, standinControl } from '../index';
+import { MIN_PASSWORD, USER_TEXTS } from '../plant/users';
 import { PORTAL_PATH } from '../portal/server';
 import { plantTestbed, post } from '../testing';
-import { MIN_PASSWORD, USER_TEXTS } from '../plant/users';
 
 const { bed, api, signIn } = plantTestbed();
 const portal = (body: unknown) => post(bed.standins.portalOrigin + PORTAL_PATH, body);

@@ -1,9 +1,9 @@
 // Everything the plant stand-in remembers between requests; `reset` replaces it whole.
 
-import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
 import { seedCostBook, type CostBook } from './cost';
 import { seedReports, type ReportsState } from './reports';
 import { plantUsers, type PlantUser } from './seed';
+import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
 
 export interface PlantState {
   users: PlantUser[];

@@ -2,10 +2,10 @@
 // user's own password change. Only administrators manage users.
 
 import { Refusal, answer, textField, type JsonObject } from '../core';
-import type { PortalDirectory } from '../portal/directory';
 import type { PlantRoute } from './routes';
 import type { PlantRole, PlantUser } from './seed';
 import type { PlantState } from './state';
+import type { PortalDirectory } from '../portal/directory';
 
 export const MIN_PASSWORD = 6;
 

@@ -2,8 +2,8 @@
 // customers' change requests, and the commands that move orders and requests along.
 
 import { answer, textField, type JsonObject } from '../core';
-import { dayText, type PortalOrder } from './orderSeed';
 import { isCancelled, quantity, statusCode } from './orders';
+import { dayText, type PortalOrder } from './orderSeed';
 import type { ChangeRequest } from './requestSeed';
 import { refuse, staff, type PortalAction } from './session';
 import type { PortalState } from './state';

@@ -4,8 +4,8 @@
 import { answer, textField, type JsonObject } from '../core';
 import { findItem, type Catalog, type OptionItem } from './catalog';
 import { actingCustomer } from './customers';
-import { dayText, type PortalOrder } from './orderSeed';
 import { isCancelled } from './orders';
+import { dayText, type PortalOrder } from './orderSeed';
 import { PARCEL_ARCHIVED, parcelById, parcelText } from './parcels';
 import { isOperationUser, type PortalUser } from './seed';
 import { NOT_YOURS, refuse, type PortalAction } from './session';

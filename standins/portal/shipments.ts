@@ -6,8 +6,8 @@ import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf
 import { answer, isObject, textField, type JsonObject } from '../core';
 import { findItem, itemId } from './catalog';
 import { BAD_DAY, isDay } from './orderForm';
-import { addDays, dayText, type PortalOrder } from './orderSeed';
 import { quantity, statusCode } from './orders';
+import { addDays, dayText, type PortalOrder } from './orderSeed';
 import { refuse, staff, type PortalAction } from './session';
 import type { PortalState } from './state';
 

@@ -1,12 +1,12 @@
 // Everything the portal stand-in remembers between requests; `reset` replaces it whole.
 
-import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
 import { seedCatalog, type Catalog } from './catalog';
 import { seedOrders, type PortalOrder } from './orderSeed';
 import { seedParcels, type PortalParcel } from './parcels';
 import { seedRequests, type ChangeRequest } from './requestSeed';
 import { portalNotifications, portalUsers, type PortalNotification, type PortalUser } from './seed';
 import { seedShipments, type Shipment } from './shipments';
+import { accountBook, paddingFromEnv, type AccountBook } from '../accounts/data';
 
 export interface PortalState {
   users: PortalUser[];

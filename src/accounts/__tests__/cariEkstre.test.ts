@@ -2,8 +2,8 @@ import type { HttpClient, HttpRequest } from '../../platform/types';
 import { FakeClock, FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
 import { realHttp, standinsForFile, plantSession, untilFaultsTaken } from '../../test/standins';
 import { CariEkstreController, PDF_STACK_UNREACHABLE, donemListesi } from '../cariEkstre';
-import { statementPdfModule } from '../statementPdfModule';
 import { CariKart } from '../records';
+import { statementPdfModule } from '../statementPdfModule';
 
 const s = standinsForFile();
 

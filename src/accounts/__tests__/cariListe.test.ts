@@ -1,5 +1,4 @@
 import { FakeClock, FakeNavigator, FakePush, memorySettings } from '../../test/fakes';
-import { foldForSearch } from '../../ui/search';
 import {
   CLOSED_URL,
   realHttp,
@@ -7,6 +6,7 @@ import {
   plantSession,
   untilFaultsTaken,
 } from '../../test/standins';
+import { foldForSearch } from '../../ui/search';
 import { CariListeController } from '../cariListe';
 import { CariKart } from '../records';
 

@@ -4,8 +4,8 @@ import type { ComponentType } from 'react';
 import { HttpConnectionError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
 import { FakeClock, FakeNavigator, FakeNetwork, fakeDeps, memorySettings } from '../../test/fakes';
-import { keptLineText } from '../../ui/KeptLine';
 import { renderRoute as renderScreen } from '../../test/render';
+import { keptLineText } from '../../ui/KeptLine';
 import { CariEkstrePage } from '../CariEkstrePage';
 import { CariListePage } from '../CariListePage';
 

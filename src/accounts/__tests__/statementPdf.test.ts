@@ -1,13 +1,12 @@
-import fc from 'fast-check';
 import fontkit from '@pdf-lib/fontkit';
+import fc from 'fast-check';
 
+import { PdfText, TextRun, readPdf } from '../../../standins/pdfReadBack';
 import { PDF_FONT_CHARS } from '../pdfFontChars';
 import { loadPdfFontBytes } from '../pdfFonts';
-
 import { CariKart, EkstreOzet, EkstreSatir } from '../records';
 import { StatementPdfInput, buildStatementPdf, pdfFileName, pdfOlustur } from '../statementPdf';
 import { bakiyeText, pdfPara, pdfSafe } from '../statementPdfText';
-import { PdfText, TextRun, readPdf } from '../../../standins/pdfReadBack';
 
 describe('pdfSafe', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { classifyStatus, isRegistered } from '../../notifications/status';
 import {
   FakeNavigator,
   FakePush,
@@ -6,11 +7,10 @@ import {
   memorySettings,
   testConfig,
 } from '../../test/fakes';
+import { badgeText } from '../../ui/badge';
 import { peek } from '../../ui/handover';
 import { GirisKontrolController } from '../gate';
 import { HomeController } from '../home';
-import { badgeText } from '../../ui/badge';
-import { classifyStatus, isRegistered } from '../../notifications/status';
 
 const http = { post: jest.fn() };
 

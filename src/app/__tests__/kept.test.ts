@@ -2,6 +2,7 @@ import type { FaultOrder } from '../../../standins/control';
 import { CariEkstreController } from '../../accounts/cariEkstre';
 import { CariListeController } from '../../accounts/cariListe';
 import { CariKart } from '../../accounts/records';
+import { plantSignOut } from '../../plant/session';
 import type { HttpClient } from '../../platform/types';
 import { CarsafController } from '../../reports/carsaf';
 import { MaliyetController } from '../../reports/maliyet';
@@ -15,7 +16,6 @@ import {
   memorySettings,
 } from '../../test/fakes';
 import { plantSession, realHttp, standinsForFile } from '../../test/standins';
-import { plantSignOut } from '../../plant/session';
 
 const s = standinsForFile();
 

@@ -1,7 +1,7 @@
+import { ADDRESS_FORM_TEXT } from '../../plant/address';
 import type { HttpClient } from '../../platform/types';
 import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
 import { CLOSED_URL, realHttp, standinsForFile } from '../../test/standins';
-import { ADDRESS_FORM_TEXT } from '../../plant/address';
 import { GirisController, NO_TOKEN_TEXT, PORTAL_UNREACHABLE_NOTE, STORAGE_FAILED } from '../login';
 
 const s = standinsForFile();

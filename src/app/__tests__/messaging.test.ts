@@ -1,5 +1,6 @@
-import { NotificationPayload } from '../../notifications/payload';
 import { savePayloadToHistory } from '../../notifications/history';
+import { NotificationPayload } from '../../notifications/payload';
+import { classifyStatus, STATUS } from '../../notifications/status';
 import {
   FakeClock,
   FakeLifecycle,
@@ -11,7 +12,6 @@ import {
 } from '../../test/fakes';
 import { realHttp, standinsForFile, plantSession } from '../../test/standins';
 import { HomeController } from '../home';
-import { classifyStatus, STATUS } from '../../notifications/status';
 
 const s = standinsForFile();
 

@@ -5,6 +5,7 @@ import { COST_PASSWORD } from '../../../standins/plant/cost';
 import { CariEkstreController } from '../../accounts/cariEkstre';
 import { CariListeController } from '../../accounts/cariListe';
 import { CariKart } from '../../accounts/records';
+import { SettingsController } from '../../plant/settings';
 import type { HttpClient } from '../../platform/types';
 import { CarsafController } from '../../reports/carsaf';
 import { MaliyetController } from '../../reports/maliyet';
@@ -12,7 +13,6 @@ import { SeferController } from '../../reports/sefer';
 import { SimulasyonController } from '../../reports/simulasyon';
 import { FakeClock, FakeNavigator, FakePush, flush, memorySettings } from '../../test/fakes';
 import { plantLogin, realHttp, standinsForFile } from '../../test/standins';
-import { SettingsController } from '../../plant/settings';
 
 const s = standinsForFile();
 

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 
-import { ChangeRow, NotificationPayload, payloadFromRemote } from '../payload';
 import { repairTable, repairText } from '../../plant/repairText';
 import { memorySettings } from '../../test/fakes';
 import { loadPayloadHistory, savePayloadToHistory } from '../history';
+import { ChangeRow, NotificationPayload, payloadFromRemote } from '../payload';
 
 /** UTF-8 bytes of a text read back as Latin-1, as a misconfigured server sends them. */
 const garble = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));

@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { FakeLocalNotifications } from '../../test/fakes';
-import * as history from '../history';
 import { localNotifications } from '../../platform/localNotifications';
 import { settingsStore } from '../../store';
+import { FakeLocalNotifications } from '../../test/fakes';
+import * as history from '../history';
 import {
   firebaseMessagingBackgroundHandler,
   handleNotificationTap,

@@ -1,7 +1,8 @@
-import { PORTAL_PATH } from '../../../standins/portal/server';
 import { USER_TEXTS } from '../../../standins/plant/users';
+import { PORTAL_PATH } from '../../../standins/portal/server';
 import { HttpTimeoutError, OFFLINE_WRITE_TEXT } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
+import { FakeNavigator, FakeNetwork, FakePush, memorySettings } from '../../test/fakes';
 import {
   CLOSED_URL,
   realHttp,
@@ -10,7 +11,6 @@ import {
   plantLogin as plantLoginAnswer,
   untilFaultsTaken,
 } from '../../test/standins';
-import { FakeNavigator, FakeNetwork, FakePush, memorySettings } from '../../test/fakes';
 import { SettingsController } from '../settings';
 import type { SettingsHome } from '../settingsSession';
 import { kullaniciOku, rozetHarfi } from '../userAdmin';

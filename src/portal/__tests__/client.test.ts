@@ -1,6 +1,6 @@
 import { HttpConnectionError, HttpTimeoutError } from '../../platform/errors';
-import { PortalError, SESSION_EXPIRED_TEXT, sevkiyatPublicError } from '../client';
 import { portalHarness } from '../../test/portalHarness';
+import { PortalError, SESSION_EXPIRED_TEXT, sevkiyatPublicError } from '../client';
 
 const { s, signedIn } = portalHarness();
 

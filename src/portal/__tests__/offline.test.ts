@@ -1,7 +1,7 @@
 import type { FaultOrder } from '../../../standins/control';
-import { portalHarness } from '../../test/portalHarness';
-import { FakeNetwork } from '../../test/fakes';
 import { OFFLINE_WRITE_TEXT } from '../../platform/errors';
+import { FakeNetwork } from '../../test/fakes';
+import { portalHarness } from '../../test/portalHarness';
 import { SESSION_EXPIRED_TEXT } from '../client';
 import type { SevkiyatController } from '../SevkiyatController';
 

@@ -1,5 +1,4 @@
 import { portalHarness } from '../../test/portalHarness';
-import type { SevkiyatController as Controller } from '../SevkiyatController';
 import {
   calendarGroups,
   operationPanel,
@@ -7,6 +6,7 @@ import {
   shortestDecimal,
   tabHighlighted,
 } from '../operation';
+import type { SevkiyatController as Controller } from '../SevkiyatController';
 
 const { s, signedIn } = portalHarness();
 

@@ -11,8 +11,8 @@ import { OrderSheet } from '../OrderSheet';
 import { ParcelSheet } from '../ParcelSheet';
 import type { PortalRecord } from '../records';
 import { SevkiyatController } from '../SevkiyatController';
-import type { SevkiyatState } from '../state';
 import { SevkiyatPage } from '../SevkiyatPage';
+import type { SevkiyatState } from '../state';
 
 const NOW = new Date(2026, 4, 4, 9, 0);
 

@@ -1,6 +1,6 @@
-import { customerOf, isManagementUser, isOperationUser } from '../records';
-import { SESSION_EXPIRED_TEXT } from '../client';
 import { portalHarness } from '../../test/portalHarness';
+import { SESSION_EXPIRED_TEXT } from '../client';
+import { customerOf, isManagementUser, isOperationUser } from '../records';
 
 const { s, page, signedIn } = portalHarness();
 

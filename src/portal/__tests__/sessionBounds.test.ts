@@ -3,9 +3,9 @@ import { portalHarness } from '../../test/portalHarness';
 import { SESSION_EXPIRED_TEXT } from '../client';
 import { POLL_MS } from '../notifications';
 import type { PortalRecord } from '../records';
+import { NO_TOKEN_TEXT } from '../session';
 import type { SevkiyatController } from '../SevkiyatController';
 import type { SevkiyatState } from '../state';
-import { NO_TOKEN_TEXT } from '../session';
 
 const { s, page, signedIn } = portalHarness();
 

@@ -4,8 +4,8 @@ import { portalHarness } from '../../test/portalHarness';
 import { ACTION_UNANSWERED, ACTION_UNCHECKED } from '../operation';
 import { UNANSWERED_UNCHECKED } from '../orderForm';
 import { PARCEL_UNANSWERED, PARCEL_UNCHECKED } from '../parcels';
-import { assignPump, PLAN_UNANSWERED } from '../shipments';
 import type { SevkiyatController } from '../SevkiyatController';
+import { assignPump, PLAN_UNANSWERED } from '../shipments';
 
 const { s, signedIn } = portalHarness();
 

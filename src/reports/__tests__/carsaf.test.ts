@@ -1,6 +1,7 @@
 import { HttpTimeoutError } from '../../platform/errors';
 import type { HttpClient } from '../../platform/types';
 import { FakeClock, FakeNavigator, FakePush, flush, memorySettings } from '../../test/fakes';
+import { sheetBlock } from '../../test/sheetBlocks';
 import { CLOSED_URL, standinsForFile, recordingHttp, plantSession } from '../../test/standins';
 import {
   CarsafController,
@@ -13,7 +14,6 @@ import {
   readCevap,
   type CarsafArgs,
 } from '../carsaf';
-import { sheetBlock } from '../../test/sheetBlocks';
 
 const s = standinsForFile();
 

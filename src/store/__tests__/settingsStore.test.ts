@@ -1,5 +1,5 @@
-import { secretKeys } from '../keys';
 import { memorySettings } from '../../test/fakes';
+import { secretKeys } from '../keys';
 
 describe('SettingsStore', () => {
   it('keeps the four secrets in the encrypted store only', async () => {
