@@ -1,11 +1,13 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useDeps, type AppDeps } from '../deps';
 import { DepsProvider } from './deps';
+import { signInKnownAtStart } from './gate';
 import { GirisKontrolPage } from './GirisKontrolPage';
 import { GirisPage } from './GirisPage';
 import { HomePage } from './HomePage';
@@ -61,7 +63,56 @@ function DeviceOfflineBar() {
   return <OfflineBar network={useDeps().network} />;
 }
 
-/** The root of the screen tree: theme, the one navigator, and the start-up gate first. */
+/** The one navigator. With no session the browser knows of, it starts on the sign-in form. */
+function Screens() {
+  const { store } = useDeps();
+  const [first] = useState<'GirisPage' | 'GirisKontrolPage'>(() =>
+    signInKnownAtStart(store) ? 'GirisPage' : 'GirisKontrolPage',
+  );
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Karvena' }}
+      linking={linking}
+      onStateChange={leaveRetired}
+    >
+      <Stack.Navigator
+        initialRouteName={first}
+        screenOptions={{ headerShown: false, animation: 'default' }}
+        screenLayout={({ children, route }) =>
+          // A retired screen is never drawn, not even for the frame before it goes.
+          // Each shown screen is the page's main region, for readers that jump to it.
+          isRetired(route.key) ? (
+            <View style={styles.retired} />
+          ) : (
+            <View role="main" style={styles.screen}>
+              {children}
+            </View>
+          )
+        }
+      >
+        <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
+        {/* Inline requires load a screen's module when getComponent first runs, so
+            start-up evaluates only the first screen. */}
+        <Stack.Screen name="GirisPage" getComponent={() => GirisPage} />
+        <Stack.Screen name="HomePage" getComponent={() => HomePage} />
+        <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
+        <Stack.Screen name="CarsafPage" component={CarsafPage} />
+        <Stack.Screen name="SeferPage" component={SeferPage} />
+        <Stack.Screen name="MaliyetPage" component={MaliyetPage} />
+        <Stack.Screen name="SimulasyonPage" component={SimulasyonPage} />
+        <Stack.Screen name="CariListePage" component={CariListePage} />
+        <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
+        <Stack.Screen name="_SettingsPage" component={_SettingsPage} />
+        <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
+        <Stack.Screen name="DetailPage" component={DetailPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The root of the screen tree: theme, services and the one navigator. */
 export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
   return (
     <GestureRoot style={styles.root}>
@@ -70,45 +121,7 @@ export function VelmaroApp({ deps }: { deps?: Partial<AppDeps> }) {
           <DepsProvider deps={deps}>
             <StatusBar barStyle="light-content" backgroundColor={colors.brand} />
             <View style={styles.root}>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Karvena' }}
-                linking={linking}
-                onStateChange={leaveRetired}
-              >
-                <Stack.Navigator
-                  initialRouteName="GirisKontrolPage"
-                  screenOptions={{ headerShown: false, animation: 'default' }}
-                  screenLayout={({ children, route }) =>
-                    // A retired screen is never drawn, not even for the frame before it goes.
-                    // Each shown screen is the page's main region, for readers that jump to it.
-                    isRetired(route.key) ? (
-                      <View style={styles.retired} />
-                    ) : (
-                      <View role="main" style={styles.screen}>
-                        {children}
-                      </View>
-                    )
-                  }
-                >
-                  <Stack.Screen name="GirisKontrolPage" component={GirisKontrolPage} />
-                  {/* Inline requires load a screen's module when getComponent first runs, so
-                      start-up evaluates only the one screen the gate opens. */}
-                  <Stack.Screen name="GirisPage" getComponent={() => GirisPage} />
-                  <Stack.Screen name="HomePage" getComponent={() => HomePage} />
-                  <Stack.Screen name="SevkiyatPage" component={SevkiyatPage} />
-                  <Stack.Screen name="CarsafPage" component={CarsafPage} />
-                  <Stack.Screen name="SeferPage" component={SeferPage} />
-                  <Stack.Screen name="MaliyetPage" component={MaliyetPage} />
-                  <Stack.Screen name="SimulasyonPage" component={SimulasyonPage} />
-                  <Stack.Screen name="CariListePage" component={CariListePage} />
-                  <Stack.Screen name="CariEkstrePage" component={CariEkstrePage} />
-                  <Stack.Screen name="_SettingsPage" component={_SettingsPage} />
-                  <Stack.Screen name="BildirimGecmisiPage" component={BildirimGecmisiPage} />
-                  <Stack.Screen name="DetailPage" component={DetailPage} />
-                </Stack.Navigator>
-              </NavigationContainer>
+              <Screens />
             </View>
             <DeviceOfflineBar />
             <NotificationBanner />

@@ -6,6 +6,26 @@ import { park } from '../ui/handover';
 
 const PORTAL_ROLES = ['customer', 'sevkiyat_admin'];
 
+/**
+ * Whether the stored token can change the first screen. Without a portal role, or a plant
+ * address and role, the answer is the sign-in form whatever the token is.
+ */
+function tokenMatters(address: string, role: string): boolean {
+  return PORTAL_ROLES.includes(role) || (address.trim() !== '' && role !== '');
+}
+
+/**
+ * True when the plain values, read at once, already say the first screen is the sign-in
+ * form: the navigator then starts there, and the gate's frame and its replace are skipped.
+ * False whenever only the gate can tell (a phone's store reads asynchronously).
+ */
+export function signInKnownAtStart(store: Pick<AppDeps['store'], 'peekText'>): boolean {
+  const address = store.peekText('api_url');
+  const role = store.peekText('kullanici_rol_v1');
+  if (address === undefined || role === undefined) return false;
+  return !tokenMatters(address ?? '', role ?? '');
+}
+
 /** The first screen of every start: picks the next screen from the stored session. */
 export class GirisKontrolController extends Controller<Record<string, never>> {
   /** `hedef`: the home-menu row a reloaded browser address asks for, opened once home. */
@@ -29,11 +49,9 @@ export class GirisKontrolController extends Controller<Record<string, never>> {
         () => '',
       );
     // The plain values first, side by side: the token lives in the encrypted store, slow to
-    // open on a first start, and when neither a portal role nor a plant address is kept the
-    // answer is the sign-in form whatever the token is, so it is not waited for.
+    // open on a first start, and is waited for only when it can change the answer.
     const [address, role] = await Promise.all([read('api_url'), read('kullanici_rol_v1')]);
-    const tokenMatters = PORTAL_ROLES.includes(role) || (address.trim() !== '' && role !== '');
-    const token = tokenMatters ? await read('session_token_v1') : '';
+    const token = tokenMatters(address, role) ? await read('session_token_v1') : '';
     if (!this.shown) return;
     if (PORTAL_ROLES.includes(role) && token !== '') {
       navigator.replace('SevkiyatPage', { logoutKey: park(portalLogoutToLogin(navigator)) });

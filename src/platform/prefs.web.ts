@@ -20,4 +20,7 @@ export const plainStore: PlainStore = {
   async removeItem(key) {
     storage()?.removeItem(key);
   },
+  readNow(key) {
+    return storage()?.getItem(key) ?? null;
+  },
 };

@@ -31,6 +31,11 @@ export interface PlainStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * The value at once, where the platform's store reads synchronously (the browser's); a
+   * store that cannot has no such method.
+   */
+  readNow?(key: string): string | null;
 }
 
 /** The encrypted key-value store (Android Keystore; AES-GCM in the browser). */

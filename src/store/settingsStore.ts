@@ -63,6 +63,20 @@ export class SettingsStore {
     return this.plain.getItem(key);
   }
 
+  /**
+   * A plain text read at once, for the first frame's choices; `undefined` where only an
+   * asynchronous read can say (a secret, or a platform store without synchronous reads).
+   * A store that throws reads as empty, as `getText` callers treat a refused read.
+   */
+  peekText(key: TextKey): string | null | undefined {
+    if (settingsKeys[key].store === 'secure' || this.plain.readNow === undefined) return undefined;
+    try {
+      return this.plain.readNow(key);
+    } catch {
+      return null;
+    }
+  }
+
   async setText(key: TextKey, value: string): Promise<void> {
     if (settingsKeys[key].store === 'secure') {
       await this.secure.setItem(key, value);

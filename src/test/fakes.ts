@@ -35,6 +35,18 @@ export class MemoryStore implements PlainStore, SecureStore {
     return this.data.get(key) ?? null;
   }
 
+  /** The browser's synchronous read; off unless a test turns it on, as on a phone. */
+  readNow?: (key: string) => string | null;
+
+  /** Reads at once from now on, as the browser's store does. */
+  readsAtOnce(): this {
+    this.readNow = (key) => {
+      if (this.failReads) throw new Error('store unavailable');
+      return this.data.get(key) ?? null;
+    };
+    return this;
+  }
+
   async setItem(key: string, value: string) {
     if (this.refuse.has(key) || this.refuse.has('*')) throw new Error(`refused: ${key}`);
     this.log.push(`set ${key}`);

@@ -1,11 +1,10 @@
 import { FakeNavigator, flush, memorySettings } from '../../test/fakes';
 import { peek } from '../../ui/handover';
-import { GirisKontrolController } from '../gate';
+import { GirisKontrolController, signInKnownAtStart } from '../gate';
 
-async function firstScreen(
-  stored: { token?: string; address?: string; role?: string },
-  hedef?: 'carsaf',
-) {
+type Stored = { token?: string; address?: string; role?: string };
+
+async function firstScreen(stored: Stored, hedef?: 'carsaf') {
   const plain: Record<string, string> = {};
   const secure: Record<string, string> = {};
   if (stored.token !== undefined) secure.session_token_v1 = stored.token;
@@ -18,23 +17,25 @@ async function firstScreen(
   return navigator;
 }
 
+const STORED: [Stored, string][] = [
+  [{}, 'GirisPage'],
+  [{ role: 'customer', token: 't' }, 'SevkiyatPage'],
+  [{ role: 'sevkiyat_admin', token: 't', address: 'http://a' }, 'SevkiyatPage'],
+  [{ role: 'sevkiyat_admin', token: '', address: 'http://a' }, 'GirisPage'],
+  [{ role: 'admin', token: 't', address: 'http://a' }, 'HomePage'],
+  [{ role: 'user', token: 't', address: 'http://a' }, 'HomePage'],
+  [{ role: 'Customer', token: 't', address: 'http://a' }, 'HomePage'],
+  [{ role: 'Customer', token: 't' }, 'GirisPage'],
+  [{ role: 'user', token: 't', address: '' }, 'GirisPage'],
+  [{ role: 'user', token: 't', address: '   ' }, 'GirisPage'],
+  [{ role: 'user', token: 't', address: ' / ' }, 'GirisPage'],
+  [{ role: 'user', token: 't', address: '///' }, 'GirisPage'],
+  // What a sign-out leaves when only the token could not be removed.
+  [{ token: 't', address: 'http://a' }, 'GirisPage'],
+];
+
 describe('start-up gate', () => {
-  it.each([
-    [{}, 'GirisPage'],
-    [{ role: 'customer', token: 't' }, 'SevkiyatPage'],
-    [{ role: 'sevkiyat_admin', token: 't', address: 'http://a' }, 'SevkiyatPage'],
-    [{ role: 'sevkiyat_admin', token: '', address: 'http://a' }, 'GirisPage'],
-    [{ role: 'admin', token: 't', address: 'http://a' }, 'HomePage'],
-    [{ role: 'user', token: 't', address: 'http://a' }, 'HomePage'],
-    [{ role: 'Customer', token: 't', address: 'http://a' }, 'HomePage'],
-    [{ role: 'Customer', token: 't' }, 'GirisPage'],
-    [{ role: 'user', token: 't', address: '' }, 'GirisPage'],
-    [{ role: 'user', token: 't', address: '   ' }, 'GirisPage'],
-    [{ role: 'user', token: 't', address: ' / ' }, 'GirisPage'],
-    [{ role: 'user', token: 't', address: '///' }, 'GirisPage'],
-    // What a sign-out leaves when only the token could not be removed.
-    [{ token: 't', address: 'http://a' }, 'GirisPage'],
-  ])('%j opens %s by replacing the gate', async (stored, route) => {
+  it.each(STORED)('%j opens %s by replacing the gate', async (stored, route) => {
     const navigator = await firstScreen(stored);
     expect(navigator.calls).toEqual([expect.objectContaining({ kind: 'replace', route })]);
   });
@@ -93,5 +94,49 @@ describe('start-up gate', () => {
     const navigator = new FakeNavigator();
     await new GirisKontrolController({ store, navigator })._kontrol();
     expect(navigator.last?.route).toBe('GirisPage');
+  });
+});
+
+describe('first screen known at start', () => {
+  const plainOf = (stored: Stored) => ({
+    ...(stored.address === undefined ? {} : { api_url: stored.address }),
+    ...(stored.role === undefined ? {} : { kullanici_rol_v1: stored.role }),
+  });
+
+  it.each(STORED)('%j: known only where the gate would open the sign-in form', async (stored) => {
+    const { store, plain } = memorySettings(plainOf(stored), {
+      ...(stored.token === undefined ? {} : { session_token_v1: stored.token }),
+    });
+    plain.readsAtOnce();
+    const navigator = await firstScreen(stored);
+    const known = signInKnownAtStart(store);
+    expect(known && navigator.last?.route !== 'GirisPage').toBe(false);
+  });
+
+  it.each([
+    ['nothing is kept', {}],
+    ['a plant role without an address', { role: 'user', token: 't' }],
+    ['an address without a role', { address: 'http://a', token: 't' }],
+    ['a portal role spelled otherwise, without an address', { role: 'Customer', token: 't' }],
+  ])('is known when %s', (_what, stored: Stored) => {
+    const { store, plain } = memorySettings(plainOf(stored));
+    expect(signInKnownAtStart(store)).toBe(false);
+    plain.readsAtOnce();
+    expect(signInKnownAtStart(store)).toBe(true);
+  });
+
+  it.each([
+    ['a portal role', { role: 'customer' }],
+    ['a plant role and address', { role: 'user', address: 'http://a' }],
+  ])('is left to the gate with %s, token or not', (_what, stored: Stored) => {
+    const { store, plain } = memorySettings(plainOf(stored));
+    plain.readsAtOnce();
+    expect(signInKnownAtStart(store)).toBe(false);
+  });
+
+  it('counts a store that throws as empty, as the gate does', () => {
+    const { store, plain } = memorySettings({ api_url: 'http://a', kullanici_rol_v1: 'user' });
+    plain.readsAtOnce().failReads = true;
+    expect(signInKnownAtStart(store)).toBe(true);
   });
 });

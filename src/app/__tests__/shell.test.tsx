@@ -52,6 +52,25 @@ describe('root and navigation', () => {
     expect(await store.getText('session_token_v1')).toBeNull();
   });
 
+  it.each([
+    ['nothing is kept', false, {}, ['GirisPage']],
+    [
+      'a plant session is kept',
+      true,
+      { api_url: 'http://p:8788', kullanici_rol_v1: 'user' },
+      ['HomePage'],
+    ],
+  ])(
+    'with a store that reads at once and %s, draws the gate first: %s',
+    async (_what, gate, kept, first) => {
+      const { store, plain } = memorySettings(kept, { session_token_v1: 't' });
+      plain.readsAtOnce();
+      render(<VelmaroApp deps={{ store, http: never, config: testConfig }} />);
+      expect(screen.queryByTestId('giris-kontrol') !== null).toBe(gate);
+      await waitFor(() => expect(routes()).toEqual(first));
+    },
+  );
+
   it('opens plant screens on top of the home menu and back again', async () => {
     const { store } = memorySettings(
       { api_url: 'http://p:8788', kullanici_rol_v1: 'user' },
