@@ -13,15 +13,16 @@ export class RecordTypeError extends Error {
 
 type Json = Record<string, unknown>;
 
-function text(map: Json, key: string): string {
-  const v = map[key];
+// Callers read each field by its literal name (`map.tarih`), not through `map[key]`: the
+// answer's objects share one shape, and a named read stays fast where a keyed one would not
+// over a 5,000-line statement. The key is passed for the error text only.
+function text(v: unknown, key: string): string {
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') throw new RecordTypeError(key, 'String?', v);
   return v;
 }
 
-function real(map: Json, key: string): number {
-  const v = map[key];
+function real(v: unknown, key: string): number {
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number') throw new RecordTypeError(key, 'num?', v);
   return v;
@@ -42,14 +43,14 @@ export class CariKart {
   ) {}
 
   static fromMap(map: Json): CariKart {
-    const kod = text(map, 'kod');
-    const unvan = text(map, 'unvan');
-    text(map, 'adres');
-    const sehir = text(map, 'sehir');
-    text(map, 'telefon');
-    const vergiNo = text(map, 'vergi_no');
-    text(map, 'vergi_dairesi');
-    const tip = text(map, 'tip');
+    const kod = text(map.kod, 'kod');
+    const unvan = text(map.unvan, 'unvan');
+    text(map.adres, 'adres');
+    const sehir = text(map.sehir, 'sehir');
+    text(map.telefon, 'telefon');
+    const vergiNo = text(map.vergi_no, 'vergi_no');
+    text(map.vergi_dairesi, 'vergi_dairesi');
+    const tip = text(map.tip, 'tip');
     return new CariKart(kod, unvan, sehir, vergiNo, tip);
   }
 
@@ -79,16 +80,16 @@ export class IrsaliyeDetay {
   ) {}
 
   static fromMap(map: Json): IrsaliyeDetay {
-    const irsaliyeNo = text(map, 'irsaliye_no');
-    const irsaliyeTarih = text(map, 'irsaliye_tarih');
-    const irsaliyeBelgeNo = text(map, 'irsaliye_belge_no');
-    const malzemeKodu = text(map, 'malzeme_kodu');
-    const malzemeAdi = text(map, 'malzeme_adi');
-    const miktar = real(map, 'miktar');
-    const birim = text(map, 'birim');
-    real(map, 'birim_fiyat');
-    const tutar = real(map, 'tutar');
-    const aciklama = text(map, 'aciklama');
+    const irsaliyeNo = text(map.irsaliye_no, 'irsaliye_no');
+    const irsaliyeTarih = text(map.irsaliye_tarih, 'irsaliye_tarih');
+    const irsaliyeBelgeNo = text(map.irsaliye_belge_no, 'irsaliye_belge_no');
+    const malzemeKodu = text(map.malzeme_kodu, 'malzeme_kodu');
+    const malzemeAdi = text(map.malzeme_adi, 'malzeme_adi');
+    const miktar = real(map.miktar, 'miktar');
+    const birim = text(map.birim, 'birim');
+    real(map.birim_fiyat, 'birim_fiyat');
+    const tutar = real(map.tutar, 'tutar');
+    const aciklama = text(map.aciklama, 'aciklama');
     return new IrsaliyeDetay(
       irsaliyeNo,
       irsaliyeTarih,
@@ -118,19 +119,22 @@ export class EkstreSatir {
   ) {}
 
   static fromMap(map: Json): EkstreSatir {
-    const tarih = text(map, 'tarih');
-    const fisNo = text(map, 'fis_no');
-    const belgeNo = text(map, 'belge_no');
-    const aciklama = text(map, 'aciklama');
-    const islemTipi = text(map, 'islem_tipi');
-    const borc = real(map, 'borc');
-    const alacak = real(map, 'alacak');
-    const bakiye = real(map, 'bakiye');
+    const tarih = text(map.tarih, 'tarih');
+    const fisNo = text(map.fis_no, 'fis_no');
+    const belgeNo = text(map.belge_no, 'belge_no');
+    const aciklama = text(map.aciklama, 'aciklama');
+    const islemTipi = text(map.islem_tipi, 'islem_tipi');
+    const borc = real(map.borc, 'borc');
+    const alacak = real(map.alacak, 'alacak');
+    const bakiye = real(map.bakiye, 'bakiye');
     const raw = map.irsaliyeler;
     if (raw !== undefined && raw !== null && !Array.isArray(raw)) {
       throw new RecordTypeError('irsaliyeler', 'List?', raw);
     }
-    const irsaliyeler = (raw ?? []).filter(isJsonObject).map((d) => IrsaliyeDetay.fromMap(d));
+    const irsaliyeler: IrsaliyeDetay[] = [];
+    for (const d of (raw ?? []) as unknown[]) {
+      if (isJsonObject(d)) irsaliyeler.push(IrsaliyeDetay.fromMap(d));
+    }
     return new EkstreSatir(
       tarih,
       fisNo,
