@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useDeps, type AppDeps } from '../deps';
 import { DepsProvider } from './deps';
@@ -24,6 +24,7 @@ import {
   _SettingsPage,
 } from './screens';
 import { pathOfState, rowOfPath, webLinking } from './webHistory';
+import { initialWindowMetrics } from '../platform/windowMetrics';
 import { colors } from '../ui/colors';
 import { GestureRoot } from '../ui/GestureRoot';
 import { PaperIcon } from '../ui/Icon';

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { HttpClient } from '../../platform/types';
 import { memorySettings, testConfig } from '../../test/fakes';
 import { navigatorKey } from '../../ui/navigation';
+import { Boot, showRoot } from '../Boot';
 import { main } from '../main';
 import { VelmaroApp } from '../VelmaroApp';
 
@@ -32,6 +33,15 @@ describe('start-up', () => {
       show: () => order.push('show'),
     });
     expect(order).toEqual(['push', 'background', 'notifications', 'show']);
+  });
+});
+
+describe('boot', () => {
+  it('draws nothing before start-up shows the root, then the sign-in form', async () => {
+    render(<Boot />);
+    expect(screen.toJSON()).toBeNull();
+    act(() => showRoot());
+    expect(await screen.findByRole('button', { name: 'Giriş Yap' })).toBeOnTheScreen();
   });
 });
 
