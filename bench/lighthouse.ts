@@ -8,6 +8,8 @@ export interface LighthouseRun {
   lcpMs: number;
   tbtMs: number;
   fcpMs: number;
+  /** Time to interactive: the sign-in form drawn and the main thread quiet. */
+  ttiMs: number;
   bytes: number;
   /** Bytes transferred by resource type (script, font, image, document, …). */
   byType: Record<string, number>;
@@ -57,6 +59,7 @@ export async function lighthouseRun(url: string): Promise<LighthouseRun> {
       lcpMs: value('largest-contentful-paint'),
       tbtMs: value('total-blocking-time'),
       fcpMs: value('first-contentful-paint'),
+      ttiMs: value('interactive'),
       bytes: value('total-byte-weight'),
       byType,
     };

@@ -313,6 +313,11 @@ async function main(): Promise<void> {
       `Lighthouse first contentful paint: Karvena ${ms(lhApp.fcpMs)}, blank ${ms(lhBlank.fcpMs)}` +
         ` (median-score run of ${LIGHTHOUSE_RUNS} each)`,
     );
+    notes.push(
+      `Lighthouse time to interactive: Karvena ${ms(lhApp.ttiMs)}, blank ${ms(lhBlank.ttiMs)}; ` +
+        "Karvena's largest paint is the page's loading screen (its name, drawn by the HTML " +
+        'before the script comes), the sign-in form follows when the script has run',
+    );
 
     const [hp, hb] = [size(appAndroid.entry), size(blankAndroid.entry)];
     rows.push(ratioRow('Hermes bytecode, Android entry', hp, hb, 2, kb));

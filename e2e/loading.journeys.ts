@@ -7,6 +7,26 @@ import { byLabel, harness, openApp, rowButton, signIn } from './harness';
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/(laterScreens|statementPdf)-[0-9a-f]+\.js$/;
 
 describe('loading what the first screen does not need', () => {
+  it('shows the loading screen while the script comes, and only the first screen after', async () => {
+    const session = await harness().newPage();
+    const { page, context, errors } = session;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(harness().appUrl, { waitUntil: 'commit' });
+    await page.getByRole('status').getByText('Yükleniyor…').waitFor();
+    release();
+    await page.getByRole('button', { name: 'Giriş Yap' }).waitFor();
+    assert.equal(await page.locator('#karvena-splash').count(), 0);
+    // Nothing lies over the form: a tap reaches its field.
+    await page.getByLabel('Kullanıcı Adı').click({ trial: true });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('draws its icons from the cut font, not the whole one', async () => {
     const session = await harness().newPage();
     const { page, context, errors } = session;

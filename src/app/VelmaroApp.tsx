@@ -1,6 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,6 +24,7 @@ import {
   _SettingsPage,
 } from './screens';
 import { pathOfState, rowOfPath, webLinking } from './webHistory';
+import { hideSplash } from '../platform/splash';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { colors } from '../ui/colors';
 import { GestureRoot } from '../ui/GestureRoot';
@@ -70,6 +71,8 @@ function Screens() {
   const [first] = useState<'GirisPage' | 'GirisKontrolPage'>(() =>
     signInKnownAtStart(store) ? 'GirisPage' : 'GirisKontrolPage',
   );
+  // In the commit that draws the first screen: its layout effects run before the paint.
+  useLayoutEffect(hideSplash, []);
   return (
     <NavigationContainer
       ref={navigatorKey}
