@@ -129,32 +129,28 @@ export const MAX_ANSWER_DEPTH = 64;
 /** Whether the value nests arrays and objects deeper than `limit`; walked without recursion. */
 export function nestedDeeperThan(value: unknown, limit: number): boolean {
   if (value === null || typeof value !== 'object') return false;
-  // Two parallel stacks and no pair per value: every plant answer is walked once, and a
+  // Level by level, so no depth is kept per value: every plant answer is walked once, and a
   // 5,000-line statement holds some hundred thousand values.
-  const values: object[] = [value];
-  const depths: number[] = [0];
-  while (values.length > 0) {
-    const v = values.pop() as Record<string, unknown>;
-    const depth = depths.pop()!;
+  let level: object[] = [value];
+  for (let depth = 0; level.length > 0; depth++) {
     if (depth >= limit) return true;
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) {
-        const child: unknown = v[i];
-        if (child !== null && typeof child === 'object') {
-          values.push(child);
-          depths.push(depth + 1);
+    const next: object[] = [];
+    for (let j = 0; j < level.length; j++) {
+      const v = level[j] as Record<string, unknown>;
+      if (Array.isArray(v)) {
+        for (let i = 0; i < v.length; i++) {
+          const child: unknown = v[i];
+          if (child !== null && typeof child === 'object') next.push(child);
         }
+        continue;
       }
-      continue;
-    }
-    // for-in walks JSON.parse's plain objects (no inherited keys) without a key array.
-    for (const key in v) {
-      const child = v[key];
-      if (child !== null && typeof child === 'object') {
-        values.push(child);
-        depths.push(depth + 1);
+      // for-in walks JSON.parse's plain objects (no inherited keys) without a key array.
+      for (const key in v) {
+        const child = v[key];
+        if (child !== null && typeof child === 'object') next.push(child);
       }
     }
+    level = next;
   }
   return false;
 }

@@ -78,6 +78,10 @@ describe('answer readers', () => {
     ['a second mark', '\uFEFF\uFEFF{}'],
     ['nesting beyond any answer', `${'['.repeat(65)}${']'.repeat(65)}`],
     ['an object nested 5,000 levels', `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`],
+    [
+      'one deep branch among shallow ones',
+      `[[1,2],{"a":1},{"b":${'['.repeat(64)}${']'.repeat(64)}},"c"]`,
+    ],
   ])('fail on %s', (_name, text) => {
     expect(() => parseAnswer(text)).toThrow(SyntaxError);
   });
