@@ -129,28 +129,32 @@ export const MAX_ANSWER_DEPTH = 64;
 /** Whether the value nests arrays and objects deeper than `limit`; walked without recursion. */
 export function nestedDeeperThan(value: unknown, limit: number): boolean {
   if (value === null || typeof value !== 'object') return false;
-  // Level by level, so no depth is kept per value: every plant answer is walked once, and a
+  // Two parallel stacks and no pair per value: every plant answer is walked once, and a
   // 5,000-line statement holds some hundred thousand values.
-  let level: object[] = [value];
-  for (let depth = 0; level.length > 0; depth++) {
+  const values: object[] = [value];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const v = values.pop() as Record<string, unknown>;
+    const depth = depths.pop()!;
     if (depth >= limit) return true;
-    const next: object[] = [];
-    for (let j = 0; j < level.length; j++) {
-      const v = level[j] as Record<string, unknown>;
-      if (Array.isArray(v)) {
-        for (let i = 0; i < v.length; i++) {
-          const child: unknown = v[i];
-          if (child !== null && typeof child === 'object') next.push(child);
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) {
+        const child: unknown = v[i];
+        if (child !== null && typeof child === 'object') {
+          values.push(child);
+          depths.push(depth + 1);
         }
-        continue;
       }
-      // for-in walks JSON.parse's plain objects (no inherited keys) without a key array.
-      for (const key in v) {
-        const child = v[key];
-        if (child !== null && typeof child === 'object') next.push(child);
+      continue;
+    }
+    // for-in walks JSON.parse's plain objects (no inherited keys) without a key array.
+    for (const key in v) {
+      const child = v[key];
+      if (child !== null && typeof child === 'object') {
+        values.push(child);
+        depths.push(depth + 1);
       }
     }
-    level = next;
   }
   return false;
 }
