@@ -10,9 +10,11 @@ function storage(): Storage | null {
   }
 }
 
+const readNow = (key: string) => storage()?.getItem(key) ?? null;
+
 export const plainStore: PlainStore = {
   async getItem(key) {
-    return storage()?.getItem(key) ?? null;
+    return readNow(key);
   },
   async setItem(key, value) {
     storage()?.setItem(key, value);
@@ -20,7 +22,5 @@ export const plainStore: PlainStore = {
   async removeItem(key) {
     storage()?.removeItem(key);
   },
-  readNow(key) {
-    return storage()?.getItem(key) ?? null;
-  },
+  readNow,
 };
